@@ -1,0 +1,202 @@
+// Our own screen stack: open, replace, relaunch, back, with the screen events.
+import { reactive, shallowRef, markRaw, type Component } from 'vue'
+import type { Query } from './types'
+import { createTimerScope, type TimerScope } from './timers'
+import { pageByPath } from './pages'
+import { log } from './log'
+
+export interface ScreenHandlers {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(offset: number): void
+}
+
+export interface StackEntry {
+  id: number
+  path: string
+  query: Query
+  /** the query as opened, for the address bar */
+  url: string
+  handlers: ScreenHandlers | null
+  timers: TimerScope
+  alive: boolean
+  view: { value: Component | null }
+}
+
+export type NavKind = 'open' | 'replace' | 'relaunch' | 'back'
+
+export interface Navigator {
+  readonly stack: StackEntry[]
+  top(): StackEntry | undefined
+  open(url: string): boolean
+  replace(url: string): boolean
+  relaunch(url: string): boolean
+  back(n?: number): void
+  /** a model registers with its stack entry; load (and show, when on top) follow at once */
+  attach(entry: StackEntry, handlers: ScreenHandlers): void
+  ready(entry: StackEntry): void
+  appShow(): void
+  appHide(): void
+  onChange(cb: (kind: NavKind, stack: StackEntry[]) => void): void
+  /** called when back is asked on the last screen */
+  onExit(cb: () => void): void
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const raw = String(url ?? '')
+  const qi = raw.indexOf('?')
+  const pathPart = (qi >= 0 ? raw.slice(0, qi) : raw).replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: Query = {}
+  if (qi >= 0) {
+    for (const pair of raw.slice(qi + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq >= 0 ? pair.slice(0, eq) : pair
+      const v = eq >= 0 ? pair.slice(eq + 1) : ''
+      query[decode(k)] = decode(v)
+    }
+  }
+  return { path: pathPart, query }
+}
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+/** Builds "/path?k=v" with encoded values. */
+export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
+  const p = '/' + path.replace(/^\/+/, '')
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${p}?${parts.join('&')}` : p
+}
+
+function safe(label: string, fn: (() => void) | undefined): void {
+  if (!fn) return
+  try {
+    fn()
+  } catch (e) {
+    log.error('screen event failed', label, e)
+  }
+}
+
+export function createNavigator(): Navigator {
+  const stack = reactive<StackEntry[]>([]) as StackEntry[]
+  const listeners: ((k: NavKind, s: StackEntry[]) => void)[] = []
+  const exitListeners: (() => void)[] = []
+  let nextId = 1
+
+  function make(url: string): StackEntry | null {
+    const { path, query } = parseUrl(url)
+    const page = pageByPath(path)
+    if (!page) {
+      log.warn('no page for', path)
+      return null
+    }
+    const view = shallowRef<Component | null>(null)
+    const entry: StackEntry = markRaw({
+      id: nextId++,
+      path,
+      query,
+      url: buildUrl(path, query),
+      handlers: null,
+      timers: createTimerScope(),
+      alive: true,
+      view,
+    })
+    void page
+      .load()
+      .then((m) => {
+        if (entry.alive) view.value = markRaw(m.default)
+      })
+      .catch((e) => log.error('screen failed to load', path, e))
+    return entry
+  }
+
+  function unload(e: StackEntry): void {
+    e.alive = false
+    e.timers.clearAll()
+    safe(e.path + ' unload', e.handlers?.onUnload?.bind(e.handlers))
+  }
+
+  function emit(kind: NavKind): void {
+    for (const l of listeners) l(kind, stack)
+  }
+
+  const nav: Navigator = {
+    stack,
+    top: () => stack[stack.length - 1],
+    open(url) {
+      const e = make(url)
+      if (!e) return false
+      const prev = nav.top()
+      if (prev) safe(prev.path + ' hide', prev.handlers?.onHide?.bind(prev.handlers))
+      stack.push(e)
+      emit('open')
+      return true
+    },
+    replace(url) {
+      const e = make(url)
+      if (!e) return false
+      const prev = stack.pop()
+      if (prev) unload(prev)
+      stack.push(e)
+      emit('replace')
+      return true
+    },
+    relaunch(url) {
+      const e = make(url)
+      if (!e) return false
+      while (stack.length) unload(stack.pop()!)
+      stack.push(e)
+      emit('relaunch')
+      return true
+    },
+    back(n = 1) {
+      const count = Math.max(1, Math.floor(Number(n) || 1))
+      if (stack.length <= 1) {
+        for (const l of exitListeners) l()
+        return
+      }
+      const k = Math.min(count, stack.length - 1)
+      for (let i = 0; i < k; i++) unload(stack.pop()!)
+      const t = nav.top()
+      if (t) safe(t.path + ' show', t.handlers?.onShow?.bind(t.handlers))
+      emit('back')
+    },
+    attach(entry, handlers) {
+      if (!entry.alive) return
+      entry.handlers = handlers
+      safe(entry.path + ' load', () => handlers.onLoad?.({ ...entry.query }))
+      if (nav.top() === entry && entry.alive) safe(entry.path + ' show', handlers.onShow?.bind(handlers))
+    },
+    ready(entry) {
+      if (entry.alive) safe(entry.path + ' ready', entry.handlers?.onReady?.bind(entry.handlers))
+    },
+    appShow() {
+      const t = nav.top()
+      if (t) safe(t.path + ' show', t.handlers?.onShow?.bind(t.handlers))
+    },
+    appHide() {
+      const t = nav.top()
+      if (t) safe(t.path + ' hide', t.handlers?.onHide?.bind(t.handlers))
+    },
+    onChange(cb) {
+      listeners.push(cb)
+    },
+    onExit(cb) {
+      exitListeners.push(cb)
+    },
+  }
+  return nav
+}

@@ -1,0 +1,73 @@
+// The page table: every page path, its host bar title (null: the screen draws its own bar), and its lazy view.
+import type { Component } from 'vue'
+
+export interface PageDef {
+  path: string
+  /** host bar title; null when the screen draws its own bar */
+  title: string | null
+  /** what the screen is, for placeholders and the document title */
+  name: string
+  load: () => Promise<{ default: Component }>
+  /** the back gesture leaves the app */
+  exitOnBack?: boolean
+}
+
+const placeholder = () => import('./pages/PlaceholderView.vue')
+
+export const pageTable: PageDef[] = [
+  { path: 'pages/index/qidong', title: null, name: '启动页', load: () => import('./pages/SplashView.vue'), exitOnBack: true },
+  { path: 'pages/index/index', title: null, name: '首页', load: placeholder },
+  { path: 'pages/index/shop', title: null, name: '商城', load: placeholder },
+  { path: 'pages/index/points', title: null, name: '积分商城', load: placeholder },
+  { path: 'pages/index/box', title: null, name: '赏柜', load: placeholder },
+  { path: 'pages/index/city', title: null, name: '市集', load: placeholder },
+  { path: 'pages/index/my', title: null, name: '我的', load: placeholder },
+  { path: 'pages/index/mymecha', title: null, name: '我的', load: placeholder },
+  { path: 'pages/page/index', title: null, name: '内容页', load: placeholder },
+  { path: 'pages/page/rule', title: null, name: '规则', load: placeholder },
+  { path: 'pageSB/login', title: null, name: '登录', load: placeholder },
+  { path: 'pageSB/capital', title: '资金中心', name: '资金中心', load: () => import('./pages/EmptyView.vue') },
+  { path: 'pageSB/rotateLottery/detail', title: null, name: '兑换券', load: placeholder },
+  { path: 'pageSB/webview', title: '', name: '网页', load: () => import('./pages/WebView.vue') },
+  { path: 'pageSB/obstacles', title: '卖家实名认证', name: '卖家实名认证', load: () => import('./pages/EmptyView.vue') },
+  { path: 'pageSB/yifangshang', title: null, name: '一番赏', load: placeholder },
+  { path: 'pageSB/resale', title: null, name: '转售', load: placeholder },
+  { path: 'pageSB/myRedpack', title: null, name: '空白页', load: () => import('./pages/BlankView.vue') },
+  { path: 'pageSB/swoop_result', title: null, name: '开奖结果', load: placeholder },
+  { path: 'pageSB/swoop_record', title: null, name: '网赏记录', load: placeholder },
+  { path: 'pageSB/setting', title: null, name: '设置', load: placeholder },
+  { path: 'pageSB/verfiy', title: null, name: '实名认证', load: placeholder },
+  { path: 'pageSB/address', title: null, name: '收货地址', load: placeholder },
+  { path: 'pageSB/add-address', title: null, name: '编辑地址', load: placeholder },
+  { path: 'pageSB/jifen', title: null, name: '积分记录', load: placeholder },
+  { path: 'pageSB/shang', title: null, name: '赏币记录', load: placeholder },
+  { path: 'pageSB/car', title: null, name: '空白页', load: () => import('./pages/BlankView.vue') },
+  { path: 'pageSB/coupon', title: null, name: '优惠券', load: placeholder },
+  { path: 'pageSB/order', title: null, name: '订单', load: placeholder },
+  { path: 'pageSB/game', title: null, name: '游戏记录', load: placeholder },
+  { path: 'pageSB/recharge', title: null, name: '充值', load: placeholder },
+  { path: 'pageSB/locked', title: null, name: '保险箱', load: placeholder },
+  { path: 'pageSB/cityDetail', title: null, name: '市集详情', load: placeholder },
+  { path: 'pageSB/upgrade', title: null, name: '合成', load: placeholder },
+  { path: 'pageSB/detail', title: '商品详情', name: '商品详情', load: placeholder },
+  { path: 'pageSB/signIn', title: null, name: '每日签到', load: placeholder },
+  { path: 'pageSB/qidong', title: null, name: '占位页', load: () => import('./pages/QidongPlaceholderView.vue') },
+  { path: 'pageSB/reward', title: null, name: '任务', load: placeholder },
+  { path: 'pageAc/eggboy', title: null, name: '扭蛋机', load: placeholder },
+  { path: 'pageAc/egg', title: null, name: '扭蛋机', load: placeholder },
+  { path: 'pageAc/fudai', title: null, name: '福袋', load: placeholder },
+  { path: 'pageAc/swoop', title: null, name: '网赏', load: placeholder },
+  { path: 'pageAc/qushang', title: null, name: '超级魂蛋赏', load: placeholder },
+  { path: 'pageAc/yifangshang', title: null, name: '一番赏', load: placeholder },
+  { path: 'pageAc/xgshang', title: null, name: '箱赏', load: placeholder },
+  { path: 'pageAc/orderPreview', title: null, name: '订单预览', load: placeholder },
+]
+
+const byPath = new Map(pageTable.map((p) => [p.path, p]))
+
+export function pageByPath(path: string): PageDef | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+/** The five tab screens. */
+export const TAB_PAGES = ['pages/index/index', 'pages/index/shop', 'pages/index/city', 'pages/index/box', 'pages/index/my', 'pages/index/mymecha']

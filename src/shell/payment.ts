@@ -1,0 +1,71 @@
+// Hands a server payment order to its channel; the outcome arrives through the callbacks, at most once.
+import type { Host } from '../host/types'
+import { isRec, rec, str } from './read'
+import { log } from './log'
+
+export interface PaymentInput {
+  pay_config?: unknown
+  pay_type?: string
+  success?: () => void
+  fail?: () => void
+  [k: string]: unknown
+}
+
+export function startPayment(host: Host, input: PaymentInput): void {
+  let done = false
+  const once = (cb?: () => void) => () => {
+    if (done) return
+    done = true
+    cb?.()
+  }
+  const success = once(input.success)
+  const fail = once(input.fail)
+  const cfg = input.pay_config
+  const jumpType = isRec(cfg) ? str(cfg.pay_type) : ''
+
+  if (jumpType) {
+    const expend = rec(rec(cfg).expend)
+    if (jumpType === 'alipay') {
+      const address = str(expend.jump_id)
+      if (host.system.info().platform === 'ios') host.runtime.launchApp(address)
+      else host.runtime.openUrl(address)
+      return
+    }
+    host.pay
+      .miniProgram({
+        appId: str(expend.wx_app_id),
+        path: str(expend.miniapp_path),
+        extraData: { pre_order_id: expend.pre_order_id, scheme_code: expend.scheme_code },
+      })
+      .then((r) => {
+        if (!r.opened) fail()
+        else if (Number(r.errno) === 0) success()
+      })
+      .catch(() => fail())
+    return
+  }
+
+  const channel = input.pay_type === undefined || input.pay_type === null || input.pay_type === '' ? 'wechat' : input.pay_type
+  if (channel === 'wechat') {
+    host.pay
+      .wechat(cfg)
+      .then((r) => {
+        if (r.ok) return success()
+        log.warn('支付出错:', r.detail ?? '')
+        fail()
+      })
+      .catch((e) => {
+        log.warn('支付出错:', e)
+        fail()
+      })
+  } else if (channel === 'alipay') {
+    const cancelled = () => {
+      host.feedback.toast({ title: '支付取消', icon: 'none' })
+      fail()
+    }
+    host.pay
+      .alipay(cfg)
+      .then((r) => (r.ok ? success() : cancelled()))
+      .catch(cancelled)
+  }
+}

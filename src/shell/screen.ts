@@ -1,0 +1,72 @@
+// The screen pattern: a model made from a ScreenContext, registered with its stack entry by the view.
+import { inject, onMounted, type InjectionKey } from 'vue'
+import type { Host } from '../host/types'
+import type { ApiRequest, ThemeFlag } from './types'
+import type { Config } from './config'
+import type { Helpers } from './helpers'
+import type { ScreenHandlers, StackEntry } from './navigator'
+import type { TimerScope } from './timers'
+import { useSessionStore, type SessionStore } from './session'
+import { themeFlag } from './storage'
+import { rt } from './runtime'
+
+export interface NavVerbs {
+  open(url: string): boolean
+  replace(url: string): boolean
+  relaunch(url: string): boolean
+  back(n?: number): void
+}
+
+export interface ScreenContext {
+  host: Host
+  api: ApiRequest
+  store: SessionStore
+  nav: NavVerbs
+  config: Config
+  helpers: Helpers
+  timers: TimerScope
+  /** read once when the screen is created: 1 standard, 0 advanced */
+  theme: ThemeFlag
+  entry: StackEntry
+}
+
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack-entry')
+
+export function createScreenContext(entry: StackEntry): ScreenContext {
+  const r = rt()
+  // navigation asked by a screen that is gone would hit another screen
+  const guard = <A extends unknown[], R>(fn: (...a: A) => R, dead: R) => (...a: A): R => (entry.alive ? fn(...a) : dead)
+  return {
+    host: r.host,
+    api: r.api,
+    store: useSessionStore(),
+    nav: {
+      open: guard((u: string) => r.nav.open(u), false),
+      replace: guard((u: string) => r.nav.replace(u), false),
+      relaunch: guard((u: string) => r.nav.relaunch(u), false),
+      back: guard((n?: number) => r.nav.back(n), undefined),
+    },
+    config: r.config,
+    helpers: r.helpers,
+    timers: entry.timers,
+    theme: themeFlag(r.host),
+    entry,
+  }
+}
+
+/** Used by a view: builds its model, registers it with the page it lives in, and returns it. */
+export function useScreen<M extends ScreenHandlers>(create: (ctx: ScreenContext) => M): M {
+  const entry = inject(ENTRY_KEY)
+  if (!entry) throw new Error('useScreen outside a stack entry')
+  const model = create(createScreenContext(entry))
+  rt().nav.attach(entry, model)
+  onMounted(() => rt().nav.ready(entry))
+  return model
+}
+
+/** For sub-screens and widgets inside a screen: the context of the screen they live in. */
+export function useScreenContext(): ScreenContext {
+  const entry = inject(ENTRY_KEY)
+  if (!entry) throw new Error('useScreenContext outside a stack entry')
+  return createScreenContext(entry)
+}

@@ -1,0 +1,61 @@
+// App creation: store, helpers, sounds, timers, the stack, the launch handler.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { Lazyload } from 'vant'
+import type { Host } from '../host/types'
+import App from './App.vue'
+import { config } from './config'
+import { createApiRequest } from './request'
+import { createNavigator } from './navigator'
+import { createHelpers, soundTable } from './helpers'
+import { setRuntime } from './runtime'
+import { useSessionStore } from './session'
+import { installAppEvents, onLaunch } from './launch'
+import { deepLinkFromHash, syncHistory } from './history'
+import { setAssetBase } from '../ui/pictures'
+
+export function startApp(host: Host, mountPoint = '#app'): void {
+  setAssetBase(config.assetBase)
+  const nav = createNavigator()
+  const api = createApiRequest({ host, base: config.apiBase, open: (u) => nav.open(u) })
+  const pinia = createPinia()
+  const app = createApp(App)
+  app.use(pinia)
+  app.use(Lazyload, { lazyComponent: true })
+
+  let isBgmPlay = () => false
+  const helpers = createHelpers({
+    host,
+    api,
+    sounds: soundTable(config.assetBase, config.fileBase),
+    isBgmPlay: () => isBgmPlay(),
+    pullRefresh: () => nav.top()?.handlers?.onPullDownRefresh?.(),
+  })
+  setRuntime({ host, api, nav, config, helpers })
+  const store = useSessionStore(pinia)
+  isBgmPlay = () => store.isBgmPlay
+
+  for (const [k, v] of Object.entries(helpers)) if (k.startsWith('$')) app.config.globalProperties[k] = v
+  helpers.preload()
+
+  app.config.errorHandler = (err, _vm, info) => console.error('vue error', info, err)
+
+  // a shared link or a reload names a page: it opens over home once the start has run
+  const deepLink = typeof location !== 'undefined' ? deepLinkFromHash(location.hash) : null
+  if (deepLink) {
+    let pending = true
+    nav.onChange((kind) => {
+      if (pending && kind === 'relaunch' && nav.top()?.path === 'pages/index/index') {
+        pending = false
+        queueMicrotask(() => nav.open(deepLink))
+      }
+    })
+  }
+
+  app.mount(mountPoint)
+  if (typeof window !== 'undefined') syncHistory(nav)
+  nav.onExit(() => host.runtime.exit())
+  installAppEvents(host, nav)
+  onLaunch({ host, store, nav })
+  nav.open('/pages/index/qidong')
+}
