@@ -69,7 +69,7 @@ export interface FakeHost extends Host {
   shareResult: { ok: boolean; errMsg?: string }
   uploadResponse: HttpResponse | Error
   clientIdValue: string
-  push(payload: unknown): void
+  sendPush(payload: unknown): void
   fireShow(): void
   fireHide(): void
   lastToast(): string | undefined
@@ -128,7 +128,7 @@ export function createFakeHost(init: { platform?: Platform; storage?: Record<str
       m.resolve({ confirm, cancel: !confirm, content })
       return m.opts
     },
-    push(payload) {
+    sendPush(payload) {
       for (const l of pushListeners) l({ payload })
     },
     fireShow() {

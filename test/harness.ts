@@ -64,7 +64,7 @@ export interface Harness {
   /** advances the fake clock, running timers and promise callbacks on the way */
   tick(ms: number): Promise<void>
   /** opens a page and builds its model on the new stack entry, without a view */
-  screen<M extends ScreenHandlers>(url: string, create: (ctx: ScreenContext) => M): { model: M; entry: StackEntry; ctx: ScreenContext }
+  screen<M extends object>(url: string, create: (ctx: ScreenContext) => M): { model: M; entry: StackEntry; ctx: ScreenContext }
   dispose(): void
 }
 
@@ -171,7 +171,7 @@ export function createHarness(opts: { platform?: Platform; storage?: Record<stri
       const entry = nav.top()!
       const ctx = createScreenContext(entry)
       const model = create(ctx)
-      nav.attach(entry, model)
+      nav.attach(entry, model as ScreenHandlers)
       return { model, entry, ctx }
     },
     dispose() {

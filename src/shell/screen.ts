@@ -55,11 +55,11 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
 }
 
 /** Used by a view: builds its model, registers it with the page it lives in, and returns it. */
-export function useScreen<M extends ScreenHandlers>(create: (ctx: ScreenContext) => M): M {
+export function useScreen<M extends object>(create: (ctx: ScreenContext) => M): M {
   const entry = inject(ENTRY_KEY)
   if (!entry) throw new Error('useScreen outside a stack entry')
   const model = create(createScreenContext(entry))
-  rt().nav.attach(entry, model)
+  rt().nav.attach(entry, model as ScreenHandlers)
   onMounted(() => rt().nav.ready(entry))
   return model
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '../../test/harness'
+import { startPayment } from './payment'
+
+function run(input: Record<string, unknown>, setup?: (h: ReturnType<typeof createHarness>) => void, platform: 'android' | 'ios' = 'android') {
+  const h = createHarness({ platform })
+  setup?.(h)
+  const outcome: string[] = []
+  startPayment(h.host, { ...input, success: () => outcome.push('success'), fail: () => outcome.push('fail') })
+  return { h, outcome }
+}
+
+describe('startPayment', () => {
+  it.each([
+    ['android', 'url:https://pay.example/1'],
+    ['ios', 'app:https://pay.example/1'],
+  ] as const)('alipay jump form on %s opens the address and never calls back', async (platform, opened) => {
+    const { h, outcome } = run({ pay_config: { pay_type: 'alipay', expend: { jump_id: 'https://pay.example/1' } }, pay_type: 'wechat' }, undefined, platform)
+    await h.flush()
+    expect(h.host.opened).toEqual([opened])
+    expect(h.host.payments).toEqual([])
+    expect(outcome).toEqual([])
+  })
+
+  it.each([
+    [{ opened: true, errno: 0 }, ['success']],
+    [{ opened: true, errno: -1 }, []],
+    [{ opened: false }, ['fail']],
+  ])('mini program answers %j', async (answer, expected) => {
+    const { h, outcome } = run(
+      { pay_config: { pay_type: 'wx_mini', expend: { wx_app_id: 'wxa', miniapp_path: 'pages/pay', pre_order_id: 'p1', scheme_code: 's1' } } },
+      (h) => (h.host.miniProgramPay = answer),
+    )
+    await h.flush()
+    expect(h.host.payments[0]).toEqual({ channel: 'miniprogram', order: { appId: 'wxa', path: 'pages/pay', extraData: { pre_order_id: 'p1', scheme_code: 's1' } } })
+    expect(outcome).toEqual(expected)
+  })
+
+  it.each([
+    ['absent pay_type pays by WeChat', { pay_config: { prepay: 1 } }, 'wechat', true, ['success'], []],
+    ['WeChat failure calls fail silently', { pay_type: 'wechat', pay_config: { prepay: 1 } }, 'wechat', false, ['fail'], []],
+    ['Alipay in the phone', { pay_type: 'alipay', pay_config: 'order-str' }, 'alipay', true, ['success'], []],
+    ['Alipay cancelled', { pay_type: 'alipay', pay_config: 'order-str' }, 'alipay', false, ['fail'], ['支付取消']],
+  ])('%s', async (_n, input, channel, ok, expected, toasts) => {
+    const { h, outcome } = run(input, (h) => {
+      h.host.wechatPay = { ok, detail: 'cancel' }
+      h.host.alipayPay = { ok }
+    })
+    await h.flush()
+    expect(h.host.payments.map((p) => p.channel)).toEqual([channel])
+    expect(h.host.payments[0].order).toEqual(input.pay_config)
+    expect(outcome).toEqual(expected)
+    expect(h.host.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('another channel does nothing', async () => {
+    const { h, outcome } = run({ pay_type: 'unionpay', pay_config: {} })
+    await h.flush()
+    expect(h.host.payments).toEqual([])
+    expect(outcome).toEqual([])
+  })
+})
