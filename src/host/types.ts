@@ -186,6 +186,8 @@ export interface Host {
   }
   face: {
     verify(certifyId: string): Promise<FaceVerifyResult>
+    /** the verification service's description of this device, sent when a verification is registered */
+    metaInfo?(): Promise<string>
   }
   picker: {
     /** picks one picture, compressed to at most maxSide px on the long side */

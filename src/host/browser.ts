@@ -1,0 +1,302 @@
+// The host in a plain browser.
+import { showDialog, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { AudioPlayer, Host, ShareCard } from './types'
+import { request, upload } from './browserHttp'
+import { createFeedback } from './browserFeedback'
+import { pickImage } from './browserPicker'
+import { sandboxChannels, unavailableChannels } from './channels/sandbox'
+
+export interface HostOptions {
+  /** simulated cashiers, carrier login and face check talking to the sandbox shop */
+  sandbox: boolean
+  apiBase: string
+  version?: string
+  appStoreUrl?: string
+}
+
+const DEFAULT_VERSION = '1.0.6'
+const PUSH_ID_KEY = '__push_cid'
+
+type Rec = Record<string, unknown>
+const rec = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {})
+
+function warn(...args: unknown[]): void {
+  console.warn('[host]', ...args)
+}
+
+export function createStorage(): Host['storage'] {
+  return {
+    get(key) {
+      let raw: string | null
+      try {
+        raw = localStorage.getItem(key)
+      } catch {
+        return undefined
+      }
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return raw
+      }
+    },
+    set(key, value) {
+      try {
+        if (value === undefined) localStorage.removeItem(key)
+        else localStorage.setItem(key, JSON.stringify(value))
+      } catch (e) {
+        warn('storage write failed', key, e)
+      }
+    },
+    remove(key) {
+      try {
+        localStorage.removeItem(key)
+      } catch (e) {
+        warn('storage remove failed', key, e)
+      }
+    },
+  }
+}
+
+export function createAudio(): AudioPlayer {
+  const el = new Audio()
+  let src = ''
+  return {
+    get src() {
+      return src
+    },
+    set src(v: string) {
+      src = v
+      el.src = v
+    },
+    get loop() {
+      return el.loop
+    },
+    set loop(v: boolean) {
+      el.loop = v
+    },
+    play() {
+      if (!src) return
+      try {
+        // playing again restarts the same player
+        el.currentTime = 0
+      } catch {
+        /* not seekable yet */
+      }
+      el.play().catch((e: unknown) => console.info('[host] audio not started', src, e))
+    },
+    stop() {
+      el.pause()
+      try {
+        el.currentTime = 0
+      } catch {
+        /* not seekable yet */
+      }
+    },
+  }
+}
+
+/** Android timings begin with an off span, the Vibration API's pattern with an on span. */
+export function webPattern(timings: number[]): number[] {
+  const p = [0, ...timings]
+  while (p.length >= 2 && p[0] === 0 && p[1] === 0) p.splice(0, 2)
+  return p
+}
+
+function vibrate(pattern: number | number[]): void {
+  try {
+    navigator.vibrate?.(pattern)
+  } catch {
+    /* not allowed here */
+  }
+}
+
+export function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
+  }
+  meta.content = color
+}
+
+/** addresses with a script scheme run in our origin; they are never opened */
+function isScriptUrl(url: string): boolean {
+  return /^\s*(javascript|data|vbscript):/i.test(url)
+}
+
+export function openUrl(url: string): void {
+  if (!url || isScriptUrl(url)) {
+    warn('address not opened', url)
+    return
+  }
+  window.open(url, '_blank', 'noopener')
+}
+
+export function setBadge(n: number): void {
+  const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void> }
+  try {
+    nav.setAppBadge?.(n)?.catch(() => undefined)
+  } catch {
+    /* not supported */
+  }
+}
+
+function randomId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  return Array.from({ length: 4 }, () => Math.random().toString(16).slice(2, 10)).join('')
+}
+
+export function webClientId(): string {
+  try {
+    let id = localStorage.getItem(PUSH_ID_KEY)
+    if (!id) {
+      id = randomId()
+      localStorage.setItem(PUSH_ID_KEY, id)
+    }
+    return id
+  } catch {
+    return ''
+  }
+}
+
+export function networkType(): string {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
+  const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  return c?.type || c?.effectiveType || 'unknown'
+}
+
+export async function webShare(card: ShareCard): Promise<{ ok: boolean; errMsg?: string }> {
+  if (typeof navigator.share !== 'function') return { ok: false, errMsg: 'share:fail 未安装微信' }
+  try {
+    await navigator.share({ title: card.title, url: card.webUrl ?? location.href })
+    return { ok: true }
+  } catch (e) {
+    return { ok: false, errMsg: `share:fail ${(e as Error)?.name === 'AbortError' ? 'cancel' : String(e)}` }
+  }
+}
+
+export async function writeClipboard(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    /* no permission here: the old way below */
+  }
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.position = 'fixed'
+  ta.style.opacity = '0'
+  document.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } finally {
+    ta.remove()
+  }
+  if (!ok) throw new Error('clipboard not available')
+}
+
+function isWebAddress(v: unknown): v is string {
+  return typeof v === 'string' && /^https?:\/\//i.test(v)
+}
+
+export function showUpdate(pkg: Rec): void {
+  // a browser cannot install a resource package; a silent one just waits for the next load
+  if (pkg.is_silently === true || pkg.is_silently === 1) return
+  const version = typeof pkg.version === 'string' ? pkg.version : ''
+  void showDialog({
+    title: version ? `发现新版本 ${version}` : '发现新版本',
+    message: typeof pkg.desc === 'string' ? pkg.desc : '',
+    confirmButtonText: '立即更新',
+    cancelButtonText: '以后再说',
+    showCancelButton: true,
+    closeOnPopstate: false,
+  }).then(
+    () => {
+      if (isWebAddress(pkg.url)) openUrl(pkg.url)
+    },
+    () => undefined,
+  )
+}
+
+export function openContact(service: unknown): void {
+  const url = rec(service).url
+  if (isWebAddress(url)) openUrl(url)
+  else showToast({ message: '客服暂不可用', type: 'text' })
+}
+
+export function createBrowserHost(opts: HostOptions): Host {
+  const channels = opts.sandbox ? sandboxChannels({ apiBase: opts.apiBase, request }) : unavailableChannels()
+  const version = opts.version ?? DEFAULT_VERSION
+
+  return {
+    storage: createStorage(),
+    feedback: createFeedback(),
+    http: { request, upload },
+    system: {
+      info: () => ({ platform: 'web', androidApiLevel: 0, networkType: networkType() }),
+      now: () => new Date(),
+    },
+    audio: { create: createAudio },
+    vibration: {
+      long: () => vibrate(400),
+      vibrate: (ms) => vibrate(ms ?? 15),
+      waveform: (timings) => vibrate(webPattern(timings)),
+      cancel: () => vibrate(0),
+      setNavigationBarColor: setThemeColor,
+    },
+    runtime: {
+      version: () => version,
+      openUrl,
+      launchApp: openUrl,
+      setBadge,
+      closeSplash: () => undefined,
+      async openStore() {
+        if (opts.appStoreUrl) openUrl(opts.appStoreUrl)
+      },
+      // a browser tab cannot leave the app
+      exit: () => undefined,
+    },
+    push: {
+      clientId: async () => webClientId(),
+      onMessage(cb) {
+        // lets a test page or a service worker of ours hand in a push
+        window.addEventListener('message', (e: MessageEvent) => {
+          if (e.origin !== location.origin) return
+          const d = rec(e.data)
+          if (d.type === 'push') cb({ payload: d.payload })
+        })
+      },
+    },
+    pay: channels.pay,
+    share: { wechat: webShare },
+    carrierLogin: channels.carrierLogin,
+    face: channels.face,
+    picker: { pickImage },
+    clipboard: { write: writeClipboard },
+    update: { install: showUpdate },
+    contact: { open: openContact },
+    lifecycle: {
+      onShow(cb) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') cb()
+        })
+      },
+      onHide(cb) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') cb()
+        })
+      },
+      // history belongs to the navigator
+      onBack: () => undefined,
+    },
+  }
+}

@@ -1,0 +1,78 @@
+// Toasts, the busy indicator and dialogs on Vant.
+import { h } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Host, ModalOptions, ModalResult } from './types'
+import EditableDialog from './channels/EditableDialog.vue'
+import { mountAlone } from './channels/mount'
+
+function openModal(o: ModalOptions): Promise<ModalResult> {
+  const confirmText = o.confirmText || '确定'
+  const cancelText = o.cancelText || '取消'
+  const showCancel = o.showCancel !== false
+  if (o.editable) {
+    return new Promise((resolve) => {
+      const close = mountAlone(() =>
+        h(EditableDialog, {
+          title: o.title,
+          content: o.content,
+          placeholder: o.placeholderText,
+          confirmText,
+          cancelText,
+          showCancel,
+          onDone: (confirm: boolean, content: string) => {
+            // leave time for the closing transition
+            setTimeout(close, 300)
+            resolve({ confirm, cancel: !confirm, content })
+          },
+        }),
+      )
+    })
+  }
+  return showDialog({
+    title: o.title,
+    message: o.content,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    showCancelButton: showCancel,
+    // a dialog closed by history moves would never answer its caller
+    closeOnPopstate: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function createFeedback(): Host['feedback'] {
+  // Vant keeps one dialog: a second request would replace the first and leave its caller waiting, so they queue
+  let queue: Promise<unknown> = Promise.resolve()
+  // toast and busy indicator share Vant's single toast; hiding the indicator must not take a later toast with it
+  let loadingShown = false
+
+  return {
+    toast(o) {
+      loadingShown = false
+      showToast({
+        message: o.title,
+        type: o.icon === 'success' || o.icon === 'fail' ? o.icon : 'text',
+        forbidClick: !!o.mask,
+        ...(o.duration !== undefined ? { duration: o.duration } : {}),
+      })
+    },
+    showLoading(o) {
+      loadingShown = true
+      showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0 })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    modal(o) {
+      const next = queue.then(() => openModal(o))
+      queue = next.catch(() => undefined)
+      return next
+    },
+  }
+}

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { request, upload } from './browserHttp'
+
+type FetchArgs = [string, RequestInit]
+
+function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) {
+  const f = vi.fn(impl)
+  vi.stubGlobal('fetch', f)
+  return f
+}
+
+const get = { url: '/api/user', method: 'GET', headers: { Authorization: 't' }, timeoutMs: 60000 }
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('request', () => {
+  it.each([200, 401, 409, 500])('answers status %i with the parsed body', async (status) => {
+    stubFetch(async () => new Response(JSON.stringify({ code: 1, message: 'm' }), { status }))
+    await expect(request(get)).resolves.toEqual({ statusCode: status, data: { code: 1, message: 'm' } })
+  })
+
+  it('hands back a body that is not JSON as its text', async () => {
+    stubFetch(async () => new Response('<html>bad gateway</html>', { status: 502 }))
+    await expect(request(get)).resolves.toEqual({ statusCode: 502, data: '<html>bad gateway</html>' })
+  })
+
+  it('sends GET without a body and other methods with a JSON body', async () => {
+    const f = stubFetch(async () => new Response('{}'))
+    await request(get)
+    await request({ ...get, method: 'post', body: { phone: '13800000000' } })
+    const [, g] = f.mock.calls[0] as FetchArgs
+    const [, p] = f.mock.calls[1] as FetchArgs
+    expect(g.method).toBe('GET')
+    expect(g.body).toBeUndefined()
+    expect(g.headers).toEqual({ Authorization: 't' })
+    expect(p.method).toBe('POST')
+    expect(p.body).toBe('{"phone":"13800000000"}')
+    expect(p.headers).toMatchObject({ Authorization: 't', 'Content-Type': 'application/json' })
+  })
+
+  it('rejects with a time-out once timeoutMs passes without an answer', async () => {
+    vi.useFakeTimers()
+    stubFetch(
+      (_url, init) =>
+        new Promise((_res, rej) => init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))),
+    )
+    const p = request({ ...get, timeoutMs: 5000 })
+    const seen = vi.fn()
+    p.catch(seen)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(seen).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(p).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('rejects on a network failure', async () => {
+    stubFetch(async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(request(get)).rejects.toEqual({ errMsg: 'request:fail' })
+  })
+})
+
+describe('upload', () => {
+  it('posts the file as multipart under its name with only the given headers', async () => {
+    const f = stubFetch(async () => new Response('{"data":{"url":"/a.jpg"}}'))
+    const blob = new Blob(['x'], { type: 'image/jpeg' })
+    const res = await upload({ url: '/api/image', file: { path: 'blob:1', blob }, name: 'file', headers: { Authorization: 't' }, timeoutMs: 60000 })
+    expect(res).toEqual({ statusCode: 200, data: { data: { url: '/a.jpg' } } })
+    const [url, init] = f.mock.calls[0] as FetchArgs
+    expect(url).toBe('/api/image')
+    expect(init.headers).toEqual({ Authorization: 't' })
+    expect((init.body as FormData).get('file')).toBeInstanceOf(Blob)
+  })
+})
