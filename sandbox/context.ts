@@ -1,0 +1,31 @@
+// What every route module receives besides the Fastify instance.
+import type { state } from './state.js'
+
+export type UpdateKind = 'none' | 'wgt' | 'ios' | 'apk'
+
+export const UPDATE_KINDS: readonly UpdateKind[] = ['none', 'wgt', 'ios', 'apk']
+
+export interface SandboxSettings {
+  /** the one SMS code the sandbox accepts */
+  smsCode: string
+  /** phone number of the simulated SIM card behind the one-tap login */
+  simPhone: string
+  /** which app update the update check announces; switchable at run time */
+  update: UpdateKind
+}
+
+export interface SandboxContext {
+  state: typeof state
+  settings: SandboxSettings
+  /** the settings as read at start, restored by the sandbox reset */
+  initialSettings: Readonly<SandboxSettings>
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const update = env.SANDBOX_UPDATE as UpdateKind | undefined
+  return {
+    smsCode: env.SANDBOX_SMS_CODE || '123456',
+    simPhone: env.SANDBOX_SIM_PHONE || '13800000000',
+    update: update && UPDATE_KINDS.includes(update) ? update : 'none',
+  }
+}

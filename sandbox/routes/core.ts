@@ -1,0 +1,110 @@
+// Settings record, user record, daily sign-in, the two logins and the update check.
+import type { FastifyInstance } from 'fastify'
+import type { SandboxContext, UpdateKind } from '../context.js'
+import { appSetting } from '../seed/pages.js'
+import {
+  changeBalance,
+  fail,
+  fields,
+  issueToken,
+  newUser,
+  ok,
+  redeemCarrierToken,
+  requireUser,
+  today,
+  userByPhone,
+  userRecord,
+} from '../state.js'
+
+export const SIGN_IN_POINTS = 10
+export const NEW_VERSION = '1.0.7'
+
+const PHONE = /^\d{11}$/
+
+function text(value: unknown, max = 64): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, max) : ''
+}
+
+/** negative when a is older than b; missing parts count as 0 */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((n) => parseInt(n, 10) || 0)
+  const pb = b.split('.').map((n) => parseInt(n, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d
+  }
+  return 0
+}
+
+function newVersion(kind: Exclude<UpdateKind, 'none'>, clientType: string) {
+  const base = { is_silently: false, desc: '修复已知问题，优化抽赏体验', version: NEW_VERSION }
+  if (kind === 'wgt') {
+    const os_type = clientType.includes('ios') ? 'ios' : 'android'
+    return { ...base, package_type: 'wgt', package_url: `/files/update/xingguodan-${NEW_VERSION}.wgt`, os_type }
+  }
+  if (kind === 'ios') {
+    return { ...base, package_type: 'native_app', package_url: 'https://apps.apple.com/app/id0000000000', os_type: 'ios' }
+  }
+  return { ...base, package_type: 'native_app', package_url: `/files/update/xingguodan-${NEW_VERSION}.apk`, os_type: 'android' }
+}
+
+export default async function core(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  app.get('/setting/app', async () => ok({ setting: appSetting() }))
+
+  app.get('/user', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return ok({ user: userRecord(user) })
+  })
+
+  app.post('/sign-in', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const day = today()
+    if (user.last_sign_in_day === day) return ok({ score: 0 }, '今日已签到')
+    user.last_sign_in_day = day
+    changeBalance(user, 'score', SIGN_IN_POINTS, '每日签到')
+    return ok({ score: SIGN_IN_POINTS })
+  })
+
+  app.post('/login/phone-code', async (req, reply) => {
+    const phone = text(fields(req.body).phone)
+    if (!PHONE.test(phone)) return fail(reply, 409, 40002, '请输入正确的手机号')
+    // the code itself is a setting and is never written anywhere
+    ctx.state.smsSent.set(phone, Date.now())
+    return ok({})
+  })
+
+  app.post('/login/app/with-phone-code', async (req, reply) => {
+    const body = fields(req.body)
+    const phone = text(body.phone)
+    if (!PHONE.test(phone)) return fail(reply, 409, 40002, '请输入正确的手机号')
+    if (!ctx.state.smsSent.has(phone)) return fail(reply, 409, 40003, '请先获取验证码')
+    if (text(body.phone_code) !== ctx.settings.smsCode) return fail(reply, 409, 40001, '验证码错误')
+    ctx.state.smsSent.delete(phone)
+    let user = userByPhone(phone)
+    if (!user) {
+      user = newUser(phone)
+      user.inviter = text(body.inviter)
+      user.channel = text(body.channel)
+      user.cid = text(body.cid, 128)
+    }
+    return ok({ token: issueToken(user.id) })
+  })
+
+  // one-tap login: the carrier's token is good for one login
+  app.post('/login/with-uniapp', async (req) => {
+    const body = fields(req.body)
+    const phone = redeemCarrierToken(body.openid, body.access_token)
+    if (!phone) return { code: 1, message: '登录失败', data: {} }
+    const user = userByPhone(phone) ?? newUser(phone)
+    return ok({ token: issueToken(user.id) })
+  })
+
+  app.post('/version/app/check-update', async (req) => {
+    const version = text(fields(req.body).version)
+    const kind = ctx.settings.update
+    if (kind === 'none' || compareVersions(version, NEW_VERSION) >= 0) return ok({ is_has_update: false })
+    return ok({ is_has_update: true, new_version: newVersion(kind, text(req.headers['client-type'], 128)) })
+  })
+}

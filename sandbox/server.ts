@@ -1,0 +1,66 @@
+// The sandbox shop: API under /api, generated pictures and sounds under /assets and /files, and the built
+// app at /. Every sandbox/routes/*.ts module is loaded by reading the folder, so new endpoints need no edit here.
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { registerAssets } from './assets.js'
+import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
+import { DEFAULT_SEED, state } from './state.js'
+
+export type { SandboxContext } from './context.js'
+
+type RouteModule = { default: (app: FastifyInstance, ctx: SandboxContext) => Promise<void> | void }
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export function routeFiles(dir: string = join(here, 'routes')): string[] {
+  return readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|spec|d)\.(ts|js)$/.test(f))
+    .sort()
+    .map((f) => join(dir, f))
+}
+
+export interface ServerOptions {
+  distDir?: string
+  seed?: number
+  /** overrides of the env settings (tests) */
+  settings?: Partial<SandboxSettings>
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  // no logger: request lines would carry tokens, SMS codes and ID card numbers
+  const app = Fastify({ logger: false })
+  const initialSettings = { ...readSettings(), ...opts.settings }
+  const ctx: SandboxContext = { state, settings: { ...initialSettings }, initialSettings }
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    const message = status === 413 ? '文件过大' : status >= 500 ? '系统繁忙' : err.message
+    if (status >= 500) console.error('sandbox error:', err.message)
+    reply.code(status).send({ code: status, message, data: {} })
+  })
+
+  await app.register(registerAssets)
+
+  const modules: RouteModule[] = []
+  for (const file of routeFiles()) modules.push((await import(pathToFileURL(file).href)) as RouteModule)
+  await app.register(
+    async (api) => {
+      // each module in its own scope, so a body parser or hook of one does not leak into the others
+      for (const mod of modules) await api.register(async (scope) => mod.default(scope, ctx))
+      api.setNotFoundHandler((_req, reply) => {
+        reply.code(404).send({ code: 404, message: '接口不存在', data: {} })
+      })
+    },
+    { prefix: '/api' },
+  )
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, index: ['index.html'], wildcard: true })
+  }
+
+  state.reset(opts.seed ?? DEFAULT_SEED)
+  return app
+}
