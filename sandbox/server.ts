@@ -17,7 +17,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 export function routeFiles(dir: string = join(here, 'routes')): string[] {
   return readdirSync(dir)
-    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|spec|d)\.(ts|js)$/.test(f))
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|d)\.(ts|js)$/.test(f))
     .sort()
     .map((f) => join(dir, f))
 }
