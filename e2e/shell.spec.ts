@@ -1,0 +1,63 @@
+import { test, expect, openApp, waitForHome, loginToken } from './fixtures'
+
+test.describe('start and tabs', () => {
+  test('splash, then home after the hold, then every tab relaunches its screen', async ({ page }) => {
+    await openApp(page)
+    const splash = page.locator('.screen-frame[data-path="pages/index/qidong"]')
+    await expect(splash.getByRole('img', { name: '星果蛋' })).toBeVisible()
+    const t0 = Date.now()
+    await waitForHome(page)
+    expect(Date.now() - t0).toBeGreaterThan(1500)
+    await expect(page.locator('.screen-frame')).toHaveCount(1)
+
+    const bar = page.locator('.screen-frame:visible nav[aria-label="主导航"]')
+    for (const [label, path] of [
+      ['商城', 'pages/index/shop'],
+      ['赏柜', 'pages/index/box'],
+      ['我的', 'pages/index/mymecha'],
+      ['首页', 'pages/index/index'],
+    ] as const) {
+      await bar.getByRole('button', { name: label }).click()
+      await expect(page.locator(`.screen-frame[data-path="${path}"]`)).toBeVisible()
+      await expect(page.locator('.screen-frame')).toHaveCount(1)
+    }
+    // the market entry follows the settings record
+    const marketOn = await page.evaluate(async () => {
+      const r = await fetch('/api/setting/app')
+      const b = await r.json()
+      return b?.data?.setting?.market?.is_enabled === true
+    })
+    await expect(bar.getByRole('button', { name: '市集' })).toHaveCount(marketOn ? 1 : 0)
+
+    // back from home leaves the app; in the browser nothing happens
+    await page.goBack().catch(() => undefined)
+    await page.waitForTimeout(300)
+    await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible()
+  })
+
+  test('a page named in the address opens over home after the start; back leads home', async ({ page }) => {
+    await openApp(page, {}, '#/pageSB/capital')
+    await expect(page.locator('.screen-frame[data-path="pageSB/capital"]')).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByRole('heading', { name: '资金中心' })).toBeVisible()
+    await expect(page.locator('.screen-frame')).toHaveCount(2)
+    await page.goBack()
+    await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible()
+    await expect(page.locator('.screen-frame')).toHaveCount(1)
+  })
+
+  test('a signed-in session keeps its token out of the console', async ({ page, secrets }) => {
+    const token = await loginToken(page, '13700000002')
+    secrets.seen.add(token)
+    await openApp(page, { token })
+    await waitForHome(page)
+    await page.locator('.screen-frame:visible').getByRole('button', { name: '赏柜' }).click()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(token))
+  })
+
+  test('the web page screen shows only http and https addresses', async ({ page }) => {
+    await openApp(page, {}, '#/pageSB/webview?url=javascript%3Aalert(1)')
+    await expect(page.locator('.screen-frame[data-path="pageSB/webview"]')).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.screen-frame[data-path="pageSB/webview"] iframe')).toHaveCount(0)
+  })
+})
