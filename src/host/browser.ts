@@ -195,7 +195,7 @@ export async function writeClipboard(text: string): Promise<void> {
   ta.style.opacity = '0'
   document.body.appendChild(ta)
   ta.select()
-  let ok = false
+  let ok: boolean
   try {
     ok = document.execCommand('copy')
   } finally {

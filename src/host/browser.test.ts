@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createBrowserHost } from './browser'
+
+const host = createBrowserHost({ sandbox: false, apiBase: '/api' })
+
+afterEach(() => {
+  localStorage.clear()
+  vi.unstubAllGlobals()
+})
+
+describe('storage', () => {
+  it.each<[string, unknown]>([
+    ['text', 'advanced'],
+    ['number', 1],
+    ['flag', false],
+    ['empty text', ''],
+    ['record', { id: 7, nick: '果果', tags: ['a'] }],
+  ])('keeps a %s as it was set', (_kind, value) => {
+    host.storage.set('k', value)
+    expect(host.storage.get('k')).toEqual(value)
+  })
+
+  it('reads text that is not JSON as it stands, and nothing for a missing key', () => {
+    localStorage.setItem('legacy', 'abc{')
+    expect(host.storage.get('legacy')).toBe('abc{')
+    host.storage.set('gone', 1)
+    host.storage.remove('gone')
+    expect(host.storage.get('gone')).toBeUndefined()
+  })
+})
+
+describe('vibration', () => {
+  it('turns the off-first waveform into an on-first vibration pattern', () => {
+    const vibrate = vi.fn(() => true)
+    vi.stubGlobal('navigator', { ...navigator, vibrate })
+    host.vibration.waveform([0, 1000], 0, { contentType: 'CONTENT_TYPE_SONIFICATION', usage: 'USAGE_ALARM' })
+    host.vibration.waveform([200, 500, 100, 300], 0, { contentType: '', usage: '' })
+    host.vibration.cancel()
+    expect(vibrate.mock.calls).toEqual([[[1000]], [[0, 200, 500, 100, 300]], [0]])
+  })
+})
+
+describe('push', () => {
+  it('passes on push messages of our own origin only', () => {
+    const got: unknown[] = []
+    host.push.onMessage((m) => got.push(m.payload))
+    const send = (data: unknown, origin: string) => window.dispatchEvent(new MessageEvent('message', { data, origin }))
+    send({ type: 'push', payload: { link: '/pageSB/login' } }, location.origin)
+    send({ type: 'push', payload: { link: '/evil' } }, 'https://elsewhere.example')
+    send({ type: 'other', payload: 1 }, location.origin)
+    expect(got).toEqual([{ link: '/pageSB/login' }])
+  })
+
+  it('keeps one client id per browser', async () => {
+    const a = await host.push.clientId()
+    expect(a).not.toBe('')
+    expect(await createBrowserHost({ sandbox: false, apiBase: '' }).push.clientId()).toBe(a)
+  })
+})
+
+describe('modal', () => {
+  async function press(selector: string): Promise<void> {
+    await nextTick()
+    await nextTick()
+    const btns = document.querySelectorAll<HTMLButtonElement>(selector)
+    btns[btns.length - 1]!.click()
+  }
+
+  it('answers every caller when dialogs are asked for back to back', async () => {
+    const first = host.feedback.modal({ title: '提示', content: '当前页面需要进行登录', confirmText: '去登录' })
+    const second = host.feedback.modal({ title: '余额不足', content: '是否前往余额页充值？' })
+    await press('.van-dialog__confirm')
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await press('.van-dialog__cancel')
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('the editable dialog hands back the typed text', async () => {
+    const p = host.feedback.modal({ title: '修改昵称', editable: true, placeholderText: '请输入昵称' })
+    await nextTick()
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]')!
+    input.value = '小果'
+    input.dispatchEvent(new Event('input'))
+    await press('.van-dialog__confirm')
+    await expect(p).resolves.toEqual({ confirm: true, cancel: false, content: '小果' })
+  })
+})
