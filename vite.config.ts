@@ -10,6 +10,8 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
+    // /assets belongs to the asset server
+    assetsDir: 'app',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
   },

@@ -15,7 +15,7 @@ export async function run(_ctx: BenchContext): Promise<Figure[]> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run the build first')
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   // what index.html loads before any screen: the entry script, its preloads and stylesheets
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(app\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const js = refs.filter((r) => r.endsWith('.js')).reduce((s, r) => s + gz(join(dist, r)), 0)
   const css = refs.filter((r) => r.endsWith('.css')).reduce((s, r) => s + gz(join(dist, r)), 0)
   const figures: Figure[] = [
@@ -23,9 +23,9 @@ export async function run(_ctx: BenchContext): Promise<Figure[]> {
     { figure: 'first screen CSS (gzip)', value: css, unit: 'KB', target: '≤ 15 KB', pass: css <= 15 },
   ]
   const first = new Set(refs.map((r) => basename(r)))
-  for (const f of readdirSync(join(dist, 'assets')).sort()) {
+  for (const f of readdirSync(join(dist, 'app')).sort()) {
     if (!/View-.*\.js$/.test(f) || first.has(f)) continue
-    figures.push({ figure: `chunk ${f.replace(/-[\w-]{8}\.js$/, '')} (gzip)`, value: gz(join(dist, 'assets', f)), unit: 'KB', target: 'report', pass: true })
+    figures.push({ figure: `chunk ${f.replace(/-[\w-]{8}\.js$/, '')} (gzip)`, value: gz(join(dist, 'app', f)), unit: 'KB', target: 'report', pass: true })
   }
   return figures
 }
