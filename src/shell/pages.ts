@@ -13,16 +13,17 @@ export interface PageDef {
 }
 
 const placeholder = () => import('./pages/PlaceholderView.vue')
+const tabPlaceholder = () => import('./pages/TabPlaceholderView.vue')
 
 export const pageTable: PageDef[] = [
   { path: 'pages/index/qidong', title: null, name: '启动页', load: () => import('./pages/SplashView.vue'), exitOnBack: true },
-  { path: 'pages/index/index', title: null, name: '首页', load: placeholder },
-  { path: 'pages/index/shop', title: null, name: '商城', load: placeholder },
+  { path: 'pages/index/index', title: null, name: '首页', load: tabPlaceholder },
+  { path: 'pages/index/shop', title: null, name: '商城', load: tabPlaceholder },
   { path: 'pages/index/points', title: null, name: '积分商城', load: placeholder },
-  { path: 'pages/index/box', title: null, name: '赏柜', load: placeholder },
-  { path: 'pages/index/city', title: null, name: '市集', load: placeholder },
-  { path: 'pages/index/my', title: null, name: '我的', load: placeholder },
-  { path: 'pages/index/mymecha', title: null, name: '我的', load: placeholder },
+  { path: 'pages/index/box', title: null, name: '赏柜', load: tabPlaceholder },
+  { path: 'pages/index/city', title: null, name: '市集', load: tabPlaceholder },
+  { path: 'pages/index/my', title: null, name: '我的', load: tabPlaceholder },
+  { path: 'pages/index/mymecha', title: null, name: '我的', load: tabPlaceholder },
   { path: 'pages/page/index', title: null, name: '内容页', load: placeholder },
   { path: 'pages/page/rule', title: null, name: '规则', load: placeholder },
   { path: 'pageSB/login', title: null, name: '登录', load: placeholder },
