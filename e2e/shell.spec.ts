@@ -11,10 +11,11 @@ test.describe('start and tabs', () => {
     await expect(page.locator('.screen-frame')).toHaveCount(1)
 
     const bar = page.locator('.screen-frame:visible nav[aria-label="主导航"]')
+    const advanced = (await page.evaluate(() => localStorage.getItem('type'))) === JSON.stringify('advanced')
     for (const [label, path] of [
       ['商城', 'pages/index/shop'],
       ['赏柜', 'pages/index/box'],
-      ['我的', 'pages/index/mymecha'],
+      ['我的', advanced ? 'pages/index/mymecha' : 'pages/index/my'],
       ['首页', 'pages/index/index'],
     ] as const) {
       await bar.getByRole('button', { name: label }).click()
