@@ -44,7 +44,140 @@ export const home: PictureArea = {
   'home.bg': '/img/home/girl/bg.png',
 }
 
-const areas: Record<string, PictureArea> = { shell, home }
+/** page modules and content pages: badges and frames by activity kind, list overlays, page headers */
+const CONTENT_KINDS = [
+  'z_egg', 'fudai', 'yifanshang', 'mengqushang', 'swoop', 'z_net', 'lottery', 'seckill', 'egg_lottery', 'jika',
+  'rotate_lottery', 'box', 'zhuli', 'default',
+]
+
+function contentKind(kind: string): PictureArea {
+  return {
+    [`content.badge.${kind}`]: perTheme(`/img/content/girl/badge_${kind}_120x44.png`, `/img/content/mecha/badge_${kind}_120x44.png`),
+    [`content.frame.${kind}`]: perTheme(`/img/content/girl/frame_${kind}_345x520.png`, `/img/content/mecha/frame_${kind}_345x520.png`),
+  }
+}
+
+export const content: PictureArea = {
+  ...Object.assign({}, ...CONTENT_KINDS.map(contentKind)),
+  'content.soldOut': perTheme('/img/content/girl/sold_out_200x200.png', '/img/content/mecha/sold_out_200x200.png'),
+  'content.new': perTheme('/img/content/girl/new_72x36.png', '/img/content/mecha/new_72x36.png'),
+  'content.discount': perTheme('/img/content/girl/discount_72x36.png', '/img/content/mecha/discount_72x36.png'),
+  'content.presell': '/img/content/presell_96x40.png',
+  'content.productFrame': perTheme('/img/content/girl/product_frame_345x500.png', '/img/content/mecha/product_frame_345x500.png'),
+  'content.search': perTheme('/img/content/girl/search_icon.png', '/img/content/mecha/search_icon.png'),
+  // the "box" news strip: the net draw tile first, three fixed tiles after it
+  'content.newsBox.1': '/img/content/news_box_swoop_340x220.png',
+  'content.newsBox.2': '/img/content/news_box_2_340x220.png',
+  'content.newsBox.3': '/img/content/news_box_3_340x220.png',
+  'content.newsBox.4': '/img/content/news_box_4_340x220.png',
+  'content.shopTitle': perTheme('/img/content/girl/shop_title.png', '/img/content/mecha/shop_title.png'),
+  'content.pointsTitle': perTheme('/img/content/girl/points_title.png', '/img/content/mecha/points_title.png'),
+  'content.pageTop': perTheme('/img/content/girl/page_top_750x420.png', '/img/content/mecha/page_top_750x420.png'),
+}
+
+/** the badge or frame role of an activity kind; kinds without their own picture take the default one */
+export function kindRole(part: 'badge' | 'frame', kind: unknown): string {
+  const k = typeof kind === 'string' && CONTENT_KINDS.includes(kind) ? kind : 'default'
+  return `content.${part}.${k}`
+}
+
+/** the account screens: login, settings, both personal centres */
+export const account: PictureArea = {
+  'account.back': perTheme('/img/account/girl/back_icon.png', '/img/account/mecha/back_icon.png'),
+  'account.login.header': perTheme('/img/account/girl/login_header_750x400.png', '/img/account/mecha/login_header_750x400.png'),
+  'account.login.slogan': perTheme('/img/account/girl/login_slogan_560x110.png', '/img/account/mecha/login_slogan_560x110.png'),
+  'account.login.boy': '/img/account/look_boy_140x140.png',
+  'account.login.girl': '/img/account/look_girl_140x140.png',
+  'account.login.tick': perTheme('/img/account/girl/look_tick_48x48.png', '/img/account/mecha/look_tick_48x48.png'),
+  'account.login.phone': perTheme('/img/account/girl/phone_icon.png', '/img/account/mecha/phone_icon.png'),
+  /** shown at the top of the carrier's authorisation view, 60 × 60 */
+  'account.login.logo': '/img/account/app_logo_120x120.png',
+  'account.setting.title': perTheme('/img/account/girl/setting_title.png', '/img/account/mecha/setting_title.png'),
+  'account.setting.save': perTheme('/img/account/girl/save_btn_120x64.png', '/img/account/mecha/save_btn_120x64.png'),
+  'account.setting.logout': perTheme('/img/account/girl/logout_btn_640x96.png', '/img/account/mecha/logout_btn_640x96.png'),
+  'account.setting.delete': perTheme('/img/account/girl/delete_btn_640x96.png', '/img/account/mecha/delete_btn_640x96.png'),
+  'account.avatar.default': perTheme('/img/account/girl/avatar_default.png', '/img/account/mecha/avatar_default.png'),
+  'account.avatar.edit': perTheme('/img/account/girl/avatar_edit_icon.png', '/img/account/mecha/avatar_edit_icon.png'),
+  'account.my.header': '/img/account/girl/my_header_750x460.png',
+  'account.my.section': perTheme('/img/account/girl/section_title_300x48.png', '/img/account/mecha/section_title_300x48.png'),
+}
+
+/** the draw games: purchase sheet, coupon picker, detail popup, share sheet and the capsule machines */
+const DRAW_FRAMES = ['Luckybg', 'spbg', 'abg', 'bbg', 'cbg', 'dbg', 'firstbg', 'lastbg', 'quanbg', 'chongbg']
+const DRAW_RIBBONS = ['ftext', 'ltext', 'qtext', 'ctext']
+const DRAW_BADGES = ['lucky', 'first', 'last', 'chong', 'global', 'sp', 'a', 'b', 'c', 'd']
+
+function drawThemed(name: string): PictureEntry {
+  return perTheme(`/img/draw/girl/${name}`, `/img/draw/mecha/${name}`)
+}
+
+/** one capsule screen's own style set: `egg` (girl) or `eggboy` (mecha) */
+function capsuleSet(screen: 'egg' | 'eggboy'): PictureArea {
+  const dir = `/img/draw/${screen}`
+  const set: PictureArea = {
+    [`draw.${screen}.bg`]: `${dir}/page_bg_750x1624.png`,
+    [`draw.${screen}.back`]: `${dir}/back_icon_64x64.png`,
+    [`draw.${screen}.titlePic`]: `${dir}/title_pic_220x64.png`,
+    [`draw.${screen}.soldout`]: `${dir}/sold_out_160x160.png`,
+    [`draw.${screen}.presell`]: `${dir}/presell_88x36.png`,
+    [`draw.${screen}.result.back`]: `${dir}/result_back_btn_260x96.png`,
+    [`draw.${screen}.result.cabinet`]: `${dir}/result_cabinet_btn_260x96.png`,
+    [`draw.${screen}.record.close`]: `${dir}/close_icon_64x64.png`,
+    [`draw.${screen}.sui.title`]: perTheme(`${dir}/sui_title_girl_360x80.png`, `${dir}/sui_title_mecha_360x80.png`),
+    [`draw.${screen}.sui.add`]: `${dir}/sui_add_64x64.png`,
+    [`draw.${screen}.sui.sub`]: `${dir}/sui_sub_64x64.png`,
+    // animated: restarted from the first frame each time
+    [`draw.${screen}.sparkle`]: '/static/good-ani.png',
+    [`draw.${screen}.turning`]: '/static/niuani.png',
+    [`draw.${screen}.open.other`]: '/static/niupu.png',
+    [`draw.${screen}.open.top`]: screen === 'egg' ? '/static/niuhong.png' : '/static/boyhong.png',
+  }
+  for (const icon of ['share', 'rule', 'bag', 'record', 'chong', 'reload']) set[`draw.${screen}.icon.${icon}`] = `${dir}/icon_${icon}_80x80.png`
+  for (const n of ['1', '5', '10', 'sui']) set[`draw.${screen}.btn.${n}`] = `${dir}/buy_${n}_btn_160x88.png`
+  for (const k of DRAW_FRAMES) set[`draw.${screen}.frame.${k}`] = `${dir}/frame_${k}_220x300.png`
+  for (const k of DRAW_RIBBONS) set[`draw.${screen}.ribbon.${k}`] = `${dir}/ribbon_${k}_220x40.png`
+  for (const k of DRAW_BADGES) set[`draw.${screen}.badge.${k}`] = `${dir}/badge_${k}_72x36.png`
+  for (const n of ['1', '2', '3']) set[`draw.${screen}.medal.${n}`] = `${dir}/medal_${n}_56x56.png`
+  if (screen === 'egg') {
+    set['draw.egg.machine'] = `${dir}/machine_420x520.png`
+  } else {
+    set['draw.eggboy.knob'] = `${dir}/knob_300x300.png`
+    set['draw.eggboy.ball'] = `${dir}/ball_260x260.png`
+    set['draw.eggboy.knob.on'] = '/static/boyniu-1.png'
+    set['draw.eggboy.ball.on'] = '/static/boyniu-2.png'
+    set['draw.eggboy.knob.off'] = '/static/boyniu-3.png'
+  }
+  return set
+}
+
+export const draw: PictureArea = {
+  'draw.sheet.title': drawThemed('sheet_title_300x64.png'),
+  'draw.sheet.close': drawThemed('close_icon_56x56.png'),
+  ...Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`draw.sheet.step.${n}`, drawThemed(`step${n}_icon_72x72.png`)])),
+  'draw.sheet.arrow': drawThemed('step_arrow_24x24.png'),
+  'draw.sheet.tip': drawThemed('tip_icon_32x32.png'),
+  'draw.sheet.coin': drawThemed('coin_icon_40x40.png'),
+  'draw.sheet.cover.egg': '/img/draw/cover_egg_160x160.png',
+  'draw.sheet.cover.yifangshang': '/img/draw/cover_yifangshang_160x160.png',
+  'draw.sheet.cover.mengqushang': '/img/draw/cover_mengqushang_160x160.png',
+  'draw.tick.on': drawThemed('tick_on_36x36.png'),
+  'draw.tick.off': drawThemed('tick_off_36x36.png'),
+  'draw.coupon.title': drawThemed('coupon_title_240x60.png'),
+  'draw.coupon.close': drawThemed('close_icon_56x56.png'),
+  'draw.coupon.corner': drawThemed('coupon_corner_40x40.png'),
+  'draw.coupon.label.use': drawThemed('coupon_use_96x40.png'),
+  'draw.coupon.label.unusable': drawThemed('coupon_unusable_96x40.png'),
+  'draw.detail.title': drawThemed('detail_title_240x60.png'),
+  'draw.detail.close': drawThemed('close_icon_56x56.png'),
+  'draw.share.bg': drawThemed('share_panel_750x360.png'),
+  'draw.share.wechat': '/img/draw/share_wechat_96x96.png',
+  'draw.share.timeline': '/img/draw/share_timeline_96x96.png',
+  'draw.share.close': drawThemed('share_close_64x64.png'),
+  ...capsuleSet('egg'),
+  ...capsuleSet('eggboy'),
+}
+
+const areas: Record<string, PictureArea> = { shell, home, content, account, draw }
 
 function buildTable(): Record<string, PictureEntry> {
   const table: Record<string, PictureEntry> = {}

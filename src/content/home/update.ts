@@ -1,0 +1,63 @@
+// The update check: after every show of home, ask the server whether a newer version exists.
+import type { ScreenContext } from '../../shell/screen'
+import { bool, dataOf, rec, str } from '../../shell/read'
+import { log } from '../../shell/log'
+
+export const PACKAGE_INFO_KEY = 'PACKAGE_INFO_KEY'
+
+export interface UpdatePackage {
+  is_silently: unknown
+  url: string
+  platform: string
+  type: string
+  desc: string
+  version: string
+}
+
+export function packageRecord(newVersion: unknown): UpdatePackage {
+  const v = rec(newVersion)
+  return {
+    is_silently: v.is_silently,
+    url: str(v.package_url),
+    platform: str(v.os_type),
+    type: str(v.package_type) || 'all',
+    desc: str(v.desc),
+    version: str(v.version),
+  }
+}
+
+type Ctx = Pick<ScreenContext, 'api' | 'host' | 'config'>
+
+/** Resolves once the outcome is settled; calls `showPackage` for a resource package. */
+export async function checkUpdate(ctx: Ctx, showPackage: () => void): Promise<void> {
+  const version = ctx.host.runtime.version()
+  let body: unknown
+  try {
+    body = await ctx.api('/version/app/check-update', 'POST', { version })
+  } catch {
+    return // reported by the API client
+  }
+  const data = dataOf(body)
+  if (!bool(data.is_has_update)) return
+  const nv = rec(data.new_version)
+  if (str(nv.package_type) === 'wgt') {
+    ctx.host.storage.set(PACKAGE_INFO_KEY, packageRecord(nv))
+    showPackage()
+    return
+  }
+  const feedback = ctx.host.feedback
+  if (ctx.host.system.info().platform === 'ios') {
+    const r = await feedback.modal({ title: '有新版本', content: '发现新版本，请前往 App Store 更新', confirmText: '前往更新', showCancel: true })
+    if (r.confirm) {
+      try {
+        await ctx.host.runtime.openStore()
+      } catch (e) {
+        log.warn('App Store page failed to open', e)
+      }
+    }
+    return
+  }
+  await feedback.modal({ title: '有新版本', content: '发现新版本，请前往浏览器下载更新', confirmText: '前往更新', showCancel: true })
+  // either button leads to the download page
+  ctx.host.runtime.openUrl(ctx.config.downloadUrl)
+}
