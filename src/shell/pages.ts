@@ -17,8 +17,8 @@ const tabPlaceholder = () => import('./pages/TabPlaceholderView.vue')
 
 export const pageTable: PageDef[] = [
   { path: 'pages/index/qidong', title: null, name: '启动页', load: () => import('./pages/SplashView.vue'), exitOnBack: true },
-  { path: 'pages/index/index', title: null, name: '首页', load: tabPlaceholder },
-  { path: 'pages/index/shop', title: null, name: '商城', load: tabPlaceholder },
+  { path: 'pages/index/index', title: null, name: '首页', load: () => import('../content/home/HomeView.vue') },
+  { path: 'pages/index/shop', title: null, name: '商城', load: () => import('../content/shop/ShopView.vue') },
   { path: 'pages/index/points', title: null, name: '积分商城', load: () => import('../content/points/PointsView.vue') },
   { path: 'pages/index/box', title: null, name: '赏柜', load: tabPlaceholder },
   { path: 'pages/index/city', title: null, name: '市集', load: tabPlaceholder },
