@@ -11,6 +11,7 @@ export interface Secrets {
 }
 
 export const test = base.extend<{ secrets: Secrets; consoleLines: string[] }>({
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   secrets: async ({}, use) => {
     await use({ seen: new Set([SMS_CODE]) })
   },
