@@ -47,7 +47,7 @@ describe('picture', () => {
   it('has an asset path for every role in both themes, and active and inactive tab pictures differ', () => {
     for (const [role, entry] of Object.entries(pictureTable)) {
       const paths = typeof entry === 'string' ? [entry] : [entry.standard, entry.advanced]
-      for (const p of paths) expect(p, role).toMatch(/^\/img\/.+\.(png|gif|jpg|webp|svg)$/)
+      for (const p of paths) expect(p, role).toMatch(/^\/(img|static)\/.+\.(png|gif|jpg|webp|svg)$/)
     }
     for (const name of ['home', 'shop', 'market', 'cabinet', 'my']) {
       for (const theme of [0, 1] as const) {
