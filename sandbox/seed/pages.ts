@@ -194,26 +194,30 @@ export function scoreHome(): PageRecord {
 }
 
 function centerLayout(dir: string): CenterLayout {
-  const img = (name: string) => `/img/${dir}/${name}.png`
+  // the size in the name shapes the generated picture like the tile it fills
+  const img = (name: string, size: string) => `/img/${dir}/${name}_${size}.png`
   return {
     assets: [
-      { text: '赏币', image: img('asset_redpack'), link: { path: '/pageSB/shang' } },
-      { text: '积分', image: img('asset_score'), link: { path: '/pageSB/jifen' } },
-      { text: '优惠券', image: img('asset_coupon'), link: { path: '/pageSB/coupon' } },
+      { text: '赏币', image: img('asset_redpack', '220x124'), link: { path: '/pageSB/shang' } },
+      { text: '积分', image: img('asset_score', '220x124'), link: { path: '/pageSB/jifen' } },
+      { text: '优惠券', image: img('asset_coupon', '220x124'), link: { path: '/pageSB/coupon' } },
     ],
     record: [
-      { image: img('record_order'), link: { path: '/pageSB/order' } },
-      { image: img('record_game'), link: { path: '/pageSB/game' } },
-      { image: img('record_recharge'), link: { path: '/pageSB/recharge' } },
+      { image: img('record_order', '210x150'), link: { path: '/pageSB/order' } },
+      { image: img('record_game', '210x150'), link: { path: '/pageSB/game' } },
+      { image: img('record_recharge', '210x150'), link: { path: '/pageSB/recharge' } },
     ],
-    banner: [{ image: img('banner_sign'), link: { path: '/pageSB/signIn' } }],
+    banner: [{ image: img('banner_sign', '700x180'), link: { path: '/pageSB/signIn' } }],
     items: [
-      { image: img('item_sign'), link: { path: '/pageSB/signIn' } },
-      { image: img('item_reward'), link: { path: '/pageSB/reward' } },
-      { image: img('item_address'), link: { path: '/pageSB/address' } },
-      { image: img('item_setting'), link: { path: '/pageSB/setting' } },
-      { image: img('item_service'), link: { type: 'contact' } },
-      { image: img('item_help'), link: { type: 'url', url: 'https://example.com/help', path: '/pages/page/rule?uuid=help' } },
+      { image: img('item_sign', '150x150'), link: { path: '/pageSB/signIn' } },
+      { image: img('item_reward', '150x150'), link: { path: '/pageSB/reward' } },
+      { image: img('item_address', '150x150'), link: { path: '/pageSB/address' } },
+      { image: img('item_verify', '150x150'), link: { path: '/pageSB/verfiy' } },
+      { image: img('item_safe', '150x150'), link: { path: '/pageSB/locked' } },
+      { image: img('item_setting', '150x150'), link: { path: '/pageSB/setting' } },
+      { image: img('item_service', '150x150'), link: { type: 'contact' } },
+      // a "url" tile: the standard centre opens the address, the advanced one its path
+      { image: img('item_help', '150x150'), link: { type: 'url', url: 'https://example.com/help', path: '/pages/page/rule?uuid=help' } },
     ],
     sign_page: '/pageSB/signIn',
   }
@@ -224,7 +228,7 @@ export function userCenter(): CenterLayout {
 }
 
 export function userCenterPlus(): CenterLayout {
-  return { ...centerLayout('mymecha'), top_bg: '/img/mymecha/top_bg.png' }
+  return { ...centerLayout('mymecha'), top_bg: '/img/mymecha/top_bg_750x1334.png' }
 }
 
 /** the whole settings record (`data.setting` of GET /setting/app) */

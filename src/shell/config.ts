@@ -20,6 +20,7 @@ export const config = {
   agreement: {
     user: str('VITE_PAGE_USER_AGREEMENT', 'user-agreement'),
     privacy: str('VITE_PAGE_PRIVACY', 'privacy-policy'),
+    children: str('VITE_PAGE_CHILDREN_PRIVACY', 'children-privacy'),
     purchase: str('VITE_PAGE_PURCHASE', 'purchase-agreement'),
     delivery: str('VITE_PAGE_DELIVERY', 'delivery-notice'),
     recharge: str('VITE_PAGE_RECHARGE', 'recharge-agreement'),

@@ -1,0 +1,22 @@
+// PUT /user (name and avatar) and DELETE /user (a deletion request for customer service to review).
+import type { FastifyInstance } from 'fastify'
+import { fail, fields, ok, requireUser, userRecord } from '../state.js'
+import { applyProfile, profileChange, requestDeletion } from '../account/profile.js'
+
+export default async function account(app: FastifyInstance): Promise<void> {
+  app.put('/user', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const change = profileChange(fields(req.body))
+    if ('error' in change) return fail(reply, 409, 40010, change.error)
+    applyProfile(user, change)
+    return ok({ user: userRecord(user) })
+  })
+
+  app.delete('/user', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const r = requestDeletion(user)
+    return ok({ status: r.status, created_at: r.created_at })
+  })
+}

@@ -1,0 +1,177 @@
+// pageSB/login: SMS code login, one-tap carrier login, the look choice and the agreement box.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import { bool, dataOf, num, rec, str } from '../../shell/read'
+import { readString } from '../../shell/storage'
+import { buildUrl } from '../../shell/navigator'
+import { picture } from '../../ui/pictures'
+import type { Theme } from '../../ui/theme'
+
+export const CODE_SECONDS = 60
+export const PHONE_LENGTH = 11
+export const CODE_LENGTH = 6
+const SUCCESS_TOAST_MS = 1500
+
+export type AgreementKind = 'user' | 'privacy' | 'children'
+
+export const AGREEMENT_LINKS: { kind: AgreementKind; text: string }[] = [
+  { kind: 'user', text: '《用户协议》' },
+  { kind: 'privacy', text: '《隐私协议》' },
+  { kind: 'children', text: '《儿童隐私政策》' },
+]
+
+const ONE_TAP_FAILED = '登录失败，请使用其他登录方式'
+
+export function createLogin(ctx: ScreenContext) {
+  const { host } = ctx
+  const state = reactive({
+    phone: '',
+    code: '',
+    countdown: 0,
+    agreed: false,
+    /** 0 advanced ("我是猛男"), 1 standard ("我是女神") */
+    lookChoice: 1 as Theme,
+  })
+  let countdownTimer: number | null = null
+
+  /** the chosen look styles the screen at once; it is stored only by a successful login */
+  const theme = computed<Theme>(() => state.lookChoice)
+  const codeText = computed(() => (state.countdown > 0 ? `${state.countdown}s` : '获取验证码'))
+
+  function storeLook(): void {
+    host.storage.set('type', state.lookChoice === 0 ? 'advanced' : 'box_home')
+  }
+
+  function startCountdown(): void {
+    ctx.timers.clearInterval(countdownTimer)
+    state.countdown = CODE_SECONDS
+    countdownTimer = ctx.timers.setInterval(() => {
+      state.countdown -= 1
+      if (state.countdown <= 0) {
+        state.countdown = 0
+        ctx.timers.clearInterval(countdownTimer)
+        countdownTimer = null
+      }
+    }, 1000)
+  }
+
+  function getCode(): void {
+    if (state.countdown > 0) return
+    if (state.phone.length !== PHONE_LENGTH) {
+      host.feedback.toast({ title: '请输入正确的手机号', icon: 'none' })
+      return
+    }
+    host.feedback.showLoading({ title: '请求中', mask: false })
+    ctx
+      .api('/login/phone-code', 'POST', { phone: state.phone })
+      .then(() => {
+        host.feedback.hideLoading()
+        startCountdown()
+      })
+      .catch(() => undefined)
+  }
+
+  function login(): void {
+    if (!state.agreed) {
+      host.feedback.toast({ title: '请阅读并同意协议后进行登录', icon: 'none' })
+      return
+    }
+    if (state.phone.length !== PHONE_LENGTH || state.code.length !== CODE_LENGTH) {
+      host.feedback.toast({ title: '请填写正确手机号及6位验证码', icon: 'none' })
+      return
+    }
+    host.feedback.showLoading({ title: '登录中', mask: true })
+    ctx
+      .api('/login/app/with-phone-code', 'POST', {
+        phone: state.phone,
+        phone_code: state.code,
+        inviter: readString(host, 'inviter'),
+        channel: readString(host, 'channel'),
+        invite_node: readString(host, 'invite_node'),
+        cid: readString(host, 'cid'),
+      })
+      .then((body) => {
+        host.feedback.hideLoading()
+        const token = str(dataOf(body).token)
+        if (!token) return
+        storeLook()
+        ctx.store.login({ token })
+        void ctx.store.getUserInfo()
+        ctx.nav.back()
+      })
+      .catch(() => undefined)
+  }
+
+  async function oneTapLogin(): Promise<void> {
+    if (!state.agreed) {
+      host.feedback.toast({ title: '请先阅读并同意《用户使用协议》《隐私协议》《儿童隐私政策》', icon: 'none' })
+      return
+    }
+    let result
+    try {
+      result = await host.carrierLogin.start({ logo: picture('account.login.logo', 1) })
+    } catch {
+      result = { ok: false }
+    }
+    host.carrierLogin.close()
+    if (!result.ok || !ctx.entry.alive) {
+      if (ctx.entry.alive) host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })
+      return
+    }
+    let body
+    try {
+      body = await ctx.api('/login/with-uniapp', 'POST', {
+        openid: result.openid ?? '',
+        access_token: result.access_token ?? '',
+        sign: 1,
+      })
+    } catch {
+      return
+    }
+    const token = str(dataOf(body).token)
+    // a code 0 answer without a token is no login either: say so rather than report success
+    if (num(rec(body).code, -1) !== 0 || token === '') {
+      host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })
+      return
+    }
+    await ctx.store.loginAPP({ token })
+    host.feedback.hideLoading()
+    void ctx.store.getUserInfo()
+    storeLook()
+    host.feedback.toast({ title: '登录成功~', icon: 'none', duration: SUCCESS_TOAST_MS })
+    ctx.nav.back()
+  }
+
+  function toggleAgree(): void {
+    state.agreed = !state.agreed
+    // unticking leaves the stored key: the box comes back ticked next time
+    if (state.agreed) host.storage.set('isCheck', true)
+  }
+
+  function chooseLook(choice: Theme): void {
+    state.lookChoice = choice === 0 ? 0 : 1
+  }
+
+  function openAgreement(kind: AgreementKind): void {
+    ctx.nav.open(buildUrl('pages/page/index', { uuid: ctx.config.agreement[kind] }))
+  }
+
+  return {
+    state,
+    theme,
+    codeText,
+    getCode,
+    login,
+    oneTapLogin,
+    toggleAgree,
+    chooseLook,
+    openAgreement,
+    back: () => ctx.nav.back(),
+    onLoad() {
+      state.agreed = bool(host.storage.get('isCheck'))
+      state.lookChoice = host.storage.get('type') === 'advanced' ? 0 : 1
+    },
+  }
+}
+
+export type LoginModel = ReturnType<typeof createLogin>

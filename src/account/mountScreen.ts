@@ -1,0 +1,12 @@
+// Test helper: mounts a screen view on a stack entry of the harness, as the app frame does.
+import { mount } from '@vue/test-utils'
+import { Switch } from 'vant'
+import type { Component } from 'vue'
+import type { Harness } from '../../test/harness'
+import { ENTRY_KEY } from '../shell/screen'
+
+export function mountScreen(h: Harness, url: string, view: Component) {
+  if (!h.nav.open(url)) throw new Error('no page for ' + url)
+  const entry = h.nav.top()!
+  return mount(view, { global: { provide: { [ENTRY_KEY as symbol]: entry }, components: { VanSwitch: Switch } } })
+}

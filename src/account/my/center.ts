@@ -1,0 +1,188 @@
+// The personal centre, twin screens per theme: pages/index/my (standard) and pages/index/mymecha (advanced).
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, UserInfo } from '../../shell/types'
+import { dataOf, isRec, list, rec, str } from '../../shell/read'
+import { readRecord, readText } from '../../shell/storage'
+import { buildUrl, parseUrl } from '../../shell/navigator'
+import { pageByPath } from '../../shell/pages'
+import { clientType, REQUEST_TIMEOUT_MS } from '../../shell/request'
+import { log } from '../../shell/log'
+import { yuan } from '../../ui/money'
+
+export type CenterKind = 'my' | 'mymecha'
+
+export const CENTER_PATH: Record<CenterKind, string> = { my: 'pages/index/my', mymecha: 'pages/index/mymecha' }
+
+export interface Link {
+  type?: string
+  url?: string
+  path?: string
+}
+
+export interface Tile {
+  image: string
+  link: Link
+  text: string
+}
+
+export interface CenterLayout {
+  assets: Tile[]
+  record: Tile[]
+  banner: Tile[]
+  items: Tile[]
+  top_bg: string
+}
+
+function tiles(v: unknown): Tile[] {
+  return list(v)
+    .filter(isRec)
+    .map((t) => {
+      const l = rec(t.link)
+      return { image: str(t.image), text: str(t.text), link: { type: str(l.type), url: str(l.url), path: str(l.path) } }
+    })
+}
+
+export function readLayout(v: unknown): CenterLayout {
+  const r = rec(v)
+  return { assets: tiles(r.assets), record: tiles(r.record), banner: tiles(r.banner), items: tiles(r.items), top_bg: str(r.top_bg) }
+}
+
+/** the balance an asset tile shows, by its text; null for other tiles */
+export function assetValue(text: string, user: UserInfo): string | null {
+  switch (text) {
+    case '赏币':
+      return yuan(user.redpack)
+    case '积分':
+      return String(Number(user.score) || 0)
+    case '优惠券':
+      return String(Number(user.coupon_count) || 0)
+    default:
+      return null
+  }
+}
+
+/** what a picture tile is called for screen readers: its text, or the name of the page it opens */
+export function tileLabel(t: Tile): string {
+  if (t.text) return t.text
+  if (t.link.type === 'contact') return '联系客服'
+  const page = t.link.path ? pageByPath(parseUrl(t.link.path).path) : undefined
+  return page?.name || (t.link.type === 'url' ? '网页' : '功能入口')
+}
+
+/** whether the stored theme sends this screen to its twin, and where */
+export function twinOf(kind: CenterKind, type: unknown): string | null {
+  if (kind === 'my') return type === 'advanced' ? CENTER_PATH.mymecha : null
+  return type === 'box_home' || type === '' || type === undefined || type === null ? CENTER_PATH.my : null
+}
+
+function emptyUser(): UserInfo {
+  return { name: '', redpack: 0, score: 0, coupon_count: 0 }
+}
+
+export function createCenter(kind: CenterKind, ctx: ScreenContext) {
+  const { host } = ctx
+  const state = reactive({ user: emptyUser(), theme: ctx.theme })
+  /** a sign-in from the load query, checked with the server before anything is stored */
+  let signIn: Promise<void> | null = null
+  let query: Query = {}
+  let showSeq = 0
+
+  const layout = computed(() => readLayout(kind === 'my' ? ctx.store.setting.user_center : ctx.store.setting.user_center_plus))
+
+  /**
+   * A link from anywhere may carry a token: it signs the phone in only when the server accepts it, and the
+   * user record stored is the server's, never the text of the link.
+   */
+  async function checkQueryToken(token: string): Promise<void> {
+    let res
+    try {
+      res = await host.http.request({
+        url: ctx.config.apiBase + '/user',
+        method: 'GET',
+        headers: { Authorization: token, 'Client-Type': clientType(host) },
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+    } catch {
+      log.warn('sign-in link: user check failed')
+      return
+    }
+    const user = dataOf(res.data).user
+    if (res.statusCode !== 200 || !isRec(user)) {
+      log.warn('sign-in link refused', res.statusCode)
+      return
+    }
+    if (!ctx.entry.alive) return
+    ctx.store.SET_TOKEN(token)
+    ctx.store.SET_USER_INFO(user as UserInfo)
+  }
+
+  function refresh(): void {
+    const seq = ++showSeq
+    state.user = emptyUser()
+    if (!readText(host, 'token')) return
+    const stored = readRecord(host, 'userInfo')
+    if (stored) state.user = { ...emptyUser(), ...(stored as UserInfo) }
+    ctx
+      .api('/user')
+      .then((body) => {
+        if (seq !== showSeq) return
+        const user = dataOf(body).user
+        if (isRec(user)) state.user = user as UserInfo
+        void ctx.store.getUserInfo()
+      })
+      .catch(() => undefined)
+  }
+
+  function onShow(): void {
+    const twin = twinOf(kind, host.storage.get('type'))
+    if (twin) {
+      // a sign-in link is handed on, so the twin checks it itself
+      ctx.nav.relaunch(query.token ? buildUrl(twin, { token: query.token }) : '/' + twin)
+      return
+    }
+    if (signIn) {
+      state.user = emptyUser()
+      void signIn.then(() => ctx.entry.alive && refresh())
+      return
+    }
+    refresh()
+  }
+
+  function openLink(link: Link): void {
+    if (link.type === 'contact') {
+      ctx.helpers.$openContact(ctx.store.setting.custom_service)
+      return
+    }
+    if (link.type === 'url' && kind === 'my') {
+      ctx.nav.open(buildUrl('pageSB/webview', { url: link.url ?? '' }))
+      return
+    }
+    if (link.path) ctx.nav.open(link.path)
+  }
+
+  function tapAvatar(): void {
+    const toLogin = kind === 'my' ? !str(state.user.name) : !readText(host, 'token')
+    ctx.nav.open(toLogin ? '/pageSB/login' : '/pageSB/setting')
+  }
+
+  return {
+    kind,
+    state,
+    layout,
+    assetValue: (t: Tile) => assetValue(t.text, state.user),
+    openLink,
+    tapAvatar,
+    onLoad(q: Query) {
+      query = { ...q }
+      const token = typeof q.token === 'string' ? q.token : ''
+      if (token) signIn = checkQueryToken(token).finally(() => (signIn = null))
+    },
+    onShow,
+  }
+}
+
+export const createMy = (ctx: ScreenContext) => createCenter('my', ctx)
+export const createMymecha = (ctx: ScreenContext) => createCenter('mymecha', ctx)
+
+export type CenterModel = ReturnType<typeof createCenter>

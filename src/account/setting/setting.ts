@@ -1,0 +1,177 @@
+// pageSB/setting: avatar and name, the invite code, logout and the account-deletion request.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { HttpResponse } from '../../host/types'
+import type { UserInfo } from '../../shell/types'
+import { rec, str } from '../../shell/read'
+import { readRecord, readText } from '../../shell/storage'
+import { REQUEST_TIMEOUT_MS } from '../../shell/request'
+import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+
+export const PICK_MAX_SIDE = 800
+export const LOADING_DELAY_MS = 100
+export const BACK_AFTER_SAVE_MS = 1300
+export const HOME_AFTER_LOGOUT_MS = 800
+const SUCCESS_TOAST_MS = 1500
+
+export const LOGOUT_POPUP: ResultModelInfo = { text: '确定要退出登录吗?', btnl: '暂不', btnR: '退出登录' }
+export const DELETE_POPUP: ResultModelInfo = {
+  text: '确定要删除帐号吗?删除帐号后所有帐号资料将无法找回',
+  btnl: '暂不删除',
+  btnR: '仍然删除',
+}
+
+/** `data.image.url` of the upload answer, whose body may arrive as JSON text */
+export function uploadedUrl(res: HttpResponse): string {
+  if (res.statusCode !== 200) return ''
+  let body: unknown = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return ''
+    }
+  }
+  return str(rec(rec(rec(body).data).image).url)
+}
+
+export function createSetting(ctx: ScreenContext) {
+  const { host } = ctx
+  const state = reactive({
+    avatar: '',
+    name: '',
+    user: null as UserInfo | null,
+    isLogoutPopup: false,
+    isDeletePopup: false,
+    /** the push switch has no action of its own */
+    pushOn: true,
+    theme: ctx.theme,
+  })
+
+  function upload(file: Parameters<typeof host.http.upload>[0]['file']): void {
+    // shown 100 ms after the pick; a quick failure must not leave it standing
+    let showTimer: number | null = ctx.timers.setTimeout(() => {
+      showTimer = null
+      host.feedback.showLoading({ title: '图片处理中', mask: true })
+    }, LOADING_DELAY_MS)
+    const failed = () => {
+      ctx.timers.clearTimeout(showTimer)
+      host.feedback.hideLoading()
+    }
+    host.http
+      .upload({
+        url: ctx.config.apiBase + '/image',
+        file,
+        name: 'image',
+        headers: { Authorization: readText(host, 'token') },
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      .then((res) => {
+        const url = uploadedUrl(res)
+        if (!url) return failed()
+        ctx.timers.setTimeout(() => {
+          ctx.timers.clearTimeout(showTimer)
+          host.feedback.hideLoading()
+          state.avatar = url
+        }, LOADING_DELAY_MS)
+      })
+      .catch(failed)
+  }
+
+  async function changeAvatar(): Promise<void> {
+    const r = await host.feedback.modal({
+      title: '权限申请',
+      content: '星果蛋想访问您的相册/相机，用于上传，保存存储图片和更改头像',
+      showCancel: true,
+    })
+    if (!r.confirm || !ctx.entry.alive) return
+    let file
+    try {
+      file = await host.picker.pickImage({ maxSide: PICK_MAX_SIDE })
+    } catch {
+      file = null
+    }
+    if (!file || !ctx.entry.alive) return
+    upload(file)
+  }
+
+  function save(): void {
+    if (!state.avatar) {
+      host.feedback.toast({ title: '请选择头像~', icon: 'none' })
+      return
+    }
+    if (!state.name) {
+      host.feedback.toast({ title: '请填写昵称~', icon: 'none' })
+      return
+    }
+    host.feedback.showLoading({ title: '更新中', mask: true })
+    ctx
+      .api('/user', 'PUT', { name: state.name, headimg: state.avatar })
+      .then(() => {
+        host.feedback.hideLoading()
+        host.feedback.toast({ title: '更新成功，跳转中~', icon: 'none', duration: SUCCESS_TOAST_MS })
+        void ctx.store.getUserInfo()
+        ctx.timers.setTimeout(() => ctx.nav.back(), BACK_AFTER_SAVE_MS)
+      })
+      .catch(() => undefined)
+  }
+
+  function copyCode(): void {
+    host.clipboard
+      .write(str(state.user?.invite_code))
+      .then(() => host.feedback.toast({ title: '复制成功', icon: 'none' }))
+      .catch(() => undefined)
+  }
+
+  function logout(): void {
+    ctx.store.logout()
+    host.feedback.toast({ title: '已退出登陆', icon: 'none' })
+    state.isLogoutPopup = false
+    ctx.timers.setTimeout(() => ctx.nav.relaunch('/pages/index/index'), HOME_AFTER_LOGOUT_MS)
+  }
+
+  function deleteAccount(): void {
+    host.feedback.showLoading({ title: '申请中...', mask: true })
+    ctx
+      .api('/user', 'DELETE')
+      .then(() => {
+        host.feedback.hideLoading()
+        state.isDeletePopup = false
+        void host.feedback.modal({
+          title: '申请成功',
+          content: '已为您申请删除帐号，待客服审核通过后帐号即会被删除~',
+          showCancel: false,
+        })
+        // the token stays: the account lives on until the review
+        host.storage.remove('userInfo')
+        ctx.nav.relaunch('/pages/index/index')
+      })
+      .catch(() => undefined)
+  }
+
+  return {
+    state,
+    changeAvatar,
+    save,
+    copyCode,
+    logout,
+    deleteAccount,
+    openLogout: () => (state.isLogoutPopup = true),
+    closeLogout: () => (state.isLogoutPopup = false),
+    openDelete: () => (state.isDeletePopup = true),
+    closeDelete: () => (state.isDeletePopup = false),
+    back: () => ctx.nav.back(),
+    onShow() {
+      const user = readRecord(host, 'userInfo') as UserInfo | null
+      if (!user) {
+        ctx.nav.replace('/pageSB/login')
+        return
+      }
+      state.user = user
+      state.avatar = str(user.headimg)
+      state.name = str(user.name)
+    },
+  }
+}
+
+export type SettingModel = ReturnType<typeof createSetting>
