@@ -79,8 +79,8 @@ describe('modal', () => {
 
   it('the editable dialog hands back the typed text', async () => {
     const p = host.feedback.modal({ title: '修改昵称', editable: true, placeholderText: '请输入昵称' })
-    await nextTick()
-    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]')!
+    // the editable dialog loads on first use
+    const input = await vi.waitFor(() => document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]') ?? Promise.reject(new Error('not yet')))
     input.value = '小果'
     input.dispatchEvent(new Event('input'))
     await press('.van-dialog__confirm')

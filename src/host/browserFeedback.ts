@@ -4,31 +4,32 @@ import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Host, ModalOptions, ModalResult } from './types'
-import EditableDialog from './channels/EditableDialog.vue'
-import { mountAlone } from './channels/mount'
 
 function openModal(o: ModalOptions): Promise<ModalResult> {
   const confirmText = o.confirmText || '确定'
   const cancelText = o.cancelText || '取消'
   const showCancel = o.showCancel !== false
   if (o.editable) {
-    return new Promise((resolve) => {
-      const close = mountAlone(() =>
-        h(EditableDialog, {
-          title: o.title,
-          content: o.content,
-          placeholder: o.placeholderText,
-          confirmText,
-          cancelText,
-          showCancel,
-          onDone: (confirm: boolean, content: string) => {
-            // leave time for the closing transition
-            setTimeout(close, 300)
-            resolve({ confirm, cancel: !confirm, content })
-          },
+    return Promise.all([import('./channels/EditableDialog.vue'), import('./channels/mount')]).then(
+      ([{ default: EditableDialog }, { mountAlone }]) =>
+        new Promise<ModalResult>((resolve) => {
+          const close = mountAlone(() =>
+            h(EditableDialog, {
+              title: o.title,
+              content: o.content,
+              placeholder: o.placeholderText,
+              confirmText,
+              cancelText,
+              showCancel,
+              onDone: (confirm: boolean, content: string) => {
+                // leave time for the closing transition
+                setTimeout(close, 300)
+                resolve({ confirm, cancel: !confirm, content })
+              },
+            }),
+          )
         }),
-      )
-    })
+    )
   }
   return showDialog({
     title: o.title,

@@ -1,5 +1,4 @@
 // Picks the host: the phone shell's when running inside it, the browser's everywhere else.
-import { Capacitor } from '@capacitor/core'
 import { createBrowserHost, type HostOptions } from './browser'
 import type { Host } from './types'
 
@@ -7,7 +6,9 @@ export type { HostOptions } from './browser'
 export type * from './types'
 
 export async function createHost(opts: HostOptions): Promise<Host> {
-  if (Capacitor.isNativePlatform()) {
+  // the phone shell injects its bridge before the app loads; the browser bundle needs no Capacitor code
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  if (bridge?.isNativePlatform?.() === true) {
     // the plugin bridges stay out of the browser bundle
     const { createNativeHost } = await import('./native')
     return createNativeHost(opts)

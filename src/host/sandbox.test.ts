@@ -20,8 +20,16 @@ function stubFetch(answer: (url: string, body: unknown) => { status: number; bod
   return calls
 }
 
-async function tap(text: string): Promise<void> {
+// the sheets load on first use: wait until one is on the page
+async function sheetShown(): Promise<void> {
+  await vi.waitFor(() => {
+    if (!document.querySelector('[role="dialog"]')) throw new Error('no sheet yet')
+  })
   await nextTick()
+}
+
+async function tap(text: string): Promise<void> {
+  await sheetShown()
   const btn = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
   if (!btn) throw new Error(`no button "${text}" in: ${document.body.textContent}`)
   btn.click()
@@ -58,7 +66,7 @@ describe('sandbox cashier', () => {
     const calls = stubFetch(() => ({ status: 200, body: { code: 0, data: { paid: true } } }))
     const order = { prepayid: 'wx1', amount: 1250, pre_order_id: 'po-9' }
     const p = host.pay.wechat(order)
-    await nextTick()
+    await sheetShown()
     expect(sheetText()).toContain('微信支付（沙盒）')
     expect(sheetText()).toContain('￥12.5')
     await tap('确认支付')
@@ -94,7 +102,7 @@ describe('sandbox cashier', () => {
     const calls = stubFetch(() => ({ status: 200, body }))
     const req = { appId: 'gh_x', path: 'pages/pay', extraData: { pre_order_id: 'po-1', scheme_code: 's' } }
     const p = host.pay.miniProgram(req)
-    await nextTick()
+    await sheetShown()
     expect(sheetText()).toContain('gh_x')
     expect(sheetText()).toContain('pages/pay')
     await tap(button)
@@ -109,7 +117,7 @@ describe('sandbox carrier login and face check', () => {
   it('carrier login hands over the token and keeps its view until closed', async () => {
     const calls = stubFetch(() => ({ status: 200, body: { data: { openid: 'o1', access_token: 'a1' } } }))
     const p = host.carrierLogin.start({ logo: '/logo.png' })
-    await nextTick()
+    await sheetShown()
     expect(sheetText()).toContain('本机号码一键登录（沙盒）')
     expect(document.querySelector('[role="dialog"] img')?.getAttribute('src')).toBe('/logo.png')
     await tap('同意并登录')
@@ -117,7 +125,7 @@ describe('sandbox carrier login and face check', () => {
     expect(calls.map((c) => c.url)).toEqual(['/api/sandbox/carrier/token'])
     expect(document.querySelector('[role="dialog"]')).not.toBeNull()
     host.carrierLogin.close()
-    expect(document.querySelector('[role="dialog"]')).toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull())
   })
 
   it('carrier login cancel asks nothing of the server', async () => {

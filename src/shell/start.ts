@@ -1,7 +1,6 @@
 // App creation: store, helpers, sounds, timers, the stack, the launch handler.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
 import type { Host } from '../host/types'
 import App from './App.vue'
 import { config } from './config'
@@ -21,7 +20,6 @@ export function startApp(host: Host, mountPoint = '#app'): void {
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
-  app.use(Lazyload, { lazyComponent: true })
 
   let isBgmPlay = () => false
   const helpers = createHelpers({

@@ -1,7 +1,13 @@
 // Phone-only services (cashiers, carrier login, face check). In a sandbox build they are simulated sheets that
 // report to the sandbox shop; otherwise they fail at once, as on a phone without the app behind them.
 import type { Host, HttpRequest, HttpResponse, MiniProgramRequest, PaymentResult } from '../types'
-import { openSheet, type Choice, type SheetHandle } from './mount'
+import type { Choice, SheetHandle, SheetOptions } from './mount'
+
+// the sheets load on first use, so they stay out of the first screen's bundle
+function openSheet(opts: SheetOptions): SheetHandle {
+  const handle = import('./mount').then((m) => m.openSheet(opts))
+  return { choice: handle.then((h) => h.choice), close: () => void handle.then((h) => h.close()) }
+}
 
 export type Channels = Pick<Host, 'pay' | 'carrierLogin' | 'face'>
 
