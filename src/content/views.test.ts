@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createHarness, okBody } from '../../test/harness'
+import { mountIn } from './testing'
+import Activity from './modules/Activity.vue'
+import ProductList from './modules/ProductList.vue'
+import MultiList from './modules/MultiList.vue'
+import HomeView from './home/HomeView.vue'
+import RuleView from './page/RuleView.vue'
+import CustomView from './page/CustomView.vue'
+
+const grid = { type: 'activities', activity_type: 'z_egg', grid: 'grid2', list_content: 'all' }
+
+describe('activity cards', () => {
+  it.each([
+    ['standard', 'box_home', '/img/content/girl/'],
+    ['advanced', 'advanced', '/img/content/mecha/'],
+  ])('%s theme: price, title, badges and sold-out overlay from the item', async (_n, type, dir) => {
+    const h = createHarness({ storage: { type } })
+    h.route('GET /z_eggs', okBody({ list: [
+      { uuid: 'a', title: '', activity_type: 'fudai', stock: 0, is_pos: true, is_discount: false, money_price: 1990 },
+      { uuid: 'b', title: '魂蛋', activity_type: 'z_egg', stock: 5, is_pos: false, is_discount: true, money_price: 100 },
+    ] }))
+    const w = mountIn(h, Activity, { module: grid })
+    await h.flush()
+    const cards = w.findAll('.card')
+    expect(cards.map((c) => c.get('.card__price').text())).toEqual(['￥19.9', '￥1'])
+    expect(cards.map((c) => c.get('.card__title').text())).toEqual(['--', '魂蛋'])
+    expect(cards.map((c) => c.find('.sold-out').exists())).toEqual([true, false])
+    expect(cards.map((c) => c.findAll('.badge--small').map((b) => b.attributes('alt')))).toEqual([['新品'], ['折扣']])
+    expect(cards[0].get('.badge--kind').attributes('src')).toContain(dir + 'badge_fudai')
+    expect(cards[1].get('.card__frame').attributes('src')).toContain(dir + 'frame_z_egg')
+    expect(cards[0].get('.card__img').attributes('loading')).toBe('lazy')
+  })
+
+  it('a tapped card opens its draw screen', async () => {
+    const h = createHarness({ storage: { type: 'advanced' } })
+    h.route('GET /z_eggs', okBody({ list: [{ uuid: 'e9', title: '魂蛋', activity_type: 'z_egg' }] }))
+    const w = mountIn(h, Activity, { module: grid })
+    await h.flush()
+    await w.get('[role="button"][aria-label="魂蛋"]').trigger('click')
+    expect(h.nav.top()?.url).toBe('/pageAc/eggboy?uuid=e9')
+  })
+})
+
+describe('product cards', () => {
+  it('show the money price, the points price, both, and the pre-sale badge', async () => {
+    const h = createHarness()
+    h.route('GET /shop/products', okBody({ list: [
+      { uuid: 'm', title: '手办', money_price: 2990, score_price: 0 },
+      { uuid: 's', title: '徽章', score_price: 300, is_presell: true },
+      { uuid: 'b', title: '公仔', money_price: 500, score_price: 80, stock: 0 },
+    ] }))
+    const w = mountIn(h, ProductList, { module: { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all' } })
+    await h.flush()
+    const prices = w.findAll('.product__prices').map((p) => p.findAll('span').map((s) => s.text()))
+    expect(prices).toEqual([['￥29.9'], ['300积分'], ['￥5', '80积分']])
+    expect(w.findAll('.product').map((p) => p.find('.product__presell').exists())).toEqual([false, true, false])
+    expect(w.findAll('.product').map((p) => p.find('.sold-out').exists())).toEqual([false, false, true])
+  })
+})
+
+describe('multi list', () => {
+  it('shows the list of the tapped tab', async () => {
+    const h = createHarness()
+    h.route('GET /fudais', okBody({ list: [{ uuid: 'f', title: '福袋', activity_type: 'fudai' }] }))
+    h.route('GET /z_eggs', okBody({ list: [{ uuid: 'e', title: '扭蛋', activity_type: 'z_egg' }] }))
+    const w = mountIn(h, MultiList, {
+      module: { tags: ['扭蛋', '福袋'], list: [{ ...grid }, { ...grid, activity_type: 'fudai' }] },
+    })
+    await h.flush()
+    expect(w.findAll('.card__title').map((t) => t.text())).toEqual(['扭蛋'])
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    await h.flush()
+    expect(w.findAll('.card__title').map((t) => t.text())).toEqual(['福袋'])
+    expect(w.findAll('[role="tab"]')[1].attributes('aria-selected')).toBe('true')
+  })
+})
+
+describe('home view', () => {
+  const setting = {
+    activity_home: { title: 'advanced', modules: [{ type: 'searchBar' }] },
+    box_home: { title: 'box_home', modules: [{ type: 'imageList', images: ['/g.png'] }] },
+  }
+
+  function mountHome(update: unknown = { is_has_update: false }) {
+    const h = createHarness({ storage: { type: 'advanced', boy: setting.activity_home } })
+    h.route('GET /setting/app', okBody({ setting }))
+    h.route('POST /version/app/check-update', okBody(update))
+    h.nav.open('/pages/index/index')
+    return { h, w: mountIn(h, HomeView) }
+  }
+
+  it('draws the cached page with the header, the tab bar and the advanced styling at once', async () => {
+    const { w } = mountHome()
+    await nextTick()
+    expect(w.get('.home').classes()).toEqual(expect.arrayContaining(['theme-advanced', 'home--advanced']))
+    expect(w.find('input[type="search"]').exists()).toBe(true)
+    expect(w.find('[aria-label="超级魂蛋赏"]').exists()).toBe(true)
+    expect(w.get('[aria-label="切换主题"]').attributes('src')).toContain('switch_girl')
+    expect(w.find('[aria-label="首页"][aria-current="page"]').exists()).toBe(true)
+    expect(w.find('.home__bg').exists()).toBe(false)
+  })
+
+  it('the switch picture rebuilds the page, the tab bar and the background in the other theme', async () => {
+    const { h, w } = mountHome()
+    await h.tick(1000)
+    await w.get('[aria-label="切换主题"]').trigger('click')
+    await nextTick()
+    expect(w.find('.homepage').exists()).toBe(false)
+    expect(w.find('.tabber').exists()).toBe(false)
+    await h.tick(0)
+    expect(w.get('.home').classes()).toContain('theme-standard')
+    expect(w.find('.image-list__img').exists()).toBe(true)
+    expect(w.find('.home__bg').exists()).toBe(true)
+    expect(w.get('[aria-label="切换主题"]').attributes('src')).toContain('switch_boy')
+    expect(w.get('.tabber').classes()).toContain('tabber--standard')
+  })
+
+  it('hands a resource package to the host update dialog', async () => {
+    const { h } = mountHome({ is_has_update: true, new_version: { package_type: 'wgt', package_url: '/files/x.wgt', desc: '新功能', version: '1.0.7', os_type: 'android' } })
+    await h.tick(500)
+    await nextTick()
+    expect(h.host.installs).toEqual([{ is_silently: undefined, url: '/files/x.wgt', platform: 'android', type: 'wgt', desc: '新功能', version: '1.0.7' }])
+  })
+})
+
+describe('rule and custom views', () => {
+  it('the rule page shows its title in the bar once the rule arrives, and goes back', async () => {
+    const h = createHarness()
+    h.route('GET /setting/fudai_rule', okBody({ setting: { title: '福袋规则', modules: [{ type: 'video', html: '<p>每人限购</p>' }] } }))
+    h.nav.open('/pages/index/shop')
+    h.nav.open('/pages/page/rule?type=fudai')
+    const w = mountIn(h, RuleView)
+    await h.flush()
+    expect(w.get('h1').text()).toBe('福袋规则')
+    expect(w.get('.rich-text').text()).toBe('每人限购')
+    await w.get('[aria-label="返回"]').trigger('click')
+    expect(h.nav.top()?.path).toBe('pages/index/shop')
+  })
+
+  it('the custom page covers itself with the busy overlay until its page arrives', async () => {
+    const h = createHarness()
+    h.route('GET /pages/:uuid', { ...okBody({ info: { content: { title: '隐私', modules: [{ type: 'video', html: '<p>隐私政策</p>' }] } } }), delay: 100 })
+    h.nav.open('/pages/page/index?uuid=69523cb8c4aea')
+    const w = mountIn(h, CustomView)
+    await nextTick()
+    expect(w.find('.busy-overlay').exists()).toBe(true)
+    await h.tick(100)
+    await nextTick()
+    expect(w.get('.rich-text').text()).toBe('隐私政策')
+  })
+})
