@@ -1,12 +1,31 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// Vant inlines its icon font as base64 into the icon stylesheet, which every dialog and toast pulls in.
+// Ship the font as its own file instead, so the first screen's CSS stays small.
+function vantIconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-as-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+      if (!m) return null
+      this.emitFile({ type: 'asset', fileName: 'app/vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      // the remote fallback font would be refused by the page's CSP anyway
+      const out = code.replace(m[0], 'url(./vant-icon.woff2)').replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
+      return { code: out, map: null }
+    },
+  }
+}
+
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   base: './',
   build: {
     outDir: 'dist',
