@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createHarness, okBody } from '../../test/harness'
+import { getActivePinia } from 'pinia'
+import App from './App.vue'
+
+async function mountApp(h: ReturnType<typeof createHarness>) {
+  const w = mount(App, { global: { plugins: [getActivePinia()!] }, attachTo: document.body })
+  // lazy views arrive through dynamic imports
+  await vi.waitFor(() => {
+    if (h.nav.stack.some((e) => !e.view.value)) throw new Error('views not loaded yet')
+  })
+  await flushPromises()
+  return w
+}
+
+describe('the screen stack', () => {
+  it('draws only the top screen; a page with a host title gets the host bar, others draw their own', async () => {
+    const h = createHarness()
+    h.nav.open('/pageSB/car')
+    h.nav.open('/pageSB/capital')
+    const w = await mountApp(h)
+    const frames = w.findAll('.screen-frame')
+    expect(frames.map((f) => f.attributes('data-path'))).toEqual(['pageSB/car', 'pageSB/capital'])
+    expect(frames[0].isVisible()).toBe(false)
+    expect(frames[1].find('.host-bar__title').text()).toBe('资金中心')
+    await frames[1].find('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.screen-frame').map((f) => f.attributes('data-path'))).toEqual(['pageSB/car'])
+    expect(w.find('.host-bar').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['/pageSB/qidong', '1212121'],
+    ['/pageAc/fudai', '该页面尚未开放'],
+  ])('%s shows %s', async (url, text) => {
+    const h = createHarness()
+    h.nav.open(url)
+    const w = await mountApp(h)
+    expect(w.text()).toContain(text)
+    w.unmount()
+  })
+
+  it('a main screen not open yet keeps a tab bar whose pictures are named buttons', async () => {
+    const h = createHarness({ storage: { type: 'advanced' } })
+    h.route('GET /setting/app', okBody({ setting: { market: { is_enabled: true } } }))
+    await h.store.getSetting()
+    h.nav.open('/pages/index/city')
+    const w = await mountApp(h)
+    const buttons = w.findAll('nav [role="button"]')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['首页', '商城', '市集', '赏柜', '我的'])
+    expect(buttons[2].attributes('aria-current')).toBe('page')
+    await buttons[4].trigger('click')
+    await flushPromises()
+    expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/mymecha'])
+    w.unmount()
+  })
+})
