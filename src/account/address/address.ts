@@ -1,0 +1,111 @@
+// The address list `pageSB/address`: default toggle, delete, the editor, and in choosing mode the
+// address for a delivery.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { dataOf, isRec, list, num, str } from '../../shell/read'
+import { buildUrl } from '../../shell/navigator'
+import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+
+export interface AddressRecord extends Rec {
+  id?: number | string
+  uuid?: string
+  consignee?: string
+  phone?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  is_default?: number
+  tag?: string
+}
+
+export function readAddresses(body: unknown): AddressRecord[] {
+  return list<AddressRecord>(dataOf(body).addresses).filter(isRec)
+}
+
+/** province, city, district and street with single spaces */
+export function addressLine(a: AddressRecord): string {
+  return [a.province, a.city, a.district, a.address].map(str).join(' ')
+}
+
+function updateAddress(ctx: ScreenContext, a: AddressRecord) {
+  return ctx.api(`/addresses/${encodeURIComponent(str(a.uuid))}`, 'PUT', { type: 'update', attributes: { ...a } })
+}
+
+export function createAddress(ctx: ScreenContext) {
+  const state = reactive({
+    list: [] as AddressRecord[],
+    select: false,
+    id: '' as string,
+    tipPopup: false,
+    tipInfo: { text: '删除该收货地址', btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,
+    delUUid: '',
+    theme: ctx.theme,
+  })
+
+  async function getList(): Promise<void> {
+    const body = await ctx.api('/addresses', 'GET').catch(() => null)
+    if (body) state.list = readAddresses(body)
+  }
+
+  function isChosen(a: AddressRecord): boolean {
+    return state.select && str(a.id) !== '' && str(a.id) === state.id
+  }
+
+  /** a tap on the card (but not on 编辑 or 删除) */
+  function chooseAddress(a: AddressRecord): void {
+    if (!state.select) return
+    a.is_default = 1
+    // the cabinet reads the new default from its next preview; nothing waits for this answer
+    void updateAddress(ctx, a).catch(() => undefined)
+    ctx.nav.back()
+  }
+
+  async function toggleDefault(a: AddressRecord): Promise<void> {
+    if (state.select) {
+      chooseAddress(a)
+      return
+    }
+    const next = { ...a, is_default: num(a.is_default) === 1 ? 0 : 1 }
+    const body = await updateAddress(ctx, next).catch(() => null)
+    if (body) await getList()
+  }
+
+  function delFun(a: AddressRecord): void {
+    state.delUUid = str(a.uuid)
+    state.tipInfo = { text: '删除该收货地址', btnl: '取消', btnR: '确定' }
+    state.tipPopup = true
+  }
+
+  async function tipConfirm(): Promise<void> {
+    const body = await ctx.api(`/addresses/${encodeURIComponent(state.delUUid)}`, 'DELETE').catch(() => null)
+    if (!body) return
+    await getList()
+    state.tipPopup = false
+  }
+
+  return {
+    state,
+    getList,
+    isChosen,
+    chooseAddress,
+    toggleDefault,
+    delFun,
+    tipConfirm,
+    tipClose: () => void (state.tipPopup = false),
+    edit: (a: AddressRecord) => ctx.nav.open(buildUrl('pageSB/add-address', { uuid: str(a.uuid) })),
+    add: () => ctx.nav.open('/pageSB/add-address'),
+    back: () => ctx.nav.back(),
+    onLoad(query: Query) {
+      const id = query.id ?? ''
+      state.select = id !== ''
+      state.id = id
+    },
+    onShow() {
+      void getList()
+    },
+  }
+}
+
+export type AddressModel = ReturnType<typeof createAddress>

@@ -1,0 +1,333 @@
+// The prize cabinet `pages/index/box`: the items on shelves, selection, delivery, the safe transfer and
+// the deliveries tab with its cancel.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { bool, dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { themeFlag } from '../../shell/storage'
+import { buildUrl } from '../../shell/navigator'
+import { askQuantity } from '../../ui/quantity'
+import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+import {
+  cutShelves,
+  minus as stepMinus,
+  plus as stepPlus,
+  readItems,
+  selected,
+  selectionOf,
+  setAll,
+  toggle,
+  type SelectionEntry,
+  type ShelfItem,
+} from './shelf'
+
+export type DeliverType = 'express' | 'custom_gateway' | ''
+
+export const SORTS = [0, 1, 2, 3] as const
+export const SORT_LABELS = ['最新获得', '最早获得', '价格从低到高', '价格从高到低'] as const
+
+export const MSG_EMPTY = '选择一件或多件物品后才能提交发货哦~'
+export const MSG_NO_ADDRESS = '请选择收货地址'
+export const MSG_NEED_PAY = '赏币不足,是否前往充值页充值？'
+export const MSG_CANCEL = '确认取消发货吗?'
+export const MSG_DELIVERED = '已成功提交发货请求，请注意查收快递哦~'
+
+export function createBox(ctx: ScreenContext) {
+  const state = reactive({
+    dataList: [] as ShelfItem[][],
+    infoList: [] as ShelfItem[],
+    orderList: [] as Rec[],
+    current: 0,
+    filterType: 0,
+    other: false,
+    showIconBox: false,
+    selectAll: false,
+    selectedInfo: [] as SelectionEntry[],
+    isShowModel: false,
+    order: {} as Rec,
+    carriage: 0,
+    address: {} as Rec,
+    deliverType: '' as DeliverType,
+    isMultiDeliverType: false,
+    usableCoupons: [] as Rec[],
+    unusableCoupons: [] as Rec[],
+    currentCoupon: {} as Rec,
+    isCouponPopup: false,
+    tipPopup: false,
+    tipInfo: { text: '', btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,
+    detailShow: false,
+    goodDetail: {} as Rec,
+    theme: 0 as 0 | 1,
+    returnShow: 0 as number | string,
+  })
+
+  function couponId(): unknown {
+    const id = state.currentCoupon.id
+    return id === undefined || id === null || id === '' ? undefined : id
+  }
+
+  /** the items, then the delivery orders */
+  async function getList(): Promise<void> {
+    const body = await ctx
+      .api('/asset/package-skus-list', 'GET', { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType })
+      .catch(() => null)
+    if (!body) return
+    state.other = false
+    const items = readItems(body)
+    state.infoList = items
+    // rows hold the same records as the flat list, so a selection made on a shelf is in both
+    state.dataList = cutShelves(state.infoList)
+    await getOrders()
+  }
+
+  async function getOrders(): Promise<void> {
+    const body = await ctx.api('/orders', 'GET', { status: 'cabinet', page: 1, per_page: 50 }).catch(() => null)
+    if (!body) return
+    state.orderList = list<Rec>(dataOf(body).list).filter(isRec)
+  }
+
+  function showTip(text: string): void {
+    state.tipInfo = { text, btnl: '取消', btnR: '确定' }
+    state.tipPopup = true
+  }
+
+  // ---- tabs and sort ----
+
+  function changeTab(i: number): Promise<unknown> {
+    state.current = i === 1 ? 1 : 0
+    return Promise.all([getList(), getOrders()])
+  }
+
+  function toggleSort(): void {
+    state.other = !state.other
+  }
+
+  function chooseSort(f: number): Promise<void> {
+    state.filterType = SORTS.includes(f as 0) ? f : 0
+    return getList()
+  }
+
+  // ---- items ----
+
+  function tapItem(item: ShelfItem): void {
+    if (!state.showIconBox) {
+      state.goodDetail = item
+      state.detailShow = true
+      return
+    }
+    toggle(item)
+  }
+
+  function plus(item: ShelfItem): void {
+    stepPlus(item)
+  }
+
+  function minus(item: ShelfItem): void {
+    stepMinus(item)
+  }
+
+  async function editNum(item: ShelfItem): Promise<void> {
+    const value = await askQuantity(ctx.host, { max: item.total, current: selected(item) })
+    if (value !== null) item.num = value
+  }
+
+  function closeDetail(): void {
+    state.detailShow = false
+  }
+
+  // ---- action bar ----
+
+  function switchSelect(): void {
+    state.showIconBox = !state.showIconBox
+    if (!state.showIconBox) setAll(state.infoList, false)
+  }
+
+  function selectAllFun(): void {
+    state.selectAll = !state.selectAll
+    setAll(state.infoList, state.selectAll)
+  }
+
+  async function deliverFun(): Promise<void> {
+    const selection = selectionOf(state.infoList)
+    if (!selection.length) {
+      ctx.host.feedback.toast({ title: MSG_EMPTY, icon: 'none' })
+      return
+    }
+    state.isShowModel = true
+    state.selectedInfo = selection
+    const body = await ctx.api('/package/deliver-order/preview', 'POST', { ids: selection, coupon_id: couponId() }).catch(() => null)
+    if (!body) return
+    const data = dataOf(body)
+    const info = rec(data.info)
+    state.carriage = num(info.carriage)
+    state.order = info
+    const coupons = rec(info.coupons)
+    state.usableCoupons = list<Rec>(coupons.usable).filter(isRec)
+    state.unusableCoupons = list<Rec>(coupons.unusable).filter(isRec)
+    state.address = rec(info.address)
+    if (bool(data.is_custom_gateway_enabled)) {
+      const def = str(data.default_gateway)
+      // a default the screen does not know falls back to the courier
+      state.deliverType = state.deliverType || (def === 'custom_gateway' || def === 'express' ? def : 'express')
+      state.isMultiDeliverType = true
+    } else {
+      state.deliverType = 'express'
+      state.isMultiDeliverType = false
+    }
+  }
+
+  function intoSafe(): Promise<void> {
+    const selection = selectionOf(state.infoList)
+    ctx.host.feedback.showLoading({ title: '转入中~' })
+    return ctx
+      .api('/package-skus/batch-lock', 'POST', { ids: selection })
+      .then(() => {
+        ctx.host.feedback.toast({ title: '已转入保险箱~', icon: 'none' })
+        return getList()
+      })
+      .catch(() => undefined)
+  }
+
+  // ---- the delivery sheet ----
+
+  function closeModel(): void {
+    state.isShowModel = false
+  }
+
+  function setDeliverType(t: 'express' | 'custom_gateway'): void {
+    state.deliverType = t
+  }
+
+  function openCoupon(): void {
+    state.isCouponPopup = true
+  }
+
+  function closeCoupon(): void {
+    state.isCouponPopup = false
+  }
+
+  function chooseCoupon(coupon: Rec): Promise<void> | undefined {
+    if (!isRec(coupon)) return undefined
+    if (coupon.id === state.currentCoupon.id) return undefined
+    state.currentCoupon = coupon
+    return deliverFun()
+  }
+
+  function openAddress(): void {
+    ctx.nav.open(buildUrl('pageSB/address', { id: str(state.address.id) }))
+  }
+
+  function hasAddress(): boolean {
+    const id = state.address?.id
+    return id !== undefined && id !== null && id !== ''
+  }
+
+  async function submit(): Promise<void> {
+    if (!hasAddress()) {
+      showTip(MSG_NO_ADDRESS)
+      return
+    }
+    ctx.host.feedback.showLoading({ title: '提交中' })
+    if (state.deliverType === 'custom_gateway') {
+      const body = await ctx
+        .api('/market/resale/batch/confirm', 'POST', { ids: state.selectedInfo, mode: 'custom_gateway' })
+        .catch(() => null)
+      if (!body) return
+      ctx.host.feedback.hideLoading()
+      state.isShowModel = false
+      state.selectAll = false
+      ctx.host.feedback.toast({ title: MSG_DELIVERED, icon: 'none', mask: true })
+      await getList()
+      return
+    }
+    const body = await ctx
+      .api('/package/deliver-order/confirm', 'POST', { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() })
+      .catch(() => null)
+    if (!body) return
+    ctx.host.feedback.hideLoading()
+    if (bool(dataOf(body).is_need_pay)) {
+      showTip(MSG_NEED_PAY)
+      return
+    }
+    ctx.host.feedback.toast({ title: MSG_DELIVERED, icon: 'none' })
+    state.selectAll = false
+    state.isShowModel = false
+    await getList()
+  }
+
+  // ---- deliveries tab ----
+
+  function cancelOrder(order: Rec): void {
+    state.order = order
+    showTip(MSG_CANCEL)
+  }
+
+  async function runCancel(): Promise<void> {
+    const uuid = str(state.order.uuid)
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
+    if (!body) return
+    ctx.host.feedback.hideLoading()
+    await getOrders()
+  }
+
+  // ---- result modal ----
+
+  function tipClose(): void {
+    state.tipPopup = false
+  }
+
+  function tipConfirm(): Promise<void> | undefined {
+    state.tipPopup = false
+    const text = state.tipInfo.text
+    if (text === MSG_NO_ADDRESS) ctx.nav.open('/pageSB/address')
+    else if (text === MSG_NEED_PAY) ctx.nav.open('/pageSB/recharge')
+    else if (text === MSG_CANCEL) return runCancel()
+    return undefined
+  }
+
+  return {
+    state,
+    getList,
+    getOrders,
+    changeTab,
+    toggleSort,
+    chooseSort,
+    tapItem,
+    plus,
+    minus,
+    editNum,
+    closeDetail,
+    switchSelect,
+    selectAllFun,
+    deliverFun,
+    intoSafe,
+    closeModel,
+    setDeliverType,
+    openCoupon,
+    closeCoupon,
+    chooseCoupon,
+    openAddress,
+    submit,
+    cancelOrder,
+    tipClose,
+    tipConfirm,
+    openLocked: () => ctx.nav.open('/pageSB/locked'),
+    openUpgrade: () => ctx.nav.open('/pageSB/upgrade'),
+    back: () => ctx.nav.back(),
+    /** the back arrow shows only when the screen was opened with a non-empty `returnShow` */
+    showBack: () => typeof state.returnShow === 'string' && state.returnShow !== '',
+    onLoad(query: Query) {
+      state.returnShow = query.returnShow ?? 0
+      state.theme = themeFlag(ctx.host)
+    },
+    onShow() {
+      state.selectAll = false
+      state.theme = themeFlag(ctx.host)
+      state.isShowModel = false
+      void getList()
+    },
+  }
+}
+
+export type BoxModel = ReturnType<typeof createBox>

@@ -1,0 +1,65 @@
+// The safe `pageSB/locked`: locked items on shelves; a selection of them goes back into the cabinet.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import { themeFlag } from '../../shell/storage'
+import { askQuantity } from '../../ui/quantity'
+import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+import { cutShelves, minus as stepMinus, plus as stepPlus, readItems, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
+
+export const MSG_PICK_ONE = '需要选择一件才能解锁哦'
+
+export function createLocked(ctx: ScreenContext) {
+  const state = reactive({
+    dataList: [] as ShelfItem[][],
+    infoList: [] as ShelfItem[],
+    theme: 0 as 0 | 1,
+    tipPopup: false,
+    tipInfo: { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,
+  })
+
+  async function getList(): Promise<void> {
+    const body = await ctx.api('/asset/package-skus', 'GET', { status: 'locked', page: 1, per_page: 9999 }).catch(() => null)
+    if (!body) return
+    state.infoList = readItems(body)
+    state.dataList = cutShelves(state.infoList)
+  }
+
+  async function editNum(item: ShelfItem): Promise<void> {
+    const value = await askQuantity(ctx.host, { max: item.total, current: selected(item) })
+    if (value !== null) item.num = value
+  }
+
+  async function unlock(): Promise<void> {
+    const selection = selectionOf(state.infoList)
+    if (!selection.length) {
+      state.tipInfo = { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' }
+      state.tipPopup = true
+      return
+    }
+    const body = await ctx.api('/package-skus/batch-unlock', 'POST', { ids: selection }).catch(() => null)
+    if (!body) return
+    ctx.host.feedback.toast({ title: '已转出保险箱~', icon: 'none' })
+    await getList()
+  }
+
+  return {
+    state,
+    getList,
+    tapItem: (item: ShelfItem) => toggle(item),
+    plus: (item: ShelfItem) => stepPlus(item),
+    minus: (item: ShelfItem) => stepMinus(item),
+    editNum,
+    unlock,
+    /** both buttons and the mask only close it */
+    tipClose: () => void (state.tipPopup = false),
+    back: () => ctx.nav.back(),
+    onLoad() {
+      state.theme = themeFlag(ctx.host)
+    },
+    onShow() {
+      void getList()
+    },
+  }
+}
+
+export type LockedModel = ReturnType<typeof createLocked>
