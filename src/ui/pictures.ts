@@ -177,7 +177,52 @@ export const draw: PictureArea = {
   ...capsuleSet('eggboy'),
 }
 
-const areas: Record<string, PictureArea> = { shell, home, content, account, draw }
+/** the prize cabinet, the safe and the address screens */
+function cabinetThemed(name: string): PictureEntry {
+  return perTheme(`/img/cabinet/girl/${name}`, `/img/cabinet/mecha/${name}`)
+}
+
+export const cabinet: PictureArea = {
+  'cabinet.title': cabinetThemed('cabinet_title_240x60.png'),
+  'cabinet.safe': cabinetThemed('safe_icon_64x64.png'),
+  'cabinet.tab.items.on': cabinetThemed('tab_items_on_220x72.png'),
+  'cabinet.tab.items.off': cabinetThemed('tab_items_off_220x72.png'),
+  'cabinet.tab.orders.on': cabinetThemed('tab_orders_on_220x72.png'),
+  'cabinet.tab.orders.off': cabinetThemed('tab_orders_off_220x72.png'),
+  ...Object.fromEntries([0, 1, 2, 3].map((n) => [`cabinet.sort.${n}`, cabinetThemed(`sort_${n}_200x48.png`)])),
+  'cabinet.sort.arrow': cabinetThemed('sort_arrow_24x24.png'),
+  'cabinet.sort.tick': cabinetThemed('sort_tick_32x32.png'),
+  /** standard theme only */
+  'cabinet.lamp': '/img/cabinet/girl/lamp_150x56.png',
+  'cabinet.shelf': cabinetThemed('shelf_750x56.png'),
+  'cabinet.badge.presell': cabinetThemed('badge_presell_88x36.png'),
+  'cabinet.badge.expired': cabinetThemed('badge_expired_88x36.png'),
+  'cabinet.tick': cabinetThemed('tick_overlay_64x64.png'),
+  'cabinet.select': cabinetThemed('select_btn_100x100.png'),
+  'cabinet.bar.all': cabinetThemed('bar_all_120x120.png'),
+  'cabinet.bar.deliver': cabinetThemed('bar_deliver_120x120.png'),
+  'cabinet.bar.safe': cabinetThemed('bar_safe_120x120.png'),
+  'cabinet.exchange': cabinetThemed('exchange_btn_120x120.png'),
+  'cabinet.status.deliver_pending': cabinetThemed('status_deliver_pending_120x44.png'),
+  'cabinet.status.delivered': cabinetThemed('status_delivered_120x44.png'),
+  'cabinet.status.comment_pending': cabinetThemed('status_comment_pending_120x44.png'),
+  'cabinet.submit': '/img/cabinet/girl/submit_btn_600x88.png',
+  'cabinet.arrow': cabinetThemed('arrow_right_24x24.png'),
+  'cabinet.locked.title': cabinetThemed('locked_title_240x60.png'),
+  'cabinet.locked.unlock': cabinetThemed('unlock_btn_120x56.png'),
+  'address.title': cabinetThemed('address_title_240x60.png'),
+  'address.editTitle': cabinetThemed('address_edit_title_240x60.png'),
+  'address.save': cabinetThemed('address_save_btn_120x56.png'),
+  'address.add': cabinetThemed('address_add_btn_640x96.png'),
+  'address.tick.on': cabinetThemed('tick_on_36x36.png'),
+  'address.tick.off': cabinetThemed('tick_off_36x36.png'),
+  'address.edit': cabinetThemed('edit_icon_32x32.png'),
+  'address.delete': cabinetThemed('delete_icon_32x32.png'),
+  'address.chosen': cabinetThemed('chosen_icon_48x48.png'),
+  'address.locate': cabinetThemed('locate_icon_40x40.png'),
+}
+
+const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet }
 
 function buildTable(): Record<string, PictureEntry> {
   const table: Record<string, PictureEntry> = {}
