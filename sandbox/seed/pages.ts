@@ -1,6 +1,8 @@
 // Server-configured pages and personal-centre layouts of the settings record. Picture paths are resolved by
 // the client against the asset server.
 
+import { activitiesOf } from '../content/catalog.js'
+
 export interface Link {
   path?: string
   type?: string
@@ -44,10 +46,23 @@ export interface CenterLayout {
 
 const USER_AGREEMENT = '/pages/page/index?uuid=69523bf50c200'
 
-function activityList(activity_type: string, margin_top = 20): Module {
-  return { type: 'activities', grid: 'grid2', activity_type, list_content: 'all', list: [], style: { margin_top, margin: 20 } }
+function activityList(activity_type: string, extra: Partial<Module> = {}): Module {
+  return { type: 'activities', grid: 'grid2', activity_type, list_content: 'all', list: [], style: { margin_top: 20, margin: 20 }, ...extra }
 }
 
+/** a section heading: a one-tile grid whose picture carries the heading */
+function heading(name: string, margin_top = 30): Module {
+  return { type: 'images', grid: 'grid1', style: { margin_top, margin: 20 }, list: [{ image: `/img/home/section_${name}_710x70.png`, link: {} }] }
+}
+
+/** the chosen items of an "ids" list: the first few of the kind as the catalogue stands */
+function chosen(listKind: string, n: number): string[] {
+  return activitiesOf(listKind)
+    .slice(0, n)
+    .map((a) => a.uuid)
+}
+
+// The advanced home page: every list mode, the strip banner, the "jian" row and the scrolling row.
 export function activityHome(): PageRecord {
   return {
     title: 'advanced',
@@ -56,55 +71,64 @@ export function activityHome(): PageRecord {
       {
         type: 'swiper',
         tag: 'boy',
-        style: { margin_top: 10, margin: 0, height: 220 },
+        style: { margin_top: 20, margin: 20, height: 190 },
         list: [
-          { image: '/img/home/banner1.png', link: { path: '/pageSB/recharge' } },
-          { image: '/img/home/banner2.png', link: { path: '/pageAc/qushang' } },
-          { image: '/img/home/banner3.png', link: { path: USER_AGREEMENT } },
-          { image: '/img/home/banner4.png', link: {} },
+          { image: '/img/home/mecha_banner1.png', link: { path: '/pageSB/recharge' } },
+          { image: '/img/home/mecha_banner2.png', link: { path: '/pageAc/qushang' } },
+          { image: '/img/home/mecha_banner3.png', link: { path: USER_AGREEMENT } },
+          { image: '/img/home/mecha_banner4.png', link: {} },
         ],
       },
       {
         type: 'images',
         tag: 'jian',
         grid: 'grid3',
-        style: { margin_top: 20, margin: 20 },
+        style: { margin_top: 24, margin: 20 },
         list: [
-          { image: '/img/home/entry_sign.png', link: { path: '/pageSB/signIn' }, text: '签到' },
-          { image: '/img/home/entry_points.png', link: { path: '/pages/index/points' }, text: '积分商城' },
-          { image: '/img/home/entry_reward.png', link: { path: '/pageSB/reward' }, text: '任务' },
+          { image: '/img/home/entry_sign_200x200.png', link: { path: '/pageSB/signIn' }, text: '签到' },
+          { image: '/img/home/entry_points_300x200.png', link: { path: '/pages/index/points' }, text: '积分商城' },
+          { image: '/img/home/entry_reward_200x200.png', link: { path: '/pageSB/reward' }, text: '任务' },
         ],
       },
       {
         type: 'images',
         grid: 'grid4',
-        style: { margin_top: 20, margin: 20 },
+        style: { margin_top: 24, margin: 20 },
         list: [
-          { image: '/img/home/kind_egg.png', link: { path: '/pages/index/shop' }, text: '扭蛋机' },
-          { image: '/img/home/kind_yifanshang.png', link: { path: '/pages/index/shop' }, text: '星果一番' },
-          { image: '/img/home/kind_xgshang.png', link: { path: '/pages/index/shop' }, text: '星果赏' },
-          { image: '/img/home/kind_fudai.png', link: { path: '/pages/index/shop' }, text: '福袋' },
-          { image: '/img/home/kind_swoop.png', link: { path: '/pages/index/shop' }, text: '网抽' },
+          { image: '/img/home/kind_egg_160x160.png', link: { path: '/pages/index/shop' }, text: '扭蛋机' },
+          { image: '/img/home/kind_yifanshang_160x160.png', link: { path: '/pages/index/shop' }, text: '一番赏' },
+          { image: '/img/home/kind_xgshang_160x160.png', link: { path: '/pages/index/shop' }, text: '箱赏' },
+          { image: '/img/home/kind_fudai_160x160.png', link: { path: '/pages/index/shop' }, text: '福袋' },
+          { image: '/img/home/kind_swoop_160x160.png', link: { path: '/pages/index/shop' }, text: '网赏' },
+          { image: '/img/home/kind_points_160x160.png', link: { path: '/pages/index/points' }, text: '积分' },
         ],
       },
-      { type: 'news', tag: 'recommend', activity_type: 'news', uuid: 'home-recommend', style: { margin_top: 20, margin: 20 } },
-      activityList('z_egg'),
-      activityList('yifanshang'),
-      activityList('mengqushang'),
-      activityList('fudai'),
+      { type: 'news', tag: 'box', activity_type: 'news', uuid: 'home-box', style: { margin_top: 24, margin: 20 } },
+      heading('recommend'),
+      { type: 'news', tag: 'recommend', activity_type: 'news', uuid: 'home-recommend', style: { margin_top: 16, margin: 20 } },
+      heading('egg'),
+      activityList('z_egg', { style: { margin_top: 16, margin: 20 } }),
+      heading('yifanshang'),
+      activityList('yifanshang', { list_content: 'by_category', category_ids: [1, 2], style: { margin_top: 16, margin: 20 } }),
+      heading('xgshang'),
+      activityList('mengqushang', { list_content: 'ids', list: chosen('mengqushang', 3), style: { margin_top: 16, margin: 20 } }),
+      heading('fudai'),
+      activityList('fudai', { style: { margin_top: 16, margin: 20 } }),
+      heading('products'),
       {
         type: 'products',
         grid: 'grid2',
         activity_type: 'product',
         list_content: 'all',
         list: [],
-        style: { margin_top: 20, margin: 20 },
-        html: '<p style="text-align:center;color:#999">— 到底啦 —</p>',
+        style: { margin_top: 16, margin: 20 },
+        html: '<p style="text-align:center;color:#8a8170;margin-top:20rpx">— 到底啦 —</p>',
       },
     ],
   }
 }
 
+// The standard home page: the "girl" slider, the "gril-img3" band, grids of two and five, the hot strip.
 export function boxHome(): PageRecord {
   return {
     title: 'box_home',
@@ -112,21 +136,34 @@ export function boxHome(): PageRecord {
       {
         type: 'swiper',
         tag: 'girl',
-        style: { margin_top: 0, margin: 0, height: 360 },
+        style: { margin_top: 10, margin: 20, height: 340 },
         list: [
           { image: '/img/home/girl_banner1.png', link: { path: '/pageSB/recharge' } },
           { image: '/img/home/girl_banner2.png', link: { path: '/pageSB/signIn' } },
           { image: '/img/home/girl_banner3.png', link: {} },
         ],
       },
+      { type: 'searchBar', title: '搜索心动好物', style: { margin_top: 20, margin: 20 } },
       {
         type: 'images',
         tag: 'gril-img3',
-        style: { margin_top: 20, margin: 20 },
+        style: { margin_top: 36, margin: 20 },
         list: [
-          { image: '/img/home/girl_entry1.png', link: { path: '/pages/index/points' } },
-          { image: '/img/home/girl_entry2.png', link: { path: '/pageAc/qushang' } },
-          { image: '/img/home/girl_entry3.png', link: { path: '/pageSB/reward' } },
+          { image: '/img/home/girl_entry1_280x260.png', link: { path: '/pages/index/points' }, text: '积分商城' },
+          { image: '/img/home/girl_entry2_320x280.png', link: { path: '/pageAc/qushang' }, text: '超级魂蛋赏' },
+          { image: '/img/home/girl_entry3_280x260.png', link: { path: '/pageSB/reward' }, text: '任务' },
+        ],
+      },
+      {
+        type: 'images',
+        grid: 'grid5',
+        style: { margin_top: 24, margin: 20 },
+        list: [
+          { image: '/img/home/girl_icon_sign_120x120.png', link: { path: '/pageSB/signIn' }, text: '签到' },
+          { image: '/img/home/girl_icon_coupon_120x120.png', link: { path: '/pageSB/coupon' }, text: '优惠券' },
+          { image: '/img/home/girl_icon_shop_120x120.png', link: { path: '/pages/index/shop' }, text: '商城' },
+          { image: '/img/home/girl_icon_points_120x120.png', link: { path: '/pages/index/points' }, text: '积分' },
+          { image: '/img/home/girl_icon_help_120x120.png', link: { path: USER_AGREEMENT }, text: '协议' },
         ],
       },
       {
@@ -134,15 +171,27 @@ export function boxHome(): PageRecord {
         grid: 'grid2',
         style: { margin_top: 20, margin: 20 },
         list: [
-          { image: '/img/home/girl_grid1.png', link: { path: '/pageSB/coupon' }, text: '领券中心' },
-          { image: '/img/home/girl_grid2.png', link: { path: '/pages/index/shop' }, text: '星果商城' },
+          { image: '/img/home/girl_grid1_340x180.png', link: { path: '/pageSB/coupon' }, text: '领券中心' },
+          { image: '/img/home/girl_grid2_340x180.png', link: { path: '/pages/index/shop' }, text: '星果商城' },
         ],
       },
-      { type: 'news', tag: 'hot', activity_type: 'news', grid: 'grid2', uuid: 'home-hot', style: { margin_top: 20, margin: 20 } },
-      activityList('z_egg'),
-      activityList('mengqushang'),
-      activityList('yifanshang'),
-      { type: 'imageList', images: ['/img/home/girl_notice1.png', '/img/home/girl_notice2.png'], style: { margin_top: 20, margin: 0 } },
+      // a "gril" banner has no picture of its own: only its notice text shows
+      {
+        type: 'swiper',
+        tag: 'gril',
+        style: { margin_top: 20, margin: 20 },
+        list: [{ image: '/img/home/girl_notice_banner.png', link: {} }],
+        html: '<p style="padding:16rpx 24rpx;border-radius:16rpx;background:#fff0f5;color:#ff5c93">🎀 新人首单立减，每日签到领积分~</p>',
+      },
+      heading('hot'),
+      { type: 'news', tag: 'hot', activity_type: 'news', grid: 'grid2', uuid: 'home-hot', style: { margin_top: 16, margin: 20 } },
+      heading('girl_egg'),
+      activityList('z_egg', { style: { margin_top: 16, margin: 20 } }),
+      heading('girl_xgshang'),
+      activityList('mengqushang', { style: { margin_top: 16, margin: 20 } }),
+      heading('girl_swoop'),
+      activityList('z_net', { style: { margin_top: 16, margin: 20 } }),
+      { type: 'imageList', images: ['/img/home/girl_notice1_750x300.png', '/img/home/girl_notice2_750x300.png'], style: { margin_top: 30, margin: 20 } },
     ],
   }
 }
@@ -155,7 +204,7 @@ export function shopHome(): PageRecord {
       {
         type: 'swiper',
         tag: 'girl',
-        style: { margin_top: 10, margin: 20, height: 300 },
+        style: { margin_top: 20, margin: 20, height: 300 },
         list: [
           { image: '/img/shop/shop_banner1.png', link: { path: '/pageSB/recharge' } },
           { image: '/img/shop/shop_banner2.png', link: {} },
@@ -164,16 +213,35 @@ export function shopHome(): PageRecord {
       {
         type: 'images',
         grid: 'grid4',
-        style: { margin_top: 20, margin: 20 },
+        style: { margin_top: 24, margin: 20 },
         list: [
-          { image: '/img/shop/cate_figure.png', link: {}, text: '手办' },
-          { image: '/img/shop/cate_plush.png', link: {}, text: '公仔' },
-          { image: '/img/shop/cate_model.png', link: {}, text: '模型' },
-          { image: '/img/shop/cate_other.png', link: {}, text: '周边' },
+          { image: '/img/shop/cate_figure_160x160.png', link: {}, text: '手办' },
+          { image: '/img/shop/cate_plush_160x160.png', link: {}, text: '公仔' },
+          { image: '/img/shop/cate_model_160x160.png', link: {}, text: '模型' },
+          { image: '/img/shop/cate_badge_160x160.png', link: {}, text: '徽章' },
+          { image: '/img/shop/cate_other_160x160.png', link: {}, text: '周边' },
         ],
       },
-      activityList('z_net'),
-      { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all', list: [], style: { margin_top: 20, margin: 20 } },
+      {
+        type: 'images',
+        grid: 'scroll',
+        style: { margin_top: 24, margin: 20 },
+        list: [{ image: '/img/shop/shop_promo_710x200.png', link: { path: '/pages/index/points' } }],
+      },
+      heading('shop_swoop'),
+      activityList('z_net', { style: { margin_top: 16, margin: 20 } }),
+      heading('shop_products'),
+      { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all', list: [], style: { margin_top: 16, margin: 20 } },
+      // a list outside "grid2" loads but draws no cards: only its note shows
+      {
+        type: 'products',
+        grid: 'grid3',
+        activity_type: 'product',
+        list_content: 'all',
+        list: [],
+        style: { margin_top: 20, margin: 20 },
+        html: '<p style="text-align:center;color:#999">更多好物即将上架</p>',
+      },
     ],
   }
 }
@@ -184,11 +252,33 @@ export function scoreHome(): PageRecord {
     modules: [
       {
         type: 'swiper',
-        tag: 'girl',
-        style: { margin_top: 0, margin: 0, height: 300 },
-        list: [{ image: '/img/points/points_banner1.png', link: { path: '/pageSB/signIn' } }],
+        tag: 'boy',
+        style: { margin_top: 10, margin: 20, height: 170 },
+        list: [
+          { image: '/img/points/points_banner1.png', link: { path: '/pageSB/signIn' } },
+          { image: '/img/points/points_banner2.png', link: { path: '/pageSB/reward' } },
+          { image: '/img/points/points_banner3.png', link: {} },
+        ],
       },
-      { type: 'products', grid: 'grid2', activity_type: 'z_score', list_content: 'all', list: [], style: { margin_top: 20, margin: 20 } },
+      {
+        type: 'images',
+        grid: 'grid3',
+        style: { margin_top: 24, margin: 20 },
+        list: [
+          { image: '/img/points/entry_sign_200x140.png', link: { path: '/pageSB/signIn' }, text: '签到领积分' },
+          { image: '/img/points/entry_task_200x140.png', link: { path: '/pageSB/reward' }, text: '做任务' },
+          { image: '/img/points/entry_record_200x140.png', link: { path: '/pageSB/jifen' }, text: '积分记录' },
+        ],
+      },
+      { type: 'searchBar', title: '搜索积分好物', style: { margin_top: 24, margin: 20 } },
+      heading('points_goods'),
+      { type: 'activities', grid: 'grid2', activity_type: 'z_score', list_content: 'all', list: [], style: { margin_top: 16, margin: 20 } },
+      {
+        type: 'imageList',
+        images: ['/img/points/points_rule_750x240.png'],
+        style: { margin_top: 30, margin: 20 },
+        html: '<p style="color:#999;font-size:24rpx">积分可通过签到、任务获得，兑换的商品将进入赏柜。</p>',
+      },
     ],
   }
 }

@@ -1,0 +1,179 @@
+// The shop's catalogue as the page modules list it: activities of every kind, shop products and points goods.
+// A game module that keeps its own activities hands them over with provideActivities(), and its uuids are
+// then the ones the lists show; kinds without such a module list the seeded entries below.
+import { onReset, uid } from '../state.js'
+import type { Rng } from '../random.js'
+import { randomInt } from '../random.js'
+
+export interface ActivitySummary {
+  id: number
+  uuid: string
+  title: string
+  thumb: string
+  /** the item's kind: it decides which draw screen a tap opens */
+  activity_type: string
+  /** 0 means sold out */
+  stock: number
+  is_pos: boolean
+  is_discount: boolean
+  /** cents */
+  money_price: number
+  category_id: number
+  /** listed by the "recommend" and "hot" news strips */
+  is_recommend?: boolean
+  is_hot?: boolean
+}
+
+export interface CatalogProduct {
+  id: number
+  uuid: string
+  title: string
+  thumb: string
+  stock: number
+  is_presell: boolean
+  /** cents; 0 for points goods */
+  money_price: number
+  /** points; 0 for money goods */
+  score_price: number
+  category_id: number
+}
+
+/** list kind (the module's `activity_type`) → the kind of its items */
+export const LIST_KINDS: Readonly<Record<string, string>> = {
+  yifanshang: 'yifanshang',
+  lottery: 'lottery',
+  seckill: 'seckill',
+  egg_lottery: 'egg_lottery',
+  jika: 'jika',
+  fudai: 'fudai',
+  rotate_lottery: 'rotate_lottery',
+  box: 'box',
+  zhuli: 'zhuli',
+  z_egg: 'z_egg',
+  // net draws open the net draw screen, whose kind is "swoop"
+  z_net: 'swoop',
+  mengqushang: 'mengqushang',
+}
+
+/** list path → list kind */
+export const LIST_PATHS: Readonly<Record<string, string>> = {
+  '/yifanshangs': 'yifanshang',
+  '/lotteries': 'lottery',
+  '/seckills': 'seckill',
+  '/egg-lotteries': 'egg_lottery',
+  '/jikas': 'jika',
+  '/fudais': 'fudai',
+  '/rotate-lotteries': 'rotate_lottery',
+  '/boxes': 'box',
+  '/zhuli/activities': 'zhuli',
+  '/z_eggs': 'z_egg',
+  '/z_nets': 'z_net',
+  '/mengqushangs': 'mengqushang',
+}
+
+// titles carry letters on purpose: the search of the pages is tried with "A" and "AB"
+const TITLES: Record<string, string[]> = {
+  z_egg: ['AB星空魂蛋机', 'A级机甲扭蛋', '樱花少女扭蛋', '星果限定扭蛋', 'Alpha战姬扭蛋', '萌宠扭一扭'],
+  yifanshang: ['AB联名一番赏', '星之守护一番赏', 'A计划机甲一番赏', '甜心派对一番赏'],
+  mengqushang: ['AB萌趣箱赏', '梦幻星果赏', '机甲少女箱赏', 'A宝萌趣赏'],
+  fudai: ['AB幸运福袋', '新春福袋', 'A款盲盒福袋', '星果惊喜福袋'],
+  z_net: ['AB网赏·星河', '周末网赏', 'A组网赏专场'],
+  lottery: ['A级抽奖', '每日抽奖'],
+  seckill: ['AB限时秒杀', '整点秒杀'],
+  egg_lottery: ['彩蛋抽奖', 'A彩蛋'],
+  jika: ['集卡活动', 'AB集卡'],
+  rotate_lottery: ['幸运转盘', 'A转盘'],
+  box: ['经典盒子', 'AB盒子'],
+  zhuli: ['好友助力', 'A助力'],
+}
+
+const PRODUCTS = ['AB联名手办', '星果公仔', 'A系列机甲模型', '樱花少女亚克力立牌', '限定徽章套装', '星空抱枕', 'Alpha战姬手办', '萌宠钥匙扣']
+const SCORE_GOODS = ['积分兑换·AB徽章', '积分兑换·星果贴纸', '积分兑换·A款明信片', '积分兑换·钥匙扣', '积分兑换·抱枕', '积分兑换·优惠券礼包']
+
+const seeded = {
+  activities: new Map<string, ActivitySummary[]>(),
+  products: [] as CatalogProduct[],
+  scoreGoods: [] as CatalogProduct[],
+}
+const providers = new Map<string, () => ActivitySummary[]>()
+
+function seed(rng: Rng): void {
+  let id = 1
+  seeded.activities.clear()
+  for (const [listKind, titles] of Object.entries(TITLES)) {
+    const kind = LIST_KINDS[listKind] ?? listKind
+    seeded.activities.set(
+      listKind,
+      titles.map((title, i) => ({
+        id: id++,
+        uuid: uid(rng),
+        title,
+        thumb: `/img/activity/${kind}_${i + 1}_400x400.png`,
+        activity_type: kind,
+        // the last one of each kind is sold out, so the overlay shows
+        stock: i === titles.length - 1 ? 0 : randomInt(rng, 3, 120),
+        is_pos: i === 0,
+        is_discount: i === 1,
+        money_price: randomInt(rng, 5, 60) * 100 - (i % 2) * 10,
+        category_id: (i % 3) + 1,
+        is_recommend: i < 2,
+        is_hot: i === 0 || i === 2,
+      })),
+    )
+  }
+  seeded.products = PRODUCTS.map((title, i) => ({
+    id: 500 + i,
+    uuid: uid(rng),
+    title,
+    thumb: `/img/product/product_${i + 1}_400x400.png`,
+    stock: i === PRODUCTS.length - 1 ? 0 : randomInt(rng, 1, 50),
+    is_presell: i === 2,
+    money_price: randomInt(rng, 19, 399) * 100,
+    // one good can also be had for points
+    score_price: i === 1 ? 800 : 0,
+    category_id: (i % 3) + 1,
+  }))
+  seeded.scoreGoods = SCORE_GOODS.map((title, i) => ({
+    id: 700 + i,
+    uuid: uid(rng),
+    title,
+    thumb: `/img/score/score_${i + 1}_400x400.png`,
+    stock: i === SCORE_GOODS.length - 1 ? 0 : randomInt(rng, 5, 200),
+    is_presell: false,
+    money_price: i === 0 ? 990 : 0,
+    score_price: randomInt(rng, 2, 60) * 50,
+    category_id: (i % 3) + 1,
+  }))
+}
+
+onReset('content-catalog', seed)
+
+/** a game module's own activities replace the seeded ones of its list kind */
+export function provideActivities(listKind: string, source: () => ActivitySummary[]): () => void {
+  providers.set(listKind, source)
+  return () => {
+    if (providers.get(listKind) === source) providers.delete(listKind)
+  }
+}
+
+export function activitiesOf(listKind: string): ActivitySummary[] {
+  const p = providers.get(listKind)
+  return p ? p() : (seeded.activities.get(listKind) ?? [])
+}
+
+/** every listed activity of the kinds that have a draw screen, for the news strips */
+export function newsActivities(): ActivitySummary[] {
+  return ['z_egg', 'yifanshang', 'mengqushang', 'fudai', 'z_net'].flatMap(activitiesOf)
+}
+
+export function shopProducts(): CatalogProduct[] {
+  return seeded.products
+}
+
+export function scoreGoods(): CatalogProduct[] {
+  return seeded.scoreGoods
+}
+
+export function productByUuid(uuid: string): CatalogProduct | undefined {
+  return [...seeded.products, ...seeded.scoreGoods].find((p) => p.uuid === uuid)
+}
