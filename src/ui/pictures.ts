@@ -99,7 +99,6 @@ export const account: PictureArea = {
   'account.avatar.default': perTheme('/img/account/girl/avatar_default.png', '/img/account/mecha/avatar_default.png'),
   'account.avatar.edit': perTheme('/img/account/girl/avatar_edit_icon.png', '/img/account/mecha/avatar_edit_icon.png'),
   'account.my.header': '/img/account/girl/my_header_750x460.png',
-  'account.my.section': perTheme('/img/account/girl/section_title_300x48.png', '/img/account/mecha/section_title_300x48.png'),
 }
 
 /** the draw games: purchase sheet, coupon picker, detail popup, share sheet and the capsule machines */
