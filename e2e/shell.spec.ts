@@ -11,6 +11,8 @@ test.describe('start and tabs', () => {
     await expect(page.locator('.screen-frame')).toHaveCount(1)
 
     const bar = page.locator('.screen-frame:visible nav[aria-label="主导航"]')
+    // the home screen writes the look on its first run
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('type'))).not.toBeNull()
     const advanced = (await page.evaluate(() => localStorage.getItem('type'))) === JSON.stringify('advanced')
     for (const [label, path] of [
       ['商城', 'pages/index/shop'],
