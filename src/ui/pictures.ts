@@ -114,7 +114,6 @@ function drawThemed(name: string): PictureEntry {
 function capsuleSet(screen: 'egg' | 'eggboy'): PictureArea {
   const dir = `/img/draw/${screen}`
   const set: PictureArea = {
-    [`draw.${screen}.bg`]: `${dir}/page_bg_750x1624.png`,
     [`draw.${screen}.back`]: `${dir}/back_icon_64x64.png`,
     [`draw.${screen}.titlePic`]: `${dir}/title_pic_220x64.png`,
     [`draw.${screen}.soldout`]: `${dir}/sold_out_160x160.png`,

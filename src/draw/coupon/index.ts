@@ -1,0 +1,4 @@
+// The coupon picker `coupon` of the purchase sheet and product detail, and the prize cabinet's twin.
+export { default as CouponPicker } from './CouponPicker.vue'
+export { default as CabinetCouponPicker } from './CabinetCouponPicker.vue'
+export { couponFace, COUPON_TABS, type CouponFace } from './coupon'

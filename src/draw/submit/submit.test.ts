@@ -1,0 +1,298 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, okBody, type Harness } from '../../../test/harness'
+import type { Rec } from '../../shell/types'
+import { createSubmit, type PayInfo, type SubmitType } from './submit'
+
+const INFO: PayInfo = { uuid: 'act1', pay_total: 5, title: '星果扭蛋机', room_id: 7, thumb: '/t.png' }
+const PREVIEW = { order: { product_money_price: 5000, redpack: 5000, is_use_redpack: true, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [{ id: 11, uuid: 'c11' }], unusable: [{ id: 12, uuid: 'c12' }] } } }
+
+type Ev = [string, ...unknown[]]
+
+function open(type: SubmitType, opts: { info?: PayInfo; storage?: Record<string, unknown>; setup?: (h: Harness) => void } = {}) {
+  const h = createHarness({ storage: { isCheck: 1, ...opts.storage } })
+  opts.setup?.(h)
+  const { ctx } = h.screen('/pageAc/egg?uuid=act1', () => ({}))
+  const events: Ev[] = []
+  const emit = ((e: string, ...a: unknown[]) => events.push([e, ...a])) as Parameters<typeof createSubmit>[2]
+  const m = createSubmit(ctx, { info: opts.info ?? INFO, type }, emit)
+  return { h, m, events }
+}
+
+const PREVIEW_PATH: Record<SubmitType, string> = {
+  egg: 'POST /z_egg/preview-orders',
+  yifangshang: 'POST /yifanshang/preview-orders',
+  fudai: 'POST /fudai/order/preview',
+  swoop: 'POST /z_net/preview-orders',
+  mengqushang: 'POST /mengqushang/preview-orders',
+}
+
+function routes(h: Harness, type: SubmitType, extra: { create?: unknown } = {}) {
+  const create: Record<SubmitType, string> = {
+    egg: 'POST /z_egg/orders',
+    yifangshang: 'POST /yifanshang/orders',
+    fudai: 'POST /fudai/order/confirm',
+    swoop: 'POST /z_net/orders',
+    mengqushang: 'POST /mengqushang/orders',
+  }
+  h.route(PREVIEW_PATH[type], okBody(PREVIEW))
+  h.route(create[type], okBody(extra.create ?? { order: { uuid: 'o1' }, is_need_pay: false }))
+}
+
+describe('purchase sheet requests', () => {
+  it.each([
+    ['egg', '/z_egg/preview-orders', '/z_egg/orders', null],
+    ['yifangshang', '/yifanshang/preview-orders', '/yifanshang/orders', '/yifanshang/orders/act1'],
+    ['fudai', '/fudai/order/preview', '/fudai/order/confirm', null],
+    ['swoop', '/z_net/preview-orders', '/z_net/orders', '/z_net/orders/act1'],
+    ['mengqushang', '/mengqushang/preview-orders', '/mengqushang/orders', '/mengqushang/orders/act1'],
+  ] as const)('%s previews at %s, creates at %s and polls %s', async (type, preview, create, poll) => {
+    const { h, m } = open(type, {
+      setup: (h) => {
+        routes(h, type)
+        h.route('GET /:game/orders/:uuid', okBody({ order: { uuid: 'o1' } }))
+      },
+    })
+    await h.flush()
+    m.submit()
+    await h.flush()
+    const body = { uuid: 'act1', pay_total: 5, room_id: 7, is_use_redpack: 'unselect', is_use_score: 0 }
+    expect(h.calls.map((c) => `${c.method} ${c.path}`)).toEqual([`POST ${preview}`, `POST ${create}`, ...(poll ? [`GET ${poll}`] : [])])
+    expect(h.calls[0].body).toEqual(body)
+    expect(h.calls[1].body).toEqual(body)
+    if (poll) expect(h.calls[2].query).toEqual({ room_id: '7', pay_total: '5' })
+  })
+
+  it('leaves out room_id without a room and coupon_id until one is chosen; an empty count orders one', async () => {
+    const { h, m } = open('fudai', { info: { uuid: 'bag1', pay_total: '' }, setup: (h) => routes(h, 'fudai') })
+    await h.flush()
+    expect(m.state.payTotal).toBe(1)
+    expect(h.calls[0].body).toEqual({ uuid: 'bag1', pay_total: 1, is_use_redpack: 'unselect', is_use_score: 0 })
+    m.changeCoupon({ id: 11, uuid: 'c11' })
+    await h.flush()
+    expect(h.calls[1].body.coupon_id).toBe(11)
+    m.changeCoupon({ id: 11, uuid: 'c11' })
+    await h.flush()
+    expect(h.calls).toHaveLength(2)
+  })
+
+  it('a coupon of the unusable tab is sent too; the server decides', async () => {
+    const { h, m } = open('egg', { setup: (h) => routes(h, 'egg') })
+    await h.flush()
+    m.changeCoupon(m.state.unusableCoupons[0])
+    await h.flush()
+    expect(h.calls[1].body.coupon_id).toBe(12)
+  })
+
+  it('the coins row sends 0, then 1, then 0 again', async () => {
+    const { h, m } = open('egg', { setup: (h) => routes(h, 'egg') })
+    await h.flush()
+    for (let i = 0; i < 3; i++) {
+      m.switchRedpack()
+      await h.flush()
+    }
+    expect(h.calls.map((c) => c.body.is_use_redpack)).toEqual(['unselect', 0, 1, 0])
+  })
+
+  it('keeps the preview, the coupons and the stored animation switch; failure emits err without argument', async () => {
+    const { h, m, events } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg') })
+    expect(m.state.loading).toBe(true)
+    await h.flush()
+    expect(m.state.loading).toBe(false)
+    expect(m.state.order).toMatchObject({ product_money_price: 5000, animation: true })
+    expect(m.state.usableCoupons.map((c) => c.id)).toEqual([11])
+    expect(m.state.unusableCoupons.map((c) => c.id)).toEqual([12])
+
+    h.route(PREVIEW_PATH.egg, { status: 500 })
+    m.switchRedpack()
+    await h.flush()
+    expect(events).toEqual([['err']])
+    expect(m.state.loading).toBe(true)
+  })
+})
+
+describe('purchase sheet options', () => {
+  it('stores the agreement tick as 1/0 and the animation switch as a boolean, without a preview', async () => {
+    const { h, m } = open('egg', { storage: { isCheck: 0 }, setup: (h) => routes(h, 'egg') })
+    await h.flush()
+    expect(m.state.isCheck).toBe(false)
+    m.switchCheck()
+    expect(h.host.store.get('isCheck')).toBe(1)
+    m.switchCheck()
+    expect(h.host.store.get('isCheck')).toBe(0)
+    m.switchAnimation()
+    expect(m.state.order.animation).toBe(true)
+    expect(h.host.store.get('animation')).toBe(true)
+    expect(h.calls).toHaveLength(1)
+  })
+
+  it('opens the user agreement', async () => {
+    const { h, m } = open('egg', { setup: (h) => routes(h, 'egg') })
+    await h.flush()
+    m.openAgreement()
+    expect(h.nav.top()?.path).toBe('pages/page/index')
+  })
+})
+
+describe('confirming', () => {
+  it('asks for the agreement first, then for money, and only then creates', async () => {
+    const { h, m } = open('egg', { storage: { isCheck: 0 }, setup: (h) => h.route(PREVIEW_PATH.egg, okBody({ order: { pay_money_price: 100 } })) })
+    await h.flush()
+    m.submit()
+    expect(h.host.lastToast()).toBe('请先阅读并同意《用户使用协议》')
+    expect(h.host.modalLog).toEqual([])
+
+    m.switchCheck()
+    m.submit()
+    expect(h.host.modalLog).toEqual([{ title: '赏币或积分不足', content: '是否前往充值页充值？', confirmText: '去充值' }])
+    h.host.answerModal(true)
+    await h.flush()
+    expect(h.nav.top()?.path).toBe('pageSB/recharge')
+    expect(h.callsTo('POST /z_egg/orders')).toEqual([])
+  })
+
+  it('a second tap while the create is under way sends nothing', async () => {
+    const { h, m, events } = open('egg', {
+      setup: (h) => {
+        routes(h, 'egg')
+        h.route('POST /z_egg/orders', { ...okBody({ order: { uuid: 'o1' } }), delay: 300 })
+      },
+    })
+    await h.flush()
+    m.submit()
+    m.submit()
+    await h.tick(100)
+    m.submit()
+    await h.tick(300)
+    expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
+    expect(events).toEqual([['z_egg_ani', false]])
+  })
+
+  it('egg: reports the animation switch once created and neither polls nor pays', async () => {
+    const { h, m, events } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg', { create: { order: { uuid: 'o1' }, is_need_pay: true, pay_config: {} } }) })
+    await h.flush()
+    m.submit()
+    expect(m.state.loading).toBe(false)
+    await h.flush()
+    expect(events).toEqual([['z_egg_ani', true]])
+    expect(h.host.payments).toEqual([])
+  })
+
+  it('a rejected create emits err with the rejection and keeps its guard', async () => {
+    const { h, m, events } = open('yifangshang', {
+      setup: (h) => {
+        routes(h, 'yifangshang')
+        h.route('POST /yifanshang/orders', { status: 409, body: { code: 1, message: '库存不足' } })
+      },
+    })
+    await h.flush()
+    m.submit()
+    await h.flush()
+    expect(events).toEqual([['err', { statusCode: 409, data: { code: 1, message: '库存不足' } }]])
+    expect(m.state.isSubmiting).toBe(true)
+    expect(m.state.loading).toBe(true)
+  })
+})
+
+describe('result poll', () => {
+  function polled(answers: Array<{ status?: number; body?: unknown }>) {
+    return open('mengqushang', {
+      storage: { animation: true },
+      setup: (h) => {
+        routes(h, 'mengqushang')
+        // later routes answer first
+        for (const a of [...answers].reverse()) h.routeOnce('GET /mengqushang/orders/:uuid', a)
+      },
+    })
+  }
+
+  it.each([
+    ['an order', okBody({ order: { uuid: 'o9', id: 9 } }), [['success', { uuid: 'o9', id: 9, animation: true }]], []],
+    ['an error text', okBody({ error: '库存已变化' }), [['err', { error: '库存已变化' }]], ['库存已变化']],
+    ['a rejection', { status: 500 }, [], []],
+  ])('after two empty answers, %s', async (_n, last, expected, toasts) => {
+    const { h, m, events } = polled([okBody({}), okBody(null), last])
+    await h.flush()
+    m.submit()
+    await h.flush()
+    expect(h.callsTo('GET /mengqushang/orders/:uuid')).toHaveLength(1)
+    expect(m.state.loading).toBe(true)
+    await h.tick(99)
+    expect(h.callsTo('GET /mengqushang/orders/:uuid')).toHaveLength(1)
+    await h.tick(1)
+    await h.tick(100)
+    expect(h.callsTo('GET /mengqushang/orders/:uuid')).toHaveLength(3)
+    expect(events).toEqual(expected)
+    expect(h.host.toasts.map((t) => t.title)).toEqual(toasts)
+    await h.tick(1000)
+    expect(h.callsTo('GET /mengqushang/orders/:uuid')).toHaveLength(3)
+  })
+
+  it('stops when the sheet goes: no more polls, and a late answer changes nothing', async () => {
+    const { h, m, events } = open('swoop', {
+      setup: (h) => {
+        routes(h, 'swoop')
+        h.routeOnce('GET /z_net/orders/:uuid', { ...okBody({ order: { uuid: 'late' } }), delay: 500 })
+        h.routeOnce('GET /z_net/orders/:uuid', okBody({}))
+      },
+    })
+    await h.flush()
+    m.submit()
+    await h.tick(150)
+    expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(2)
+    m.dispose()
+    await h.tick(2000)
+    expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(2)
+    expect(events).toEqual([])
+    expect(m.state.loading).toBe(true)
+  })
+
+  it('stops a waiting poll when the sheet goes between two polls', async () => {
+    const { h, m } = open('swoop', { setup: (h) => (routes(h, 'swoop'), h.route('GET /z_net/orders/:uuid', okBody({}))) })
+    await h.flush()
+    m.submit()
+    await h.tick(50)
+    m.dispose()
+    await h.tick(1000)
+    expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(1)
+  })
+})
+
+describe('payment hand-off', () => {
+  const NEED_PAY = { order: { uuid: 'o5', id: 5 }, is_need_pay: true, pay_type: 'wechat', pay_config: { prepayid: 'wx1' } }
+
+  it.each([
+    ['fudai', true, [['success', { uuid: 'o5', id: 5, animation: false }]], [], 0],
+    ['fudai', false, [], ['支付失败'], 1],
+    ['yifangshang', true, [['success', { uuid: 'o5', id: 5, animation: false }]], [], 0],
+    ['yifangshang', false, [], ['支付失败'], 1],
+  ] as const)('%s, paid %s', async (type, paid, expected, toasts, closes) => {
+    const { h, m, events } = open(type, {
+      setup: (h) => {
+        routes(h, type, { create: type === 'fudai' ? NEED_PAY : { order: { uuid: 'o5' } } })
+        h.route('GET /yifanshang/orders/:uuid', okBody(NEED_PAY))
+        h.route('PUT /orders/:uuid', okBody({}))
+        h.host.wechatPay = { ok: paid, detail: 'cancel' }
+      },
+    })
+    await h.flush()
+    m.submit()
+    await h.flush()
+    expect(h.host.payments).toEqual([{ channel: 'wechat', order: { prepayid: 'wx1' } }])
+    expect(events).toEqual(expected)
+    expect(h.host.toasts.map((t) => t.title)).toEqual(toasts)
+    const put = h.callsTo('PUT /orders/:uuid')
+    expect(put).toHaveLength(closes)
+    if (closes) expect(put[0]).toMatchObject({ path: '/orders/o5', body: { type: 'close_and_delete' } })
+    expect(m.state.loading).toBe(false)
+  })
+
+  it('passes the order on at once when no payment is needed', async () => {
+    const { h, m, events } = open('fudai', { setup: (h) => routes(h, 'fudai', { create: { order: { uuid: 'o6' }, is_need_pay: false } }) })
+    await h.flush()
+    m.switchAnimation()
+    m.submit()
+    await h.flush()
+    expect(events).toEqual([['success', { uuid: 'o6', animation: true } as Rec]])
+    expect(h.host.payments).toEqual([])
+  })
+})

@@ -1,0 +1,279 @@
+// The purchase sheet: every paid draw previews, creates and (where the game has one) polls its order here.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Rec } from '../../shell/types'
+import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { themeFlag } from '../../shell/storage'
+import { startPayment } from '../../shell/payment'
+import { picture } from '../../ui/pictures'
+import { childScope } from '../scope'
+
+export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
+
+/** what a draw screen hands to the sheet */
+export interface PayInfo {
+  uuid?: string
+  pay_total?: number | string
+  thumb?: string
+  page_uuid?: string
+  title?: string
+  total_list?: unknown
+  money_price?: number
+  score_price?: number
+  room_id?: number | string
+  path?: string
+  [k: string]: unknown
+}
+
+export const SUBMIT_ENDPOINTS: Record<SubmitType, { preview: string; create: string; poll: string | null }> = {
+  egg: { preview: '/z_egg/preview-orders', create: '/z_egg/orders', poll: null },
+  yifangshang: { preview: '/yifanshang/preview-orders', create: '/yifanshang/orders', poll: '/yifanshang/orders/' },
+  fudai: { preview: '/fudai/order/preview', create: '/fudai/order/confirm', poll: null },
+  swoop: { preview: '/z_net/preview-orders', create: '/z_net/orders', poll: '/z_net/orders/' },
+  mengqushang: { preview: '/mengqushang/preview-orders', create: '/mengqushang/orders', poll: '/mengqushang/orders/' },
+}
+
+export const POLL_WAIT_MS = 100
+export const AGREEMENT_TOAST = '请先阅读并同意《用户使用协议》'
+
+export interface SubmitEmit {
+  (e: 'close'): void
+  (e: 'success', order: Rec): void
+  (e: 'z_egg_ani', animation: boolean): void
+  (e: 'err', arg?: unknown): void
+}
+
+type RedpackOption = 'unselect' | 0 | 1
+
+/** stored flags are 1/0 or true/false; a stored "0" or "false" text is off too */
+export function storedFlag(v: unknown): boolean {
+  return !!v && v !== '0' && v !== 'false'
+}
+
+/** the cover picture beside the title; none for the lucky bag and the net draw */
+export function coverRole(type: SubmitType): string {
+  return type === 'egg' || type === 'yifangshang' || type === 'mengqushang' ? `draw.sheet.cover.${type}` : ''
+}
+
+export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: SubmitType }, emit: SubmitEmit) {
+  const { host } = ctx
+  const ep = SUBMIT_ENDPOINTS[props.type] ?? SUBMIT_ENDPOINTS.egg
+  const theme = themeFlag(host)
+  const cover = coverRole(props.type)
+  const state = reactive({
+    payTotal: num(props.info.pay_total) || 1,
+    currentCoupon: {} as Rec,
+    order: {} as Rec,
+    usableCoupons: [] as Rec[],
+    unusableCoupons: [] as Rec[],
+    form: { is_use_redpack: 'unselect' as RedpackOption, is_use_score: 0 },
+    isCheck: storedFlag(host.storage.get('isCheck')),
+    isSubmiting: false,
+    isCouponPopup: false,
+    loading: false,
+    theme,
+    coverImage: cover ? picture(cover, theme) : '',
+  })
+  // the sheet's own timers (the poll waits) end with the sheet; answers after that change nothing
+  const scope = childScope(ctx.timers)
+  const alive = () => scope.alive
+
+  function body(): Rec {
+    const b: Rec = { uuid: props.info.uuid, pay_total: state.payTotal }
+    const couponId = state.currentCoupon.id
+    if (couponId !== undefined && couponId !== null && couponId !== '') b.coupon_id = couponId
+    if (props.info.room_id !== undefined && props.info.room_id !== null && props.info.room_id !== '') b.room_id = props.info.room_id
+    b.is_use_redpack = state.form.is_use_redpack
+    b.is_use_score = state.form.is_use_score
+    return b
+  }
+
+  async function perviewFun(): Promise<void> {
+    state.loading = true
+    let res
+    try {
+      res = await ctx.api(ep.preview, 'POST', body())
+    } catch {
+      if (alive()) emit('err')
+      return
+    }
+    if (!alive()) return
+    const data = dataOf(res)
+    const order = { ...rec(data.order) }
+    order.animation = storedFlag(host.storage.get('animation'))
+    const coupons = rec(order.coupons ?? data.coupons)
+    state.order = order
+    state.usableCoupons = list<Rec>(coupons.usable).filter(isRec)
+    state.unusableCoupons = list<Rec>(coupons.unusable).filter(isRec)
+    host.feedback.hideLoading()
+    state.loading = false
+  }
+
+  function openCoupon(): void {
+    state.isCouponPopup = true
+  }
+
+  function closeCoupon(): void {
+    state.isCouponPopup = false
+  }
+
+  function changeCoupon(coupon: Rec): void {
+    if (!isRec(coupon)) return
+    if (str(coupon.id) === str(state.currentCoupon.id) && coupon.id !== undefined) return
+    state.currentCoupon = coupon
+    void perviewFun()
+  }
+
+  /** the first tap always sends 0 (the initial "unselect" counts as on); the tick follows the server */
+  function switchRedpack(): void {
+    state.form.is_use_redpack = state.form.is_use_redpack ? 0 : 1
+    void perviewFun()
+  }
+
+  function switchAnimation(): void {
+    const next = !state.order.animation
+    state.order = { ...state.order, animation: next }
+    host.storage.set('animation', next)
+  }
+
+  function switchCheck(): void {
+    state.isCheck = !state.isCheck
+    host.storage.set('isCheck', state.isCheck ? 1 : 0)
+  }
+
+  function openAgreement(): void {
+    ctx.nav.open(`/pages/page/index?uuid=${encodeURIComponent(ctx.config.agreement.user)}`)
+  }
+
+  function submit(): void {
+    if (!state.isCheck) {
+      host.feedback.toast({ title: AGREEMENT_TOAST, icon: 'none' })
+      return
+    }
+    if (num(state.order.pay_money_price) !== 0) {
+      void host.feedback
+        .modal({ title: '赏币或积分不足', content: '是否前往充值页充值？', confirmText: '去充值' })
+        .then((r) => {
+          if (r.confirm) ctx.nav.open('/pageSB/recharge')
+        })
+      return
+    }
+    void createOrder()
+  }
+
+  async function createOrder(): Promise<void> {
+    if (state.isSubmiting) return
+    state.isSubmiting = true
+    state.loading = props.type !== 'egg'
+    let res
+    try {
+      res = await ctx.api(ep.create, 'POST', body())
+    } catch (e) {
+      if (alive()) emit('err', e)
+      return
+    }
+    if (!alive()) return
+    state.isSubmiting = false
+    if (props.type === 'egg') {
+      emit('z_egg_ani', !!state.order.animation)
+      return
+    }
+    if (props.type === 'fudai') {
+      state.loading = false
+      handOff(dataOf(res), false)
+      return
+    }
+    void queueordersFun()
+  }
+
+  function pollQuery(): Rec {
+    const q: Rec = {}
+    if (props.info.room_id !== undefined && props.info.room_id !== null && props.info.room_id !== '') q.room_id = props.info.room_id
+    q.pay_total = state.payTotal
+    return q
+  }
+
+  async function queueordersFun(): Promise<void> {
+    if (!ep.poll || !alive()) return
+    let res
+    try {
+      res = await ctx.api(ep.poll + encodeURIComponent(str(props.info.uuid)), 'GET', pollQuery())
+    } catch {
+      // the API client has reported it; the poll just ends
+      return
+    }
+    if (!alive()) return
+    trackFun(dataOf(res))
+  }
+
+  function trackFun(data: Rec): void {
+    if (Object.keys(data).length === 0) {
+      scope.setTimeout(() => void queueordersFun(), POLL_WAIT_MS)
+      return
+    }
+    if (data.error !== undefined && data.error !== null && data.error !== '') {
+      host.feedback.toast({ title: str(data.error), icon: 'none' })
+      emit('err', data)
+      return
+    }
+    state.loading = false
+    handOff(data, true)
+  }
+
+  function closeOrder(orderUuid: string, polled: boolean): void {
+    const path = `/orders/${encodeURIComponent(orderUuid)}`
+    if (polled) ctx.helpers.$http(path, 'PUT', { type: 'close_and_delete' })
+    else ctx.api(path, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+  }
+
+  /** passes the created order on, through a payment channel when the server asks for money */
+  function handOff(result: Rec, polled: boolean): void {
+    const order: Rec = { ...rec(result.order), animation: state.order.animation }
+    if (result.is_need_pay === true || result.is_need_pay === 1) {
+      startPayment(host, {
+        ...result,
+        order,
+        success: () => {
+          if (alive()) emit('success', order)
+        },
+        fail: () => {
+          host.feedback.toast({ title: '支付失败', icon: 'none' })
+          closeOrder(str(order.uuid), polled)
+        },
+      })
+      return
+    }
+    emit('success', order)
+  }
+
+  function close(): void {
+    emit('close')
+  }
+
+  function dispose(): void {
+    scope.dispose()
+  }
+
+  // opening: the sheet previews at once
+  void perviewFun()
+
+  return {
+    state,
+    type: props.type,
+    perviewFun,
+    openCoupon,
+    closeCoupon,
+    changeCoupon,
+    switchRedpack,
+    switchAnimation,
+    switchCheck,
+    openAgreement,
+    submit,
+    createOrder,
+    queueordersFun,
+    close,
+    dispose,
+  }
+}
+
+export type SubmitModel = ReturnType<typeof createSubmit>
