@@ -59,9 +59,36 @@ function star(radius: number): string {
   return points.join(' ')
 }
 
+const TAB_LABELS: Record<string, string> = { home: '首页', shop: '商城', market: '市集', cabinet: '赏柜', my: '我的' }
+
+// simple line glyphs on a 48-unit grid
+const TAB_GLYPHS: Record<string, string> = {
+  home: '<path d="M8 22 24 9l16 13v17a2 2 0 0 1-2 2H28V30h-8v11H10a2 2 0 0 1-2-2z"/>',
+  shop: '<path d="M10 16h28l-2 24H12z"/><path d="M18 16v-2a6 6 0 0 1 12 0v2"/>',
+  market: '<path d="M7 18 11 9h26l4 9"/><path d="M7 18h34v4a5 5 0 0 1-8.5 3.5A5 5 0 0 1 24 25a5 5 0 0 1-8.5.5A5 5 0 0 1 7 22z"/><path d="M10 27v13h28V27"/>',
+  cabinet: '<rect x="9" y="8" width="30" height="33" rx="3"/><path d="M9 24h30M24 8v33M20 18h-3M31 18h-3M20 31h-3M31 31h-3"/>',
+  my: '<circle cx="24" cy="17" r="8"/><path d="M9 41c1-9 7-13 15-13s14 4 15 13"/>',
+}
+
+/** tab bar entries: a glyph and the entry's name, coloured when active */
+function tabSvg(set: string, key: string, on: boolean): string {
+  const mecha = set === 'mecha'
+  const color = on ? (mecha ? '#f5c04a' : '#ff5c9a') : mecha ? '#8a8798' : '#b3b3b3'
+  const glow = on && mecha ? '<filter id="g"><feGaussianBlur stdDeviation="1.6"/></filter>' : ''
+  const glyph = TAB_GLYPHS[key] ?? ''
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">${glow}` +
+    (on && mecha ? `<g transform="translate(36 14)" fill="none" stroke="${color}" stroke-width="4" filter="url(#g)" opacity="0.7">${glyph}</g>` : '') +
+    `<g transform="translate(36 14)" fill="${on ? color : 'none'}" fill-opacity="${on ? 0.18 : 0}" stroke="${color}" stroke-width="3.2" stroke-linejoin="round" stroke-linecap="round">${glyph}</g>` +
+    `<text x="60" y="100" font-family="sans-serif" font-size="24" font-weight="${on ? 700 : 400}" text-anchor="middle" fill="${color}">${TAB_LABELS[key] ?? key}</text></svg>`
+  )
+}
+
 /** an SVG labelled with the file name, its hue taken from the path */
 export function pictureSvg(path: string): string {
   const clean = path.split('?')[0] ?? ''
+  const tab = /\/img\/tab\/(girl|mecha)\/(home|shop|market|cabinet|my)_(on|off)\.png$/.exec(clean)
+  if (tab) return tabSvg(tab[1], tab[2], tab[3] === 'on')
   const label = escapeXml(baseName(clean) || 'picture')
   const { width: w, height: h } = pictureSize(clean)
   const hue = hash32(clean) % 360
