@@ -1,0 +1,99 @@
+// The capsule machines: machine records, records and ranking, the priced preview, the order with its
+// queued result, and the won pieces of any draw order.
+import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from '../context.js'
+import { fail, fields, ok, paginate, requireUser, state } from '../state.js'
+import { provideActivities } from '../content/catalog.js'
+import { machineRecord, machines, rankingOf, recordRow, recordsOf, registerMachines, roomOf, roomStock } from '../draw/machines.js'
+import { checkRequest, createDrawOrder, orderRecord, pollResult, quoteFor } from '../draw/orders.js'
+import { quoteRecord } from '../draw/pricing.js'
+
+registerMachines()
+provideActivities('z_egg', () =>
+  [...machines.values()].map((m) => ({
+    id: m.id,
+    uuid: m.uuid,
+    title: m.title,
+    thumb: m.thumb,
+    activity_type: 'z_egg',
+    stock: roomStock(m.room),
+    is_pos: m.is_pos,
+    is_discount: m.is_discount,
+    money_price: m.money_price,
+    category_id: m.category_id,
+    is_recommend: m.is_pos,
+    is_hot: m.is_discount,
+  })),
+)
+
+type Uuid = { Params: { uuid: string } }
+
+export default async function draw(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  app.get<Uuid>('/z_eggs/:uuid', async (req, reply) => {
+    const m = machines.get(req.params.uuid)
+    if (!m) return fail(reply, 404, 404, '扭蛋机不存在')
+    return ok({ info: machineRecord(m) })
+  })
+
+  app.get<Uuid>('/z_egg/:uuid/records', async (req, reply) => {
+    const m = machines.get(req.params.uuid)
+    const q = fields(req.query)
+    const room = m && roomOf(m, q.room_id)
+    if (!m || !room) return fail(reply, 404, 404, '扭蛋机不存在')
+    const r = recordsOf(m, room)
+    const page = paginate(r.list, q.page, q.per_page ?? 20)
+    return ok({
+      skus: { ...page, list: page.list.map((x) => recordRow(m, x)) },
+      top_skus: r.top.map((x) => recordRow(m, x)),
+      max_skus: r.max.map((x) => recordRow(m, x)),
+    })
+  })
+
+  app.get<Uuid>('/z_egg/:uuid/record-max', async (req, reply) => {
+    const m = machines.get(req.params.uuid)
+    const q = fields(req.query)
+    const room = m && roomOf(m, q.room_id)
+    if (!m || !room) return fail(reply, 404, 404, '扭蛋机不存在')
+    return ok({ data: paginate(rankingOf(room), q.page, q.per_page ?? 20).list })
+  })
+
+  app.post('/z_egg/preview-orders', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const body = fields(req.body)
+    const c = checkRequest(body)
+    if ('status' in c) return fail(reply, c.status, c.code, c.message)
+    const q = quoteFor(user, c.machine, c.count, body)
+    return ok({ order: quoteRecord(q, { title: c.machine.title, pay_total: c.count, money_price: c.machine.money_price }) })
+  })
+
+  app.post('/z_egg/orders', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const body = fields(req.body)
+    const c = checkRequest(body)
+    if ('status' in c) return fail(reply, c.status, c.code, c.message)
+    const q = quoteFor(user, c.machine, c.count, body)
+    // the draws of this machine are paid with coins; the client sends the user to recharge first
+    if (q.pay_money_price > 0) return fail(reply, 409, 40031, '余额不足')
+    const order = createDrawOrder(user, c.machine, c.count, q)
+    return ok({ order: orderRecord(order), is_need_pay: false })
+  })
+
+  app.get<Uuid>('/z_egg/orders/:uuid', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    if (!machines.has(req.params.uuid)) return fail(reply, 404, 404, '扭蛋机不存在')
+    return ok(pollResult(user, req.params.uuid))
+  })
+
+  // the won pieces of one draw order, of any game that keeps them in its order's `skus`
+  app.get('/asset/package', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const id = Number(fields(req.query).order_id)
+    const order = Number.isInteger(id) ? [...state.orders.values()].find((o) => o.id === id && o.user_id === user.id) : undefined
+    if (!order) return fail(reply, 404, 404, '订单不存在')
+    return ok({ skus: Array.isArray(order.data.skus) ? order.data.skus : [] })
+  })
+}
