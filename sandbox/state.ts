@@ -437,7 +437,7 @@ function seedCabinet(user: User, rng: Rng): void {
   })
 }
 
-function makeUser(id: number, phone: string, name: string, rng: Rng): User {
+export function makeUser(id: number, phone: string, name: string, rng: Rng): User {
   const user: User = {
     id,
     uuid: uid(rng),
