@@ -5,6 +5,7 @@ import { mountIn } from './testing'
 import Activity from './modules/Activity.vue'
 import ProductList from './modules/ProductList.vue'
 import MultiList from './modules/MultiList.vue'
+import Banner from './modules/Banner.vue'
 import HomeView from './home/HomeView.vue'
 import RuleView from './page/RuleView.vue'
 import CustomView from './page/CustomView.vue'
@@ -57,6 +58,35 @@ describe('product cards', () => {
     expect(prices).toEqual([['￥29.9'], ['300积分'], ['￥5', '80积分']])
     expect(w.findAll('.product').map((p) => p.find('.product__presell').exists())).toEqual([false, true, false])
     expect(w.findAll('.product').map((p) => p.find('.sold-out').exists())).toEqual([false, false, true])
+  })
+})
+
+describe('banner', () => {
+  const list = [{ image: '/b1.png', link: { path: '/pageSB/recharge' } }, { image: '/b2.png', link: {} }, { image: '/b3.png', link: { path: '/pageSB/signIn' } }]
+
+  it('a strip picture becomes the large picture without opening; the large picture opens its tile when it has a path', async () => {
+    const h = createHarness()
+    const w = mountIn(h, Banner, { list, tag: 'boy', iStyle: { height: 'calc(var(--rpx) * 190)' } })
+    const large = () => w.get('.banner__large')
+    expect(large().attributes('src')).toContain('/b1.png')
+    await w.get('.banner__thumb[aria-label="第2张"]:not([aria-hidden])').trigger('click')
+    expect(large().attributes('src')).toContain('/b2.png')
+    expect(large().attributes('role')).toBeUndefined()
+    await large().trigger('click')
+    expect(h.nav.stack).toHaveLength(1)
+    await w.get('.banner__thumb[aria-label="第3张"]:not([aria-hidden])').trigger('click')
+    expect(w.findAll('.banner__thumb--current').map((t) => t.attributes('src'))).toEqual([expect.stringContaining('/b3.png'), expect.stringContaining('/b3.png')])
+    await large().trigger('click')
+    expect(h.nav.top()?.path).toBe('pageSB/signIn')
+  })
+
+  it('the girl slider opens the tapped slide and has one dot per tile, the current one marked', async () => {
+    const h = createHarness()
+    const w = mountIn(h, Banner, { list, tag: 'girl' })
+    expect(w.findAll('.banner__dot')).toHaveLength(3)
+    expect(w.findAll('.banner__dot').map((d) => d.classes().includes('banner__dot--on'))).toEqual([true, false, false])
+    await w.findAll('.banner__slide-img')[2].trigger('click')
+    expect(h.nav.top()?.path).toBe('pageSB/signIn')
   })
 })
 

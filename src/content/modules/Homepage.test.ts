@@ -20,7 +20,7 @@ describe('Homepage rendering rules', () => {
   // module record in → what the block draws
   it.each([
     ['swiper, tag boy → large picture over the strip', { type: 'swiper', tag: 'boy', list: tiles3 }, 'banner', '.banner--strip .banner__large', 1],
-    ['swiper, no tag → the strip banner too', { type: 'swiper', list: tiles3 }, 'banner', '.banner__thumb', 3],
+    ['swiper, no tag → the strip banner too', { type: 'swiper', list: tiles3 }, 'banner', '.banner__thumb:not([aria-hidden])', 3],
     ['swiper, tag girl → slider with one dot per tile', { type: 'swiper', tag: 'girl', list: tiles3 }, 'banner', '.banner__dot', 3],
     ['swiper, tag gril → nothing', { type: 'swiper', tag: 'gril', list: tiles3 }, 'none', 'img', 0],
     ['images jian → a row, the second tile wide', { type: 'images', tag: 'jian', grid: 'grid3', list: tiles3 }, 'jian', '.tile--wide', 1],
