@@ -220,7 +220,42 @@ export const cabinet: PictureArea = {
   'address.locate': cabinetThemed('locate_icon_40x40.png'),
 }
 
-const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet }
+/** the wallet: recharge, balance records, coupons and the real-name verification */
+function walletThemed(name: string): PictureEntry {
+  return perTheme(`/img/wallet/girl/${name}`, `/img/wallet/mecha/${name}`)
+}
+
+function walletFilters(screen: string, keys: string[]): PictureArea {
+  const set: PictureArea = {}
+  for (const k of keys) {
+    set[`wallet.${screen}.filter.${k}.on`] = walletThemed(`${screen}_${k}_on_220x72.png`)
+    set[`wallet.${screen}.filter.${k}.off`] = walletThemed(`${screen}_${k}_off_220x72.png`)
+  }
+  return set
+}
+
+export const wallet: PictureArea = {
+  'wallet.recharge.title': walletThemed('recharge_title_240x60.png'),
+  /** standard theme only: stands behind the top of the balance panel */
+  'wallet.recharge.deco': '/img/wallet/girl/recharge_deco_750x360.png',
+  'wallet.recharge.coin': walletThemed('coin_icon_64x64.png'),
+  'wallet.jifen.title': walletThemed('jifen_title_240x60.png'),
+  'wallet.shang.title': walletThemed('shang_title_240x60.png'),
+  /** standard theme only; the advanced theme shows a text button */
+  'wallet.shang.recharge': '/img/wallet/girl/recharge_btn_150x60.png',
+  ...walletFilters('shang', ['all', 'in', 'out']),
+  'wallet.coupon.title': walletThemed('coupon_title_240x60.png'),
+  ...walletFilters('coupon', ['valid', 'used', 'expired']),
+  'wallet.coupon.empty': walletThemed('coupon_empty_360x360.png'),
+  'wallet.coupon.icon': walletThemed('coupon_icon_40x40.png'),
+  'wallet.coupon.go': walletThemed('coupon_go_btn_140x56.png'),
+  'wallet.coupon.used': walletThemed('coupon_used_120x120.png'),
+  'wallet.coupon.expired': walletThemed('coupon_expired_120x120.png'),
+  'wallet.verify.icon': walletThemed('verify_icon_240x240.png'),
+  'wallet.verify.note': walletThemed('verify_note_icon_32x32.png'),
+}
+
+const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet }
 
 function buildTable(): Record<string, PictureEntry> {
   const table: Record<string, PictureEntry> = {}

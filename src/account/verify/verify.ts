@@ -1,0 +1,79 @@
+// The real-name verification `pageSB/verfiy`: the server registers the name and ID number, the phone's face
+// check confirms the person. The ID number stays in this screen's memory only: never logged, never stored.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import { dataOf, str } from '../../shell/read'
+import { log } from '../../shell/log'
+import { themeFlag } from '../../shell/storage'
+
+export const MSG_VERIFIED = '实名认证成功'
+const BACK_MS = 1000
+
+export function createVerify(ctx: ScreenContext) {
+  const { host, api } = ctx
+  const state = reactive({
+    realName: '',
+    idCard: '',
+    metaInfo: '',
+    certifyId: '',
+    theme: ctx.theme,
+  })
+
+  function takeMetaInfo(): void {
+    const read = host.face.metaInfo
+    if (!read) return
+    read()
+      .then((info) => void (state.metaInfo = str(info)))
+      .catch(() => log.warn('face verification: no meta info'))
+  }
+
+  async function confirm(certifyId: string): Promise<void> {
+    const body = await api('/user/certifyid', 'POST', { certifyId }).catch(() => null)
+    if (!body) return
+    // nothing of the number is needed any more
+    state.idCard = ''
+    host.feedback.toast({ title: MSG_VERIFIED, icon: 'success', duration: 1500 })
+    ctx.timers.setTimeout(() => ctx.nav.back(), BACK_MS)
+  }
+
+  async function start(): Promise<void> {
+    const realName = state.realName.trim()
+    const idCard = state.idCard.trim()
+    if (!realName || !idCard) return
+    host.feedback.showLoading({ title: '加载中', mask: true })
+    const body = await api('/user/real-name-auth', 'POST', { realName, idCard, metaInfo: state.metaInfo }).catch(() => null)
+    if (!body) return
+    host.feedback.hideLoading()
+    const certifyId = str(dataOf(body).certifyId)
+    state.certifyId = certifyId
+    if (!certifyId) {
+      log.warn('face verification: no certify id in the answer')
+      return
+    }
+    const r = await host.face.verify(certifyId).catch((e: unknown) => ({ ok: false, code: undefined, errMsg: String(e) }))
+    if (!r.ok) {
+      log.info('face verification not passed', r.code ?? '', r.errMsg ?? '')
+      return
+    }
+    // a later start registered another verification: that one is confirmed when its own check passes
+    if (certifyId !== state.certifyId) {
+      log.info('face verification of an earlier registration ignored')
+      return
+    }
+    await confirm(certifyId)
+  }
+
+  return {
+    state,
+    start,
+    back: () => ctx.nav.back(),
+    onLoad() {
+      state.theme = themeFlag(host)
+    },
+    onShow() {
+      takeMetaInfo()
+    },
+  }
+}
+
+export type VerifyModel = ReturnType<typeof createVerify>

@@ -1,0 +1,92 @@
+// The coupon screen `pageSB/coupon`: the user's coupons by status, up to 1000 in one page.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import { dataOf, num, rec, str } from '../../shell/read'
+import { themeFlag } from '../../shell/storage'
+import { yuan } from '../../ui/money'
+import { records } from '../set'
+
+export type CouponType = 'valid' | 'used' | 'expired'
+export const COUPON_TYPES: readonly CouponType[] = ['valid', 'used', 'expired']
+
+export interface CouponRecord {
+  uuid?: string
+  usable_end_at?: string
+  base_coupon?: {
+    /** 0 money off, 1 rate, 2 free shipping, 3 exchange voucher */
+    discount_type?: number | string
+    discount_money?: number
+    /** tenths of a 折: 85 is 8.5折 */
+    discount_rate?: number
+    minimum_money?: number
+  }
+  [k: string]: unknown
+}
+
+export interface CouponFace {
+  value: string
+  /** "折" after a rate */
+  unit: string
+  condition: string
+}
+
+export function couponFace(c: CouponRecord): CouponFace {
+  const b = rec(c.base_coupon)
+  switch (num(b.discount_type, -1)) {
+    case 0: {
+      const off = yuan(b.discount_money)
+      const condition = num(b.minimum_money) ? `满${yuan(b.minimum_money)}元可用` : `使用立减${off}元`
+      return { value: off, unit: '', condition }
+    }
+    case 1:
+      return { value: String(num(b.discount_rate) / 10), unit: '折', condition: '' }
+    case 2:
+      return { value: '包邮', unit: '', condition: '' }
+    case 3:
+      return { value: '兑换券', unit: '', condition: '' }
+    default:
+      return { value: '', unit: '', condition: '' }
+  }
+}
+
+export const expiryLine = (c: CouponRecord) => `${str(c.usable_end_at)}后过期 `
+
+export function createCoupon(ctx: ScreenContext) {
+  const state = reactive({
+    type: 'valid' as CouponType,
+    list: [] as CouponRecord[],
+    theme: ctx.theme,
+  })
+  // only the answer of the latest request is shown: a slow answer of the tab left before must not fill this one
+  let seq = 0
+
+  async function getList(): Promise<void> {
+    const mine = ++seq
+    const body = await ctx.api('/my-coupons', 'GET', { type: state.type, page: 1, per_page: 1000 }).catch(() => null)
+    if (!body || mine !== seq) return
+    state.list = records<CouponRecord>(dataOf(body))
+  }
+
+  function changeType(type: CouponType): Promise<void> {
+    state.list = []
+    state.type = type
+    return getList()
+  }
+
+  return {
+    state,
+    getList,
+    changeType,
+    /** the go-and-use picture on the valid tab */
+    goUse: () => ctx.nav.relaunch('/pages/index/index'),
+    back: () => ctx.nav.back(),
+    onLoad() {
+      state.theme = themeFlag(ctx.host)
+    },
+    onShow() {
+      void getList()
+    },
+  }
+}
+
+export type CouponModel = ReturnType<typeof createCoupon>

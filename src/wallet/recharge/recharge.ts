@@ -1,0 +1,121 @@
+// The recharge screen `pageSB/recharge`: red-packet products bought through the payment dispatcher.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import { dataOf, rec, str } from '../../shell/read'
+import { startPayment } from '../../shell/payment'
+import { themeFlag } from '../../shell/storage'
+import type { Rec } from '../../shell/types'
+import { isSet, records } from '../set'
+
+export const RECHARGE_PATH = '/pageSB/recharge'
+export const VERIFY_PATH = '/pageSB/verfiy'
+export const MSG_DONE = '充值成功，即将跳转~'
+export const MSG_PAY_FAILED = '支付失败'
+const LEAVE_MS = 1500
+
+export interface RedpackSku {
+  id?: number | string
+  sku_type?: unknown
+  thumb?: string
+  /** coins in hundredths */
+  redpack?: number
+  /** fen */
+  money_price?: number
+  [k: string]: unknown
+}
+
+/** the typed amount as whole yuan: leading digits only ("12.5" → 12); nothing numeric → null */
+export function wholeYuan(text: unknown): number | null {
+  const m = /^\s*(\d+)/.exec(typeof text === 'string' ? text : str(text))
+  return m ? Number(m[1]) : null
+}
+
+export function createRecharge(ctx: ScreenContext) {
+  const { host, api } = ctx
+  const state = reactive({
+    info: {} as Rec,
+    list: [] as RedpackSku[],
+    money: '',
+    id: '' as number | string,
+    verfiyStatus: 0 as unknown,
+    theme: ctx.theme,
+  })
+
+  function getVerify(): Promise<void> {
+    return api('/user/real-name-result')
+      .then((body) => void (state.verfiyStatus = dataOf(body).status))
+      .catch(() => undefined)
+  }
+
+  function getInfo(): Promise<void> {
+    return api('/assets/redpack')
+      .then((body) => void (state.info = rec(dataOf(body).info)))
+      .catch(() => undefined)
+  }
+
+  function getList(): Promise<void> {
+    return api('/asset/redpack-skus')
+      .then((body) => {
+        state.list = records<RedpackSku>(dataOf(body))
+        // the custom amount buys the last custom-amount product
+        for (const p of state.list) if (isSet(p.sku_type)) state.id = p.id ?? ''
+        host.feedback.hideLoading()
+      })
+      .catch(() => undefined)
+  }
+
+  function getData(): Promise<unknown> {
+    host.feedback.showLoading({ title: '加载中' })
+    return Promise.all([getVerify(), getInfo(), getList()])
+  }
+
+  function leave(verb: 'replace' | 'open'): void {
+    host.feedback.toast({ title: MSG_DONE, icon: 'none', duration: LEAVE_MS })
+    // in the screen's timer scope: a screen that is gone must not replace whatever stands there now
+    ctx.timers.setTimeout(() => ctx.nav[verb](RECHARGE_PATH), LEAVE_MS)
+  }
+
+  async function submitBuy(skuId: unknown): Promise<void> {
+    if (!isSet(state.verfiyStatus)) {
+      ctx.nav.open(VERIFY_PATH)
+      return
+    }
+    host.feedback.showLoading({ title: '请求中', mask: true })
+    const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
+    if (!body) return
+    host.feedback.hideLoading()
+    const data = dataOf(body)
+    if (!isSet(data.is_need_pay)) {
+      leave('open')
+      return
+    }
+    const uuid = str(rec(data.order).uuid)
+    startPayment(host, {
+      ...data,
+      success: () => leave('replace'),
+      fail: () => {
+        host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
+        if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+      },
+    })
+  }
+
+  return {
+    state,
+    getData,
+    submitBuy,
+    /** the "充值" button: the custom-amount product */
+    recharge: () => submitBuy(state.id),
+    /** a tap on a package tile */
+    buy: (p: RedpackSku) => submitBuy(p.id),
+    back: () => ctx.nav.back(),
+    onLoad() {
+      state.theme = themeFlag(host)
+    },
+    onShow() {
+      void getData()
+    },
+  }
+}
+
+export type RechargeModel = ReturnType<typeof createRecharge>

@@ -1,0 +1,152 @@
+// The two balance-record screens: `pageSB/jifen` (points) and `pageSB/shang` (coins, filtered, with recharge).
+// Every show starts the list again from page 1 after the balance; scrolling to the bottom loads the next page.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import { dataOf, num, rec, str } from '../../shell/read'
+import { themeFlag } from '../../shell/storage'
+import type { Rec } from '../../shell/types'
+import { yuan } from '../../ui/money'
+import { isSet, records } from '../set'
+
+export type RecordType = 'all' | 'in' | 'out'
+export const RECORD_TYPES: readonly RecordType[] = ['all', 'in', 'out']
+export const PER_PAGE = 20
+
+export interface BalanceRecord {
+  description?: string
+  order_number?: string
+  created_at?: string
+  /** 1 income, anything else expense */
+  type?: number | string
+  /** points as they are; coins in hundredths */
+  value?: number
+  [k: string]: unknown
+}
+
+/** the amount as the list shows it: "+12" for income, "-12" for expense */
+export function signedValue(r: BalanceRecord, coins: boolean): string {
+  const v = coins ? yuan(r.value) : str(r.value) || '0'
+  return (num(r.type) === 1 ? '+' : '-') + v
+}
+
+export const isIncome = (r: BalanceRecord) => num(r.type) === 1
+
+interface RecordScreen {
+  /** the records path */
+  path: string
+  /** the balance record, or null when the call failed */
+  balance: () => Promise<Rec | null>
+  /** the points screen always asks for all records */
+  fixedType?: RecordType
+}
+
+function createRecordList(ctx: ScreenContext, def: RecordScreen) {
+  const state = reactive({
+    info: {} as Rec,
+    type: 'all' as RecordType,
+    list: [] as BalanceRecord[],
+    page: 1,
+    per_page: PER_PAGE,
+    /** set while a page request is in flight */
+    loading: false,
+    /** coin screen only: the red-packet settings; `is_buy_enabled` shows the recharge control */
+    setting: null as Rec | null,
+    theme: ctx.theme,
+  })
+  // a restart (show, filter) makes the answer of a request still in flight stale
+  let generation = 0
+
+  async function getList(page: number): Promise<void> {
+    if (state.loading) return
+    state.loading = true
+    const gen = generation
+    const body = await ctx
+      .api(def.path, 'GET', { type: def.fixedType ?? state.type, page, per_page: state.per_page })
+      .catch(() => null)
+    if (gen !== generation) return
+    state.loading = false
+    if (!body) return
+    state.page = page
+    state.list.push(...records<BalanceRecord>(dataOf(body)))
+  }
+
+  function restart(): void {
+    generation++
+    state.loading = false
+    state.list = []
+    state.page = 1
+  }
+
+  async function getData(): Promise<void> {
+    restart()
+    const gen = generation
+    const info = await def.balance()
+    if (gen !== generation || !info) return
+    state.info = info
+    await getList(1)
+  }
+
+  async function changeType(type: RecordType): Promise<void> {
+    state.type = type
+    restart()
+    await getList(1)
+  }
+
+  return {
+    state,
+    getData,
+    getList,
+    changeType,
+    back: () => ctx.nav.back(),
+    onLoad() {
+      state.theme = themeFlag(ctx.host)
+    },
+    onShow() {
+      void getData()
+    },
+    onReachBottom() {
+      if (!state.loading) void getList(state.page + 1)
+    },
+  }
+}
+
+export function createJifen(ctx: ScreenContext) {
+  const balance = () =>
+    ctx
+      .api('/user')
+      .then((body) => rec(dataOf(body).user))
+      .catch(() => null)
+  return createRecordList(ctx, { path: '/asset-records/score', balance, fixedType: 'all' })
+}
+
+export function createShang(ctx: ScreenContext) {
+  const balance = () =>
+    ctx
+      .api('/assets/redpack')
+      .then((body) => rec(dataOf(body).info))
+      .catch(() => null)
+  const base = createRecordList(ctx, { path: '/asset-records/redpack', balance })
+  const { state } = base
+
+  function getSetting(): Promise<void> {
+    return ctx
+      .api('/setting/redpack')
+      .then((body) => void (state.setting = rec(dataOf(body).setting)))
+      .catch(() => undefined)
+  }
+
+  return {
+    ...base,
+    getSetting,
+    /** the recharge control shows only once the settings have arrived and allow buying */
+    canBuy: computed(() => !!state.setting && isSet(state.setting.is_buy_enabled)),
+    toRecharge: () => ctx.nav.open('/pageSB/recharge'),
+    onShow() {
+      void getSetting()
+      void base.getData()
+    },
+  }
+}
+
+export type JifenModel = ReturnType<typeof createJifen>
+export type ShangModel = ReturnType<typeof createShang>
