@@ -87,6 +87,16 @@ export default async function draw(app: FastifyInstance, _ctx: SandboxContext): 
     return ok(pollResult(user, req.params.uuid))
   })
 
+  // sandbox switch for browser tests: the signed-in user's coin balance, in cents
+  app.post('/sandbox/redpack', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const n = Number(fields(req.body).redpack)
+    if (!Number.isInteger(n) || n < 0 || n > 100_000_000) return fail(reply, 409, 40204, '赏币数量不正确')
+    user.redpack = n
+    return ok({ redpack: n })
+  })
+
   // the won pieces of one draw order, of any game that keeps them in its order's `skus`
   app.get('/asset/package', async (req, reply) => {
     const user = requireUser(req, reply)
