@@ -18,7 +18,7 @@ describe('win vibration', () => {
 
   it('the stop still runs after the screen that started it is gone', async () => {
     const h = createHarness()
-    const { entry } = h.screen('/pageAc/egg?uuid=m1', () => ({}))
+    const { entry } = h.screen('/pageSB/webview', () => ({}))
     winVibration(h.host)
     h.nav.back()
     entry.timers.clearAll()

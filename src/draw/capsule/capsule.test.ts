@@ -5,6 +5,9 @@ import { liveMessage } from '../../ui/announce'
 import { createCapsule, deriveLists, parcentLabel, recordRows, type CapsuleModel } from './capsule'
 import { recordRowOf, tileOf } from './tiles'
 import type { CapsuleScreen } from '../grades'
+// the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
+import './EggView.vue'
+import './EggboyView.vue'
 
 const SKUS = [
   { id: 1, shang_title: 'SP赏', shang_type: 0, stock: 0, total_per_room: 1, display_odds: 0.5, activity_sku: { title: '限定手办', thumb: '/sp.png' } },

@@ -11,7 +11,8 @@ type Ev = [string, ...unknown[]]
 function open(type: SubmitType, opts: { info?: PayInfo; storage?: Record<string, unknown>; setup?: (h: Harness) => void } = {}) {
   const h = createHarness({ storage: { isCheck: 1, ...opts.storage } })
   opts.setup?.(h)
-  const { ctx } = h.screen('/pageAc/egg?uuid=act1', () => ({}))
+  // any screen will do as the sheet's host
+  const { ctx } = h.screen('/pageSB/webview', () => ({}))
   const events: Ev[] = []
   const emit = ((e: string, ...a: unknown[]) => events.push([e, ...a])) as Parameters<typeof createSubmit>[2]
   const m = createSubmit(ctx, { info: opts.info ?? INFO, type }, emit)
