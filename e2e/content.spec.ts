@@ -57,7 +57,17 @@ test.describe('home', () => {
     const home = visible(page).locator('.home')
     await expect(home).toHaveClass(/theme-advanced/)
     await expect(home.locator('.banner__large')).toBeVisible()
-    await expect(home.locator('.banner__thumb--current')).toHaveCount(1)
+    // the centred strip picture is the large one
+    const centred = home.locator('.swiper-slide-active .banner__thumb')
+    await expect(centred).toHaveClass(/banner__thumb--current/)
+    await expect
+      .poll(() =>
+        home.evaluate((el) => {
+          const a = el.querySelector('.swiper-slide-active .banner__thumb')?.getAttribute('src')
+          return a !== undefined && a === el.querySelector('.banner__large')?.getAttribute('src')
+        }),
+      )
+      .toBe(true)
     await expect(home.locator('.tiles--jian .tile')).toHaveCount(3)
     await expect(home.locator('.tiles-scroll .tile').first()).toBeVisible()
     await expect(home.getByRole('searchbox', { name: '搜索更多新奇商品' })).toBeVisible()
@@ -113,7 +123,7 @@ test.describe('home', () => {
     const field = visible(page).getByRole('searchbox')
     await field.pressSequentially('AB', { delay: 150 })
     await page.waitForTimeout(1800)
-    const titles = await visible(page).locator('.cards .card__title, .product__title').allInnerTexts()
+    const titles = await visible(page).locator('.cards .card__title, .product__title').allTextContents()
     expect(titles.length).toBeGreaterThan(0)
     expect(titles.filter((t) => !t.includes('AB'))).toEqual([])
     await page.screenshot({ path: shots + 'content-home-search.png' })

@@ -75,9 +75,24 @@ describe('banner', () => {
     await large().trigger('click')
     expect(h.nav.stack).toHaveLength(1)
     await w.get('.banner__thumb[aria-label="第3张"]:not([aria-hidden])').trigger('click')
-    expect(w.findAll('.banner__thumb--current').map((t) => t.attributes('src'))).toEqual([expect.stringContaining('/b3.png'), expect.stringContaining('/b3.png')])
+    expect(w.get('.banner__thumb--current').attributes('src')).toContain('/b3.png')
     await large().trigger('click')
     expect(h.nav.top()?.path).toBe('pageSB/signIn')
+  })
+
+  it('draws the strip still for the first frame, then hands it to the carousel at the current picture', async () => {
+    const h = createHarness()
+    const w = mountIn(h, Banner, { list, tag: 'boy' })
+    expect(w.find('.banner__strip--still').exists()).toBe(true)
+    expect(w.findAll('.banner__thumb').map((t) => t.attributes('aria-label'))).toEqual(['第3张', '第1张', '第2张'])
+    await w.get('.banner__thumb[aria-label="第2张"]').trigger('click')
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await nextTick()
+    expect(w.find('.banner__strip--still').exists()).toBe(false)
+    expect(w.findAll('.swiper-slide .banner__thumb')).toHaveLength(6)
+    expect(w.get('.banner__large').attributes('src')).toContain('/b2.png')
+    await w.get('.banner__thumb[aria-label="第3张"]:not([aria-hidden])').trigger('click')
+    expect(w.get('.banner__large').attributes('src')).toContain('/b3.png')
   })
 
   it('the girl slider opens the tapped slide and has one dot per tile, the current one marked', async () => {
