@@ -9,8 +9,9 @@ import { describeMutations, fixedVariants, goodBody, mutate, mutationsArb, type 
 async function exercise(entry: ScreenEntry, mode: Mode, endpoint: string | undefined, v: Variant | undefined): Promise<string[]> {
   const run = await openScreen(entry, mode, endpoint && v ? { endpoint, reply: v.reply } : undefined)
   await run.settle()
-  run.checkBusy('after the load', v?.failure ? endpoint : undefined)
-  await run.tapAll()
+  const failed = endpoint && v ? { endpoint, failure: v.failure } : undefined
+  run.checkBusy('after the load', failed)
+  await run.tapAll(failed)
   return run.finish()
 }
 
@@ -40,7 +41,7 @@ describe.each(screens.map((s) => ({ ...s, name: s.path })))('$name', (entry) => 
         const problems = await exercise(entry, 'model', endpoint, v)
         if (problems.length) throw new Error(`${v.label}:\n  ${problems.join('\n  ')}`)
       }),
-      { numRuns: 25, seed: 7, endOnFailure: true },
+      { numRuns: 25, seed: 7 },
     )
   })
 })

@@ -22,9 +22,9 @@ export interface Run {
   /** waits for answers and timers of the screen */
   settle(ms?: number): Promise<void>
   /** runs every tap of the entry, settling after each */
-  tapAll(): Promise<void>
-  /** checks the busy indicator and overlay rules; `failed` names an endpoint that was made to fail */
-  checkBusy(when: string, failed?: string): void
+  tapAll(failed?: { endpoint: string; failure: boolean }): Promise<void>
+  /** checks the busy indicator and overlay rules; `failed` names the endpoint that answered wrongly */
+  checkBusy(when: string, failed?: { endpoint: string; failure: boolean }): void
   finish(): Promise<string[]>
 }
 
@@ -88,11 +88,32 @@ export async function openScreen(
   const spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
   for (const s of spies) s.mockImplementation(() => undefined)
 
+  let model: AnyModel = null
+  let screenEntry: StackEntry | undefined
   const h = createHarness({ storage: entry.storage })
   routeAll(h, entry, override)
+  // the platform has one toast: a text toast takes the busy indicator's place
+  const toast = h.host.feedback.toast
+  h.host.feedback.toast = (o) => {
+    h.host.loading = null
+    toast(o)
+  }
+  // once the screen has gone or is covered, calls belong to the screens its taps led to
+  const respond = h.host.respond
+  h.host.respond = async (req) => {
+    try {
+      return await respond(req)
+    } catch (e) {
+      const path = req.url.split('?')[0]
+      const i = h.unmatched.map((c) => c.method === req.method && path.endsWith(c.path)).lastIndexOf(true)
+      if (i >= 0 && screenEntry && h.nav.top() !== screenEntry) {
+        h.unmatched.splice(i, 1)
+        return { statusCode: 200, data: { code: 0, message: '', data: {} } }
+      }
+      throw e
+    }
+  }
   let mounted: { app: App; el: HTMLElement } | null = null
-  let model: AnyModel = null
-  let screenEntry: StackEntry
 
   h.nav.open('/pageSB/car')
   if (entry.prepare) {
@@ -128,8 +149,10 @@ export async function openScreen(
     entry: screenEntry!,
     problems,
     leave() {
-      const i = h.nav.stack.indexOf(screenEntry)
+      const i = screenEntry ? h.nav.stack.indexOf(screenEntry) : -1
       if (i > 0) h.nav.back(h.nav.stack.length - i)
+      // screens its taps relaunched at are gone too, so what follows is the screen's own doing
+      if (h.nav.stack.length !== 1 || h.nav.top()?.path !== 'pageSB/car') h.nav.relaunch('/pageSB/car')
     },
     async settle(ms = settleMs) {
       await h.flush()
@@ -137,7 +160,7 @@ export async function openScreen(
       await new Promise((r) => setImmediate(r))
       await h.flush()
     },
-    async tapAll() {
+    async tapAll(failed) {
       for (const tap of entry.taps ?? []) {
         try {
           const r = tap.run(model)
@@ -146,7 +169,7 @@ export async function openScreen(
           problems.push(`tap "${tap.name}" threw: ${text([e])}`)
         }
         await run.settle()
-        run.checkBusy(`after tap "${tap.name}"`)
+        run.checkBusy(`after tap "${tap.name}"`, failed)
       }
     },
     checkBusy(when, failed) {
@@ -158,11 +181,14 @@ export async function openScreen(
         } catch (e) {
           problems.push(`overlay getter threw: ${text([e])}`)
         }
-        const allowed = failed !== undefined && (entry.overlayStaysOnFailure ?? []).includes(failed)
+        const rule = failed !== undefined ? entry.overlayStays?.[failed.endpoint] : undefined
+        const allowed = rule === 'any' || (rule === 'failure' && failed!.failure)
         if (shown && !allowed) problems.push(`busy overlay still shown ${when}`)
       }
     },
     async finish() {
+      // screens the taps opened finish loading their views before the environment goes
+      await vi.dynamicImportSettled()
       await new Promise((r) => setImmediate(r))
       for (const s of spies) {
         for (const c of s.mock.calls) {

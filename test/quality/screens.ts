@@ -44,8 +44,11 @@ export interface ScreenEntry {
   taps?: Tap[]
   /** the screen's busy overlay flag, when it has one */
   overlay?: (m: AnyModel) => boolean
-  /** endpoints whose rejection leaves the overlay up by the screen's own rule */
-  overlayStaysOnFailure?: string[]
+  /**
+   * endpoints whose wrong answer may leave the overlay up by the screen's own rule: 'failure' for a rejection
+   * only, 'any' for any answer that is not the well-formed one
+   */
+  overlayStays?: Record<string, 'failure' | 'any'>
   /** how long the load and each tap take to settle (default 3000 ms) */
   settleMs?: number
   /** a timer the screen's rules let run on after it is gone, and why */
@@ -103,7 +106,16 @@ const modules = [
   { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all', list: [], html: '<p>— 到底啦 —</p>' },
   { type: 'activities', grid: 'grid2', activity_type: 'z_score', list_content: 'all', list: [] },
 ]
+const centreTiles = [
+  { image: '/img/c1.png', text: '赏币', link: { path: '/pageSB/shang' } },
+  { image: '/img/c2.png', text: '积分', link: { type: 'url', url: 'https://example.com/x', path: '/pageSB/jifen' } },
+  { image: '/img/c3.png', text: '', link: { type: 'contact' } },
+]
+const centre = { assets: centreTiles, record: centreTiles, banner: centreTiles, items: centreTiles, top_bg: '/img/bg.png' }
 const setting = {
+  user_center: centre,
+  user_center_plus: centre,
+  custom_service: { type: 'url', url: 'https://example.com/kefu' },
   activity_home: { title: 'advanced', modules },
   box_home: { title: 'box_home', modules },
   shop_home: { title: 'shop_home', modules },
@@ -176,7 +188,220 @@ const content: ScreenEntry[] = [
   },
 ]
 
-export const screens: ScreenEntry[] = [...shell, ...content]
+const TOKEN = 'q'.repeat(20)
+const user = { id: 1, uuid: 'u1', name: '星果用户', headimg: '/img/u.png', phone: '137****0001', invite_code: 'AB12', redpack: 150, score: 20, coupon_count: 2 }
+const signedIn = { token: TOKEN, userInfo: user }
+/** a tap on the first item of a list, as the user can only tap what is drawn */
+const onFirst = (list: (m: AnyModel) => unknown, act: (m: AnyModel, item: AnyModel) => unknown) => (m: AnyModel) => {
+  const xs = list(m)
+  return Array.isArray(xs) && xs.length ? act(m, xs[0]) : undefined
+}
+
+const account: ScreenEntry[] = [
+  {
+    path: 'pageSB/login',
+    model: async () => (await import('../../src/account/login/login')).createLogin,
+    endpoints: ['POST /login/phone-code', 'POST /login/app/with-phone-code', 'POST /login/with-uniapp', 'GET /user'],
+    good: {
+      'POST /login/phone-code': ok({}),
+      'POST /login/app/with-phone-code': ok({ token: TOKEN }),
+      'POST /login/with-uniapp': ok({ token: TOKEN }),
+      'GET /user': ok({ user }),
+    },
+    taps: [
+      { name: 'agreement', run: (m) => m.toggleAgree() },
+      { name: 'look', run: (m) => m.chooseLook(0) },
+      { name: 'code', run: (m) => ((m.state.phone = '13700000001'), m.getCode()) },
+      { name: 'one-tap login', run: (m) => m.oneTapLogin() },
+      { name: 'login', run: (m) => ((m.state.code = '123456'), m.login()) },
+    ],
+  },
+  ...(['my', 'mymecha'] as const).map(
+    (kind): ScreenEntry => ({
+      path: `pages/index/${kind}`,
+      storage: { ...signedIn, type: kind === 'my' ? 'box_home' : 'advanced' },
+      model: async () => {
+        const m = await import('../../src/account/my/center')
+        return kind === 'my' ? m.createMy : m.createMymecha
+      },
+      endpoints: ['GET /setting/app', 'GET /user'],
+      good: { 'GET /setting/app': ok({ setting }), 'GET /user': ok({ user }) },
+      prepare: (h) => h.store.getSetting(),
+      taps: [
+        { name: 'avatar', run: (m) => m.tapAvatar() },
+        { name: 'first tile', run: onFirst((m) => m.layout.value.assets, (m, t) => m.openLink(t.link)) },
+        { name: 'contact tile', run: (m) => m.openLink({ type: 'contact' }) },
+      ],
+    }),
+  ),
+  {
+    path: 'pageSB/setting',
+    storage: signedIn,
+    model: async () => (await import('../../src/account/setting/setting')).createSetting,
+    endpoints: ['PUT /user', 'DELETE /user', 'GET /user'],
+    good: { 'PUT /user': ok({ user }), 'DELETE /user': ok({}), 'GET /user': ok({ user }) },
+    taps: [
+      { name: 'copy invite code', run: (m) => m.copyCode() },
+      { name: 'save', run: (m) => m.save() },
+      { name: 'delete account', run: (m) => (m.openDelete(), m.deleteAccount()) },
+      { name: 'logout', run: (m) => (m.openLogout(), m.logout()) },
+    ],
+    live: {
+      signedIn: true,
+      popups: [
+        { name: 'logout', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '退出登录' }).click() },
+        { name: 'delete', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '删除账号' }).click() },
+      ],
+    },
+  },
+]
+
+const address = { id: 1, uuid: 'ad1', consignee: '张三', phone: '13700000001', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', tag: '家', is_default: 1 }
+const addressEntries: ScreenEntry[] = [
+  {
+    path: 'pageSB/address',
+    storage: signedIn,
+    model: async () => (await import('../../src/account/address/address')).createAddress,
+    endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'DELETE /addresses/:uuid'],
+    good: { 'GET /addresses': ok({ list: [address, { ...address, id: 2, uuid: 'ad2', is_default: 0 }] }) },
+    taps: [
+      { name: 'default', run: onFirst((m) => m.state.list, (m, a) => m.toggleDefault(a)) },
+      { name: 'delete', run: onFirst((m) => m.state.list, (m, a) => (m.delFun(a), m.tipConfirm())) },
+      { name: 'add', run: (m) => m.add() },
+    ],
+  },
+  {
+    path: 'pageSB/add-address',
+    query: { uuid: 'ad1' },
+    storage: signedIn,
+    model: async () => (await import('../../src/account/address/addAddress')).createAddAddress,
+    endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'POST /addresses'],
+    good: { 'GET /addresses': ok({ list: [address] }) },
+    taps: [
+      { name: 'region', run: (m) => m.onConfirm({ labelArr: ['广东省', '深圳市', '福田区'], value: [0, 0, 0] }) },
+      { name: 'save', run: (m) => m.save() },
+    ],
+  },
+]
+
+// a capsule machine with every kind of prize, and a draw that ends with a top win
+const kinds = [
+  { id: 1, shang_title: 'SP赏', shang_type: 0, stock: 0, total_per_room: 1, display_odds: 0.5, activity_sku: { title: '限定手办', thumb: '/sp.png' } },
+  { id: 2, shang_title: 'A赏', shang_type: 0, stock: 4, total_per_room: 5, display_odds: '12.5', title: '公仔', thumb: '/a.png' },
+  { id: 3, shang_title: 'Lucky赏', shang_type: 1, stock: 1, total_per_room: 1, title: '幸运赏', thumb: '/l.png' },
+]
+const machine = {
+  uuid: 'm1', title: '星果扭蛋机', thumb: '/m1.png', money_price: 990, score_price: 0, total_list: [1],
+  room: { id: 7, stock: 20, total: 30 }, skus: kinds,
+  top_skus: [{ id: 4, shang_title: 'First赏', shang_type: 2, stock: 1, total_per_room: 1, lottery_start_point: 1, lottery_end_point: 10, activity_sku: { title: '首抽赏', presell_date: '2026-12-30' } }],
+  max_skus: [{ id: 5, shang_title: '冲冲赏', shang_type: 2, stock: 1, total_per_room: 1, activity_sku: { title: '冲冲赏品' } }],
+}
+const capsuleAnswers = {
+  'GET /z_eggs/:uuid': ok({ info: machine }),
+  'GET /z_egg/:uuid/records': ok({
+    top_skus: [{ sku: { thumb: '/a.png', title: '首抽赏' }, shang_title: 'First赏', user: { headimg: '/u.png', name: '甲' }, open_index: 1, created_at: '2026-12-20 10:00:00' }],
+    max_skus: [],
+    skus: { list: [{ sku: { thumb: '/a.png', title: '公仔' }, shang_title: 'A赏', user: { headimg: '/u.png', name: '乙' }, open_index: 2, created_at: '2026-12-20 10:01:00' }] },
+  }),
+  'GET /z_egg/:uuid/record-max': ok({ data: [{ headimg: '/u.png', user_name: '甲', total: 12 }] }),
+  'GET /z_egg/orders/:uuid': ok({ order: { id: 9, uuid: 'o9' } }),
+  'GET /asset/package': ok({ skus: [{ options: { shang_title: 'SP赏' }, shang_type: 0, total: 1, thumb: '/sp.png', title: '限定手办' }] }),
+  'POST /z_egg/preview-orders': ok({ order: { product_money_price: 4950, redpack: 4950, is_use_redpack: 1, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [], unusable: [] } } }),
+}
+const firstMachine = async (api: APIRequestContext): Promise<Query> => {
+  const r = await api.get('/api/z_eggs', { params: { page: 1, per_page: 1 } })
+  const b = (await r.json()) as { data?: { list?: { uuid?: string }[] } }
+  return { uuid: b.data?.list?.[0]?.uuid ?? '' }
+}
+
+const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => ({
+  path: `pageAc/${screen}`,
+  query: { uuid: 'm1', inviter: 'u9' },
+  storage: signedIn,
+  model: async () => {
+    const m = await import('../../src/draw/capsule/capsule')
+    return screen === 'egg' ? m.createEgg : m.createEggboy
+  },
+  endpoints: Object.keys(capsuleAnswers),
+  good: capsuleAnswers,
+  // the turning time, the red opening and the sparkle
+  settleMs: 9000,
+  taps: [
+    { name: '购买5次', run: (m) => m.pay(5) },
+    { name: 'close the sheet', run: (m) => m.closePay() },
+    { name: 'the draw', run: (m) => m.zEggAni(true) },
+    { name: 'close the result', run: (m) => m.closeGood() },
+    { name: '记录', run: (m) => m.setTag('all') },
+    { name: 'more records', run: (m) => m.recordFun() },
+    { name: '排行', run: (m) => m.chongFun() },
+    { name: '随心扭', run: (m) => (m.suiFun(), m.addSui(), m.suiPay()) },
+    { name: 'prize detail', run: onFirst((m) => m.state.skustop, (m, k) => m.openDetail(k)) },
+    { name: '分享', run: (m) => m.openShare() },
+    { name: 'draw without animation', run: (m) => (m.closeShare(), m.closeDetail(), m.closePay(), m.zEggAni(false)) },
+  ],
+  overlay: (m) => m.state.loading,
+  // a poll answer without an order means "not ready": the machine keeps polling under the overlay
+  overlayStays: { 'GET /z_egg/orders/:uuid': 'any' },
+  live: {
+    query: firstMachine,
+    signedIn: true,
+    popups: [
+      { name: 'sheet', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '购买5次' }).click() },
+      { name: 'records', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '记录' }).first().click() },
+      { name: 'ranking', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '排行' }).first().click() },
+    ],
+  },
+}))
+
+const item = (id: number) => ({ id, total: 3, title: `物品${id}`, product_id: id, activity_sku: { thumb: `/t${id}.png`, title: `物品${id}`, shang_title: 'A赏' } })
+const cabinet: ScreenEntry[] = [
+  {
+    path: 'pages/index/box',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/box/box')).createBox,
+    endpoints: [
+      'GET /asset/package-skus-list', 'GET /orders', 'POST /package/deliver-order/preview', 'POST /package/deliver-order/confirm',
+      'POST /package-skus/batch-lock', 'PUT /orders/:uuid', 'POST /market/resale/batch/confirm',
+    ],
+    good: {
+      'GET /asset/package-skus-list': ok({ list: [item(1), item(2), item(3), item(4), item(5)] }),
+      'GET /orders': ok({ list: [{ uuid: 'o1', number: 'N1', status: 'deliver_pending', skus: [item(1)] }] }),
+      'POST /package/deliver-order/preview': ok({
+        is_custom_gateway_enabled: true,
+        default_gateway: 'express',
+        info: { carriage: 1000, redpack: 1000, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [{ id: 31 }], unusable: [] }, address },
+      }),
+      'POST /package/deliver-order/confirm': ok({ is_need_pay: false }),
+    },
+    taps: [
+      { name: '排序', run: (m) => (m.toggleSort(), m.chooseSort(2)) },
+      { name: '选择', run: (m) => m.switchSelect() },
+      { name: '全选', run: (m) => m.selectAllFun() },
+      { name: '发货', run: (m) => m.deliverFun() },
+      { name: 'coupon', run: onFirst((m) => m.state.usableCoupons, (m, c) => m.chooseCoupon(c)) },
+      { name: '确认提交发货', run: (m) => m.submit() },
+      { name: '转入保险箱', run: (m) => (m.selectAllFun(), m.intoSafe()) },
+      { name: 'deliveries', run: (m) => m.changeTab(1) },
+      { name: 'cancel delivery', run: onFirst((m) => m.state.orderList, (m, o) => (m.cancelOrder(o), m.tipConfirm())) },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/locked',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/locked/locked')).createLocked,
+    endpoints: ['GET /asset/package-skus', 'POST /package-skus/batch-unlock'],
+    good: { 'GET /asset/package-skus': ok({ list: [item(1), item(2)] }) },
+    taps: [
+      { name: 'unlock nothing', run: (m) => m.unlock() },
+      { name: 'item', run: onFirst((m) => m.state.infoList, (m, i) => m.tapItem(i)) },
+      { name: '解锁', run: (m) => m.unlock() },
+    ],
+    live: { signedIn: true },
+  },
+]
+
+export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet]
 
 export function entryFor(path: string): ScreenEntry | undefined {
   return screens.find((s) => s.path === path)

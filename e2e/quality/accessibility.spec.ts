@@ -1,0 +1,115 @@
+// Every page, in both themes: picture controls are buttons with a Chinese name, and axe finds nothing serious.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { test, expect, startApp, openPage, back, visits, THEMES, type Theme } from './app'
+import { entryFor } from '../../test/quality/screens'
+
+/**
+ * Pictures that act as controls but are not named buttons, in the shown screen and any popup over it.
+ * A picture named as a button must carry a Chinese aria-label and tabindex 0. A picture that listens for taps
+ * without being named one is tapped: if that opens a screen or a popup, it is a control nobody can name.
+ */
+async function unnamedPictureControls(page: Page): Promise<string[]> {
+  const found = await page.evaluateHandle(() => {
+    const CHINESE = /[\u3400-\u9fff]/
+    const listens = (el: Element): boolean => {
+      // Vue keeps an element's listeners under a symbol named _vei
+      const sym = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+      const vei = sym ? (el as unknown as Record<symbol, Record<string, unknown>>)[sym] : undefined
+      return !!(vei && vei.onClick) || typeof (el as HTMLElement).onclick === 'function'
+    }
+    const isPicture = (el: Element): boolean => {
+      if (el.tagName === 'IMG' || el.tagName === 'svg' || el.tagName === 'PICTURE') return true
+      const bg = getComputedStyle(el).backgroundImage
+      return !!bg && bg !== 'none' && bg.includes('url(')
+    }
+    const visible = (el: Element): boolean => {
+      const r = (el as HTMLElement).getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const pictured = (el: Element) => isPicture(el) || [...el.querySelectorAll('img, svg')].some(visible)
+    const roots = [...document.querySelectorAll('.screen-frame:not([aria-hidden="true"]), body > :not(#app)')]
+    const named: string[] = []
+    const unnamed: Element[] = []
+    for (const root of roots) {
+      for (const el of root.querySelectorAll('*')) {
+        if (!visible(el)) continue
+        const role = el.getAttribute('role') === 'button'
+        const textual = (el.textContent ?? '').trim() !== ''
+        if (role && !textual && pictured(el)) {
+          const problems = []
+          if (!CHINESE.test(el.getAttribute('aria-label') ?? '')) problems.push('no Chinese aria-label')
+          if (el.tagName !== 'BUTTON' && el.getAttribute('tabindex') !== '0') problems.push('no tabindex="0"')
+          if (problems.length) named.push(`${problems.join(', ')}: ${el.outerHTML.slice(0, 160)}`)
+        } else if (!role && listens(el) && (isPicture(el) || (!textual && pictured(el)))) {
+          if (el.tagName === 'BUTTON' || (el.tagName === 'A' && el.hasAttribute('href'))) {
+            if (!CHINESE.test(el.getAttribute('aria-label') ?? '')) named.push(`no Chinese name: ${el.outerHTML.slice(0, 160)}`)
+          } else unnamed.push(el)
+        }
+      }
+    }
+    return { named, unnamed }
+  })
+  const out = await found.evaluate((f) => f.named)
+  const count = await found.evaluate((f) => f.unnamed.length)
+  for (let i = 0; i < count; i++) {
+    const r = await found.evaluate(async (f, k) => {
+      const el = f.unnamed[k]
+      if (!el.isConnected) return null
+      const popups = () => document.querySelectorAll('.van-popup:not([style*="display: none"]), [role="dialog"], .van-toast').length
+      const hash = location.hash
+      const before = popups()
+      ;(el as HTMLElement).click()
+      await new Promise((res) => setTimeout(res, 300))
+      return { moved: location.hash !== hash, acted: location.hash !== hash || popups() > before, html: el.outerHTML.slice(0, 160) }
+    }, i)
+    if (!r?.acted) continue
+    out.push(`acts as a control without role="button" and a Chinese aria-label: ${r.html}`)
+    if (r.moved) await page.goBack()
+  }
+  await found.dispose()
+  return out
+}
+
+async function axeFindings(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).exclude('.screen-frame[aria-hidden="true"]').analyze()
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+}
+
+async function check(page: Page, label: string): Promise<void> {
+  expect.soft(await unnamedPictureControls(page), `${label}: picture controls`).toEqual([])
+  expect.soft(await axeFindings(page), `${label}: axe`).toEqual([])
+}
+
+for (const theme of THEMES) {
+  test.describe(`accessibility, theme ${theme}`, () => {
+    test.describe.configure({ timeout: 240_000 })
+
+    test('every page and its main popups', async ({ page, request }) => {
+      await startApp(page, theme as Theme)
+      await check(page, 'pages/index/index')
+      for (const v of visits({ placeholders: false })) {
+        if (v.path === 'pages/index/index') continue
+        const url = await v.url(request)
+        const shown = await openPage(page, url)
+        await check(page, shown)
+        await back(page)
+        for (const popup of entryFor(v.path)?.live?.popups ?? []) {
+          await openPage(page, url)
+          await popup.open(page)
+          await check(page, `${shown} + ${popup.name}`)
+          await back(page)
+        }
+      }
+    })
+
+    test('the placeholder pages', async ({ page, request }) => {
+      await startApp(page, theme as Theme, { signedIn: false })
+      const v = visits().find((x) => x.placeholder)
+      test.skip(!v, 'every page is built')
+      await check(page, await openPage(page, await v!.url(request)))
+    })
+  })
+}
