@@ -71,7 +71,6 @@ export const content: PictureArea = {
   'content.newsBox.3': '/img/content/news_box_3_340x220.png',
   'content.newsBox.4': '/img/content/news_box_4_340x220.png',
   'content.shopTitle': perTheme('/img/content/girl/shop_title.png', '/img/content/mecha/shop_title.png'),
-  'content.pointsTitle': perTheme('/img/content/girl/points_title.png', '/img/content/mecha/points_title.png'),
   'content.pageTop': perTheme('/img/content/girl/page_top_750x420.png', '/img/content/mecha/page_top_750x420.png'),
 }
 
@@ -255,7 +254,129 @@ export const wallet: PictureArea = {
   'wallet.verify.note': walletThemed('verify_note_icon_32x32.png'),
 }
 
-const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet }
+/** orders and game records, the daily sign-in, the tasks and the product detail */
+function rewardsThemed(name: string): PictureEntry {
+  return perTheme(`/img/rewards/girl/${name}`, `/img/rewards/mecha/${name}`)
+}
+
+const REWARD_ORDER_TABS = ['all', 'deliver_pending', 'delivered', 'completed']
+const REWARD_GAME_TABS = ['z_egg', 'yifanshang', 'z_net', 'mengqushang']
+
+function rewardTabs(screen: string, keys: string[]): PictureArea {
+  const set: PictureArea = {}
+  for (const k of keys) {
+    set[`rewards.${screen}.tab.${k}.on`] = rewardsThemed(`${screen}_tab_${k}_on_170x64.png`)
+    set[`rewards.${screen}.tab.${k}.off`] = rewardsThemed(`${screen}_tab_${k}_off_170x64.png`)
+  }
+  return set
+}
+
+export const rewards: PictureArea = {
+  'rewards.order.title': rewardsThemed('order_title_240x60.png'),
+  /** advanced theme only: behind the bar and the tabs */
+  'rewards.order.topBg': '/img/rewards/mecha/order_top_bg_750x360.png',
+  ...rewardTabs('order', REWARD_ORDER_TABS),
+  ...Object.fromEntries(
+    ['deliver_pending', 'delivered', 'comment_pending', 'closed'].map((s) => [`rewards.order.status.${s}`, rewardsThemed(`status_${s}_120x44.png`)]),
+  ),
+  'rewards.game.title': rewardsThemed('game_title_240x60.png'),
+  ...rewardTabs('game', REWARD_GAME_TABS),
+  'rewards.sign.back': rewardsThemed('sign_back_icon_64x64.png'),
+  'rewards.sign.bg': rewardsThemed('sign_top_bg_750x560.png'),
+  'rewards.sign.title': rewardsThemed('sign_title_420x90.png'),
+  'rewards.sign.cell.signed': rewardsThemed('sign_cell_signed_64x64.png'),
+  'rewards.sign.cell.unsigned': rewardsThemed('sign_cell_unsigned_64x64.png'),
+  'rewards.sign.bigPrize': rewardsThemed('sign_big_prize_120x120.png'),
+  'rewards.sign.btn.signed': rewardsThemed('sign_btn_signed_560x100.png'),
+  'rewards.sign.btn.active': rewardsThemed('sign_btn_active_560x100.png'),
+  'rewards.sign.btn.inactive': rewardsThemed('sign_btn_inactive_560x100.png'),
+  'rewards.sign.kind.coupon': rewardsThemed('sign_kind_coupon_96x96.png'),
+  'rewards.sign.kind.coin': rewardsThemed('sign_kind_coin_96x96.png'),
+  'rewards.sign.kind.score': rewardsThemed('sign_kind_score_96x96.png'),
+  'rewards.sign.kind.goods': rewardsThemed('sign_kind_goods_96x96.png'),
+  'rewards.sign.taskTitle': rewardsThemed('sign_task_title_300x60.png'),
+  'rewards.sign.ruleIcon': rewardsThemed('sign_rule_icon_32x32.png'),
+  'rewards.sign.popup.title': rewardsThemed('sign_popup_title_420x90.png'),
+  ...Object.fromEntries(['goods', 'score', 'redpack', 'coupon', 'random'].map((k) => [`rewards.sign.popup.${k}`, rewardsThemed(`sign_popup_${k}_240x240.png`)])),
+  'rewards.sign.popup.btn': rewardsThemed('sign_popup_btn_360x96.png'),
+  'rewards.task.back': rewardsThemed('task_back_icon_64x64.png'),
+  'rewards.task.header': rewardsThemed('task_header_bg_750x420.png'),
+  'rewards.task.tab.0': rewardsThemed('task_tab_task_on_520x80.png'),
+  'rewards.task.tab.1': rewardsThemed('task_tab_week_on_520x80.png'),
+  'rewards.task.sp': rewardsThemed('task_sp_title_300x60.png'),
+  'rewards.task.other': rewardsThemed('task_other_title_300x60.png'),
+  'rewards.task.dayHead': rewardsThemed('task_day_head_690x72.png'),
+  ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [`rewards.task.week.${d}`, rewardsThemed(`task_week_${d}_160x48.png`)])),
+  'rewards.task.icon.score': rewardsThemed('task_icon_score_40x40.png'),
+  'rewards.task.icon.redpack': rewardsThemed('task_icon_redpack_40x40.png'),
+  'rewards.task.icon.coupon': rewardsThemed('task_icon_coupon_40x40.png'),
+  'rewards.detail.service': rewardsThemed('detail_service_icon_48x48.png'),
+  'rewards.detail.orderTitle': rewardsThemed('detail_order_title_300x60.png'),
+  'rewards.detail.close': rewardsThemed('detail_close_icon_48x48.png'),
+}
+
+/** the market list and detail, the resale screen and the upgrade exchange */
+function marketThemed(name: string): PictureEntry {
+  return perTheme(`/img/market/girl/${name}`, `/img/market/mecha/${name}`)
+}
+
+export const market: PictureArea = {
+  'market.bg': marketThemed('market_bg_750x1334.png'),
+  'market.title': marketThemed('market_title_240x60.png'),
+  'market.search': marketThemed('search_icon_40x40.png'),
+  'market.searchBtn': marketThemed('search_btn_120x64.png'),
+  'market.publish': marketThemed('publish_btn_120x64.png'),
+  ...Object.fromEntries(
+    ['all', 'mine', 'joined'].flatMap((t) => [
+      [`market.tab.${t}.on`, marketThemed(`tab_${t}_on_220x72.png`)],
+      [`market.tab.${t}.off`, marketThemed(`tab_${t}_off_220x72.png`)],
+    ]),
+  ),
+  'market.avatar': marketThemed('avatar_default_80x80.png'),
+  'market.status.pending': marketThemed('status_pending_120x44.png'),
+  'market.status.completed': marketThemed('status_completed_120x44.png'),
+  'market.status.closed': marketThemed('status_closed_120x44.png'),
+  'market.tag.fixed': marketThemed('tag_fixed_200x56.png'),
+  'market.tag.start': marketThemed('tag_start_200x56.png'),
+  'market.frame': marketThemed('item_frame_120x120.png'),
+  'market.badge.presell': marketThemed('badge_presell_72x32.png'),
+  'market.badge.expired': marketThemed('badge_expired_72x32.png'),
+  'market.join': marketThemed('join_btn_140x56.png'),
+  'market.details': marketThemed('details_btn_140x56.png'),
+  'market.detail.header': marketThemed('detail_header_750x360.png'),
+  'market.detail.title': marketThemed('detail_title_240x60.png'),
+  'market.detail.buy': marketThemed('buy_btn_600x88.png'),
+  'market.detail.offer': marketThemed('offer_btn_600x88.png'),
+  'market.detail.cancel': marketThemed('cancel_sale_btn_600x88.png'),
+  'market.detail.deal': marketThemed('deal_tick_96x96.png'),
+  'market.bid.cancel': marketThemed('bid_cancel_btn_260x80.png'),
+  'market.bid.submit': marketThemed('bid_submit_btn_260x80.png'),
+  'resale.header': marketThemed('resale_header_750x300.png'),
+  'resale.title': marketThemed('resale_title_240x60.png'),
+  'resale.tick': marketThemed('tick_overlay_64x64.png'),
+  'resale.all.on': marketThemed('all_on_40x40.png'),
+  'resale.all.off': marketThemed('all_off_40x40.png'),
+  'resale.publish': marketThemed('resale_publish_btn_300x88.png'),
+  'resale.confirm': marketThemed('resale_confirm_btn_560x88.png'),
+  'resale.close': marketThemed('close_icon_56x56.png'),
+  'resale.radio.on': marketThemed('radio_on_36x36.png'),
+  'resale.radio.off': marketThemed('radio_off_36x36.png'),
+  'upgrade.bg': marketThemed('upgrade_bg_750x1334.png'),
+  'upgrade.tab.products.on': marketThemed('upgrade_tab_products_on_240x72.png'),
+  'upgrade.tab.products.off': marketThemed('upgrade_tab_products_off_240x72.png'),
+  'upgrade.tab.records.on': marketThemed('upgrade_tab_records_on_240x72.png'),
+  'upgrade.tab.records.off': marketThemed('upgrade_tab_records_off_240x72.png'),
+  'upgrade.coin': marketThemed('coin_icon_32x32.png'),
+  'upgrade.category': marketThemed('category_default_120x120.png'),
+  'upgrade.expand': marketThemed('category_expand_120x120.png'),
+  'upgrade.go': marketThemed('go_btn_120x56.png'),
+  'upgrade.selected': marketThemed('selected_overlay_64x64.png'),
+  'upgrade.close': marketThemed('close_icon_56x56.png'),
+  'upgrade.success.bg': marketThemed('success_panel_600x700.png'),
+  'upgrade.success.go': marketThemed('success_go_btn_400x88.png'),
+}
+
+const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet, rewards, market }
 
 function buildTable(): Record<string, PictureEntry> {
   const table: Record<string, PictureEntry> = {}
