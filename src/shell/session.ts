@@ -17,6 +17,9 @@ export interface Setting {
   [k: string]: unknown
 }
 
+/** settings loads sent so far: only the answer to the latest one is applied */
+let settingRequests = 0
+
 export const useSessionStore = defineStore('sessionStore', {
   state: () => {
     const { host } = rt()
@@ -53,9 +56,12 @@ export const useSessionStore = defineStore('sessionStore', {
     },
     /** Loads the settings record; returns at once, the state changes when the answer arrives. */
     getSetting(): Promise<void> {
+      const seq = ++settingRequests
       const p = rt()
         .api('/setting/app')
         .then((body) => {
+          // a pull-down refresh overtook this load: the older record must not replace the newer one
+          if (seq !== settingRequests) return
           const s = dataOf(body).setting
           this.settingRecord = (isRec(s) ? s : {}) as Setting
           this.settingVersion++

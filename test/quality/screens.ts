@@ -263,7 +263,7 @@ const addressEntries: ScreenEntry[] = [
     storage: signedIn,
     model: async () => (await import('../../src/account/address/address')).createAddress,
     endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'DELETE /addresses/:uuid'],
-    good: { 'GET /addresses': ok({ list: [address, { ...address, id: 2, uuid: 'ad2', is_default: 0 }] }) },
+    good: { 'GET /addresses': ok({ addresses: [address, { ...address, id: 2, uuid: 'ad2', is_default: 0 }] }) },
     taps: [
       { name: 'default', run: onFirst((m) => m.state.list, (m, a) => m.toggleDefault(a)) },
       { name: 'delete', run: onFirst((m) => m.state.list, (m, a) => (m.delFun(a), m.tipConfirm())) },
@@ -276,7 +276,7 @@ const addressEntries: ScreenEntry[] = [
     storage: signedIn,
     model: async () => (await import('../../src/account/address/addAddress')).createAddAddress,
     endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'POST /addresses'],
-    good: { 'GET /addresses': ok({ list: [address] }) },
+    good: { 'GET /addresses': ok({ addresses: [address] }) },
     taps: [
       { name: 'region', run: (m) => m.onConfirm({ labelArr: ['广东省', '深圳市', '福田区'], value: [0, 0, 0] }) },
       { name: 'save', run: (m) => m.save() },
