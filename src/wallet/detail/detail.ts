@@ -1,0 +1,277 @@
+// The product detail `pageSB/detail`: a shop product with variants, previewed and bought through the
+// order sheet (coins, coupon, cashier), or a points product whose buy button asks for a points preview.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { readText, themeFlag } from '../../shell/storage'
+import { startPayment } from '../../shell/payment'
+import { yuan } from '../../ui/money'
+
+export const SHEET_NOTE = '平台发货不设门槛，一件起发，运费10元，五件包邮，默认顺丰。'
+
+export interface SkuAttr {
+  key?: string
+  value?: unknown[]
+}
+
+export interface Variant extends Rec {
+  id?: number
+  stock?: number
+  status?: number
+  attrs?: unknown[]
+}
+
+export interface Product extends Rec {
+  uuid?: string
+  title?: string
+  thumb?: string
+  money_price?: number
+  score_price?: number
+  stock?: number
+  ext?: { images?: unknown[]; page?: unknown; sku_attrs?: unknown[] } & Rec
+  skus?: unknown[]
+  detail_images?: unknown[]
+}
+
+export function attrsOf(product: Product): SkuAttr[] {
+  return list(rec(product.ext).sku_attrs).filter(isRec) as SkuAttr[]
+}
+
+export function imagesOf(product: Product): string[] {
+  return list(rec(product.ext).images).map(str).filter(Boolean)
+}
+
+/** the chosen value per attribute position: the first value of each */
+export function defaultAttrs(product: Product): Record<number, string> {
+  const out: Record<number, string> = {}
+  attrsOf(product).forEach((a, i) => (out[i] = str(list(a.value)[0])))
+  return out
+}
+
+/**
+ * The variant whose attribute values, in order, equal the chosen values at the same positions (each joined
+ * with "_" after it); the last such variant wins, so a product without attributes takes its last variant.
+ */
+export function matchVariant(product: Product, chosen: Record<number, string>): Variant | undefined {
+  let found: Variant | undefined
+  for (const v of list(product.skus).filter(isRec) as Variant[]) {
+    const attrs = list(v.attrs)
+    const own = attrs.map((a) => str(rec(a).value) + '_').join('')
+    const want = attrs.map((_, i) => str(chosen[i]) + '_').join('')
+    if (own === want) found = v
+  }
+  return found
+}
+
+/** the price as the price line and the footer show it: "￥" + yuan when set, points + "积分" when set */
+export function priceParts(product: Product): string[] {
+  const parts: string[] = []
+  if (num(product.money_price)) parts.push(`￥${yuan(product.money_price)}`)
+  if (num(product.score_price)) parts.push(`${num(product.score_price)}积分`)
+  return parts
+}
+
+/** a line's attribute values: each followed by a blank, and by a comma when the line has two or more */
+export function attrsText(line: Rec): string {
+  const attrs = list(line.attrs)
+  return attrs.map((a) => str(rec(a).value) + ' ' + (attrs.length >= 2 ? ',' : '')).join('')
+}
+
+export function createDetail(ctx: ScreenContext) {
+  const state = reactive({
+    uuid: '',
+    activity_type: '',
+    product: {} as Product,
+    current: 1,
+    currentSkuAttrs: {} as Record<number, string>,
+    num: 1,
+    subshow: false,
+    skus: [] as { id: unknown; total: number }[],
+    order: { is_use_redpack: 0 } as Rec,
+    products: [] as Rec[],
+    usableCoupons: [] as Rec[],
+    unusableCoupons: [] as Rec[],
+    currentCoupon: {} as Rec,
+    remark: '',
+    orderShow: false,
+    isCouponPopup: false,
+    theme: 1 as 0 | 1,
+  })
+  /** set once the order is booked: the screen is on its way to the cabinet */
+  let booked = false
+
+  const isPoints = () => state.activity_type === 'z_score'
+
+  function setProduct(p: Product): void {
+    state.product = p
+    state.currentSkuAttrs = defaultAttrs(p)
+  }
+
+  async function getData(): Promise<void> {
+    const uuid = encodeURIComponent(state.uuid)
+    if (isPoints()) {
+      const body = await ctx.api(`/z_score/sku/${uuid}`, 'GET').catch(() => null)
+      if (!body) return
+      const info = rec(dataOf(body).info) as Product
+      setProduct({ ...info, ext: { images: [str(info.thumb)] } })
+    } else {
+      const body = await ctx.api(`/shop/products/${uuid}`, 'POST', {}).catch(() => null)
+      if (!body) return
+      setProduct(rec(dataOf(body).info) as Product)
+    }
+    ctx.host.feedback.hideLoading()
+  }
+
+  /** match the variant, check stock and login, and preview the order */
+  async function previewOrder(): Promise<void> {
+    const v = matchVariant(state.product, state.currentSkuAttrs)
+    if (!v || !num(v.stock) || !num(v.status)) {
+      ctx.host.feedback.toast({ title: '库存不足~', icon: 'none' })
+      return
+    }
+    if (readText(ctx.host, 'token') === '') {
+      ctx.nav.open('/pageSB/login')
+      return
+    }
+    state.skus = [{ id: v.id, total: state.num }]
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const coupon = state.currentCoupon.id
+    const body = await ctx
+      .api('/preview-orders', 'POST', {
+        skus: state.skus,
+        coupon_id: coupon === undefined || coupon === null || coupon === '' ? undefined : coupon,
+        is_use_redpack: state.order.is_use_redpack,
+        is_use_score: state.order.is_use_score ? 1 : 0,
+      })
+      .catch(() => null)
+    if (!body) return
+    ctx.host.feedback.hideLoading()
+    const order = rec(dataOf(body).order)
+    const coupons = rec(order.coupons)
+    state.orderShow = true
+    state.order = order
+    state.products = list(order.skus).filter(isRec)
+    state.usableCoupons = list(coupons.usable).filter(isRec)
+    state.unusableCoupons = list(coupons.unusable).filter(isRec)
+  }
+
+  /** "立刻购买" */
+  async function handleBuynow(): Promise<void> {
+    if (!isPoints()) return previewOrder()
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const body = await ctx.api('/z_scores/preview-orders', 'POST', { sku_uuid: state.product.uuid, pay_total: state.num }).catch(() => null)
+    if (body) ctx.host.feedback.hideLoading()
+  }
+
+  function toCabinetLater(): void {
+    ctx.timers.setTimeout(() => ctx.nav.replace('/pages/index/box'), 1500)
+  }
+
+  /** "提交订单" */
+  async function createOrder(): Promise<void> {
+    if (booked) return
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const o = state.order
+    const body = await ctx
+      .api('/orders', 'POST', {
+        payment: 'miniapp',
+        skus: state.skus,
+        coupon_id: state.currentCoupon.id,
+        remark: state.remark,
+        is_use_redpack: o.is_use_redpack,
+        is_use_score: o.is_use_score,
+      })
+      .catch(() => null)
+    if (!body) return
+    const data = dataOf(body)
+    if (!data.is_need_pay) {
+      booked = true
+      ctx.host.feedback.hideLoading()
+      ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: 1500 })
+      toCabinetLater()
+      return
+    }
+    ctx.host.feedback.hideLoading()
+    startPayment(ctx.host, {
+      ...data,
+      pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
+      success: () => {
+        if (!ctx.timers.active) return
+        booked = true
+        ctx.host.feedback.toast({ title: '支付成功，物品已放入赏柜', icon: 'none', duration: 1500 })
+        toCabinetLater()
+      },
+      fail: () => {
+        if (!ctx.timers.active) return
+        ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
+      },
+    })
+  }
+
+  return {
+    state,
+    getData,
+    handleBuynow,
+    createOrder,
+    /** carousel turned or swiped: position counted from 1 */
+    swiperChange(index: number) {
+      state.current = index + 1
+    },
+    chooseAttr(position: number, value: string) {
+      state.currentSkuAttrs = { ...state.currentSkuAttrs, [position]: value }
+    },
+    minus() {
+      if (state.num > 1) state.num--
+    },
+    plus() {
+      state.num++
+    },
+    /** typed quantity; anything but a whole number from 1 up is not taken */
+    setNum(value: unknown) {
+      const n = Number(value)
+      if (Number.isInteger(n) && n >= 1) state.num = n
+    },
+    /** footer "立即购买" */
+    openSku() {
+      state.subshow = true
+    },
+    closeSku() {
+      state.subshow = false
+    },
+    closeOrder() {
+      state.orderShow = false
+    },
+    openCoupon() {
+      state.isCouponPopup = true
+    },
+    closeCoupon() {
+      state.isCouponPopup = false
+    },
+    /** the coupon picker's "change": a coupon other than the current one previews again */
+    changeCoupon(coupon: Rec) {
+      const id = str(coupon.id)
+      if (id !== '' && id === str(state.currentCoupon.id)) return
+      state.currentCoupon = coupon
+      void previewOrder()
+    },
+    /** the coin switch */
+    switchRedpack(on: boolean) {
+      state.order = { ...state.order, is_use_redpack: on ? 1 : 0 }
+      void previewOrder()
+    },
+    openContact() {
+      ctx.helpers.$openContact(ctx.store.setting.custom_service)
+    },
+    onLoad(query: Query) {
+      state.uuid = str(query?.uuid)
+      state.activity_type = str(query?.activity_type)
+      state.theme = themeFlag(ctx.host)
+    },
+    onShow() {
+      void getData()
+    },
+  }
+}
+
+export type DetailModel = ReturnType<typeof createDetail>

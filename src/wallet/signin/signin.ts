@@ -1,0 +1,148 @@
+// The seven-day sign-in `pageSB/signIn`: the streak, the sign-in button by the day's spending verdict,
+// the sign-in with its reward popup, and where the reward went.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { bool, dataOf, list, num, rec, str } from '../../shell/read'
+import { themeFlag } from '../../shell/storage'
+
+export const STREAK_DAYS = 7
+
+export const REWARD_KINDS = [
+  { name: '优惠券', icon: 'rewards.sign.kind.coupon' },
+  { name: '金币', icon: 'rewards.sign.kind.coin' },
+  { name: '积分', icon: 'rewards.sign.kind.score' },
+  { name: '商品', icon: 'rewards.sign.kind.goods' },
+] as const
+
+export type RewardPicture = 'goods' | 'score' | 'redpack' | 'coupon' | 'random'
+export type ButtonForm = 'signed' | 'active' | 'inactive'
+
+/**
+ * The calendar date of a sign-in time in the phone's time zone. "YYYY-MM-DD HH:mm:ss" (or with "/") is a
+ * local time; a text with "T" and a zone, or a number of seconds or milliseconds, is an instant.
+ */
+export function localDate(value: unknown): { y: number; m: number; d: number } | null {
+  let date: Date | null = null
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    date = new Date(value < 1e11 ? value * 1000 : value)
+  } else if (typeof value === 'string') {
+    const t = value.trim()
+    const plain = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(t)
+    if (plain) return { y: Number(plain[1]), m: Number(plain[2]), d: Number(plain[3]) }
+    if (/^\d{4}-\d{2}-\d{2}T.+(Z|[+-]\d{2}:?\d{2})$/i.test(t)) date = new Date(t)
+  }
+  if (!date || Number.isNaN(date.getTime())) return null
+  return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() }
+}
+
+export function sameDay(value: unknown, today: Date): boolean {
+  const d = localDate(value)
+  return !!d && d.y === today.getFullYear() && d.m === today.getMonth() + 1 && d.d === today.getDate()
+}
+
+export function createSignIn(ctx: ScreenContext) {
+  const state = reactive({
+    uuid: '',
+    days: [1, 2, 3, 4, 5, 6, 7],
+    currentDay: 0,
+    is_ok: false,
+    money_price: 0,
+    todayCheck: false,
+    checkStatus: false,
+    modelShow: false,
+    skuInfo: {} as Rec,
+    shangType: 1,
+    rewards: REWARD_KINDS.map((r) => ({ ...r })),
+    theme: 1 as 0 | 1,
+  })
+  // one sign-in request at a time: a second tap while it is on the way would be refused by the server
+  let signing = false
+
+  const base = () => `/z_sign/${encodeURIComponent(state.uuid)}`
+
+  async function getInit(): Promise<void> {
+    const body = await ctx.api(`${base()}/my-records`, 'GET').catch(() => null)
+    if (!body) return
+    const data = dataOf(body)
+    const records = list(data.user_record)
+    state.currentDay = records.length
+    state.is_ok = bool(data.is_ok)
+    state.money_price = num(data.money_price) / 100
+    if (records.length > 0) {
+      state.todayCheck = sameDay(rec(records[0]).signed_at, ctx.host.system.now())
+      state.checkStatus = state.is_ok && !state.todayCheck
+    } else {
+      state.checkStatus = state.is_ok
+    }
+  }
+
+  async function checkIn(): Promise<void> {
+    if (!state.checkStatus || signing) return
+    signing = true
+    const body = await ctx.api(`${base()}/sign`, 'POST', {}).catch(() => null)
+    signing = false
+    if (!body || state.currentDay >= STREAK_DAYS) return
+    const data = dataOf(body)
+    state.currentDay++
+    state.skuInfo = rec(data.sku)
+    state.shangType = num(data.shang_type)
+    state.modelShow = true
+  }
+
+  function assets(): Rec {
+    return rec(state.skuInfo.assets)
+  }
+
+  /** the reward popup's button: where the reward went */
+  function goFun(): void {
+    const a = assets()
+    // after the first replace this screen is gone, and the navigation verbs of a gone screen do nothing
+    if (bool(a.is_score)) ctx.nav.replace('/pageSB/jifen')
+    if (bool(a.is_redpack)) ctx.nav.replace('/pageSB/shang')
+    if (bool(a.is_chip)) ctx.nav.replace('/pageSB/coupon')
+    if (bool(a.is_coupon)) ctx.nav.replace('/pageSB/coupon')
+    if (!bool(a.is_score) && !bool(a.is_redpack) && !bool(a.is_coupon) && state.shangType !== 0) ctx.nav.relaunch('/pages/index/box')
+  }
+
+  return {
+    state,
+    getInit,
+    checkIn,
+    goFun,
+    /** a tap on the popup outside its button */
+    closeModel() {
+      state.modelShow = false
+      void getInit()
+    },
+    rules() {
+      const content = [`1. 每日消费满¥${state.money_price}即可签到`, '2. 连续签满7天领取神秘大礼', '3. 中断签到将重新计算'].join('\n')
+      void ctx.host.feedback.modal({ title: '签到规则', content, showCancel: false })
+    },
+    /** "去完成" */
+    goComplete() {
+      ctx.nav.relaunch('/pages/index/index')
+    },
+    back: () => ctx.nav.back(),
+    buttonForm(): ButtonForm {
+      return state.todayCheck ? 'signed' : state.checkStatus ? 'active' : 'inactive'
+    },
+    rewardPicture(): RewardPicture {
+      const a = assets()
+      if (state.shangType !== 0) return 'goods'
+      if (bool(a.is_score)) return 'score'
+      if (bool(a.is_redpack)) return 'redpack'
+      if (bool(a.is_coupon)) return 'coupon'
+      return 'random'
+    },
+    onLoad(query: Query) {
+      state.uuid = str(query?.uuid)
+      state.theme = themeFlag(ctx.host)
+    },
+    onShow() {
+      void getInit()
+    },
+  }
+}
+
+export type SignInModel = ReturnType<typeof createSignIn>
