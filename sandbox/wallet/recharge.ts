@@ -30,7 +30,7 @@ const sku = (id: number, title: string, redpack: number, money_price: number, ex
 })
 
 export const REDPACK_SKUS: readonly RedpackSku[] = [
-  sku(501, '新人礼包', 200, 0, { once: true, thumb: '/img/wallet/sku/gift_200x200.png' }),
+  sku(501, '新人礼包', 200, 0, { once: true, thumb: '/img/wallet/sku/present_200x200.png' }),
   sku(502, '6赏币', 600, 600),
   sku(503, '30赏币', 3000, 3000),
   sku(504, '68赏币', 6800, 6800),

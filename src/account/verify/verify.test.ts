@@ -103,6 +103,20 @@ describe('real-name verification', () => {
     expect(h.callsTo('POST /user/certifyid').map((c) => c.body)).toEqual([{ certifyId: 'c-2' }])
   })
 
+  it('a screen left while the registration is on the way starts no face check', async () => {
+    const { h, m } = await ready()
+    h.route('POST /user/real-name-auth', { ...okBody({ certifyId: 'c-1' }), delay: 100 })
+    const checked: string[] = []
+    h.host.faceResult = (id: string) => (checked.push(id), { ok: true })
+    fill(m)
+    const p = m.start()
+    h.nav.back()
+    await h.tick(200)
+    await p
+    expect(checked).toEqual([])
+    expect(h.host.loading).toBeNull()
+  })
+
   it('takes the meta info again on every show', async () => {
     let n = 0
     const { h, m } = await ready(async () => `meta-${++n}`)

@@ -44,6 +44,8 @@ export function createVerify(ctx: ScreenContext) {
     const body = await api('/user/real-name-auth', 'POST', { realName, idCard, metaInfo: state.metaInfo }).catch(() => null)
     if (!body) return
     host.feedback.hideLoading()
+    // left while the registration was on the way: no face check over another screen
+    if (!ctx.entry.alive) return
     const certifyId = str(dataOf(body).certifyId)
     state.certifyId = certifyId
     if (!certifyId) {
@@ -55,6 +57,7 @@ export function createVerify(ctx: ScreenContext) {
       log.info('face verification not passed', r.code ?? '', r.errMsg ?? '')
       return
     }
+    if (!ctx.entry.alive) return
     // a later start registered another verification: that one is confirmed when its own check passes
     if (certifyId !== state.certifyId) {
       log.info('face verification of an earlier registration ignored')

@@ -111,6 +111,23 @@ describe('submitBuy', () => {
     expect(h.callsTo('GET /assets/redpack')).toHaveLength(1)
   })
 
+  it('a screen left while its order is on the way opens no cashier', async () => {
+    const h = createHarness({ storage: { token: 't' } })
+    h.route('GET /user/real-name-result', okBody({ status: 1 }))
+    h.route('GET /assets/redpack', okBody({ info: {} }))
+    h.route('GET /asset/redpack-skus', okBody({ list: SKUS }))
+    h.route('POST /asset/redpack-order/confirm', { ...okBody(PAY), delay: 100 })
+    h.nav.open('/pageSB/car')
+    const { model: m } = h.screen('/pageSB/recharge', createRecharge)
+    await h.flush()
+    const p = m.recharge()
+    h.nav.back()
+    await h.tick(200)
+    await p
+    expect(h.host.payments).toEqual([])
+    expect(h.host.loading).toBeNull()
+  })
+
   it('nothing to pay: toast, then a fresh recharge screen is pushed on top', async () => {
     const { h, m } = await ready()
     h.route('POST /asset/redpack-order/confirm', okBody({ order: { uuid: 'o-2' } }))

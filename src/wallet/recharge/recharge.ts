@@ -84,6 +84,8 @@ export function createRecharge(ctx: ScreenContext) {
     const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
     if (!body) return
     host.feedback.hideLoading()
+    // left while the order was on the way: no cashier over another screen; the unpaid order costs nothing
+    if (!ctx.entry.alive) return
     const data = dataOf(body)
     if (!isSet(data.is_need_pay)) {
       leave('open')

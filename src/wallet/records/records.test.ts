@@ -112,6 +112,19 @@ describe('coin records', () => {
     expect(m.state.list).toHaveLength(40)
   })
 
+  it('a screen left while its balance is on the way asks for no page', async () => {
+    const h = createHarness({ storage: { token: 't' } })
+    h.route('GET /assets/redpack', { ...okBody({ info: { balance: 1 } }), delay: 100 })
+    h.route('GET /setting/redpack', okBody({ setting: {} }))
+    recordRoute(h, '/asset-records/redpack')
+    h.nav.open('/pageSB/car')
+    h.screen('/pageSB/shang', createShang)
+    await h.tick(10)
+    h.nav.back()
+    await h.tick(200)
+    expect(h.callsTo('GET /asset-records/redpack')).toEqual([])
+  })
+
   it('shows the recharge control only after the settings arrive with buying enabled', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /assets/redpack', okBody({ info: { balance: 1 } }))

@@ -57,7 +57,7 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
   let generation = 0
 
   async function getList(page: number): Promise<void> {
-    if (state.loading) return
+    if (state.loading || !ctx.entry.alive) return
     state.loading = true
     const gen = generation
     const body = await ctx
@@ -81,7 +81,8 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
     restart()
     const gen = generation
     const info = await def.balance()
-    if (gen !== generation || !info) return
+    // a screen left while its balance was on the way asks for no page
+    if (gen !== generation || !info || !ctx.entry.alive) return
     state.info = info
     await getList(1)
   }
