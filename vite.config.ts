@@ -22,10 +22,28 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The start picture needs no stylesheet: moving the app's stylesheet below it lets the picture paint
+// while the stylesheet is still loading (a stylesheet in the body holds back only what follows it).
+function startPictureFirst(): Plugin {
+  return {
+    name: 'start-picture-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
+        let out = html
+        for (const l of links) out = out.replace(l, '')
+        return out.replace('</div>\n', '</div>\n' + links.join('\n') + '\n')
+      },
+    },
+  }
+}
+
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFontAsFile(), startPictureFirst(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   base: './',
   build: {
     outDir: 'dist',
