@@ -1,0 +1,228 @@
+// The market detail `pageSB/cityDetail`: one listing with its items and offers, and the buy, offer,
+// accept, withdraw and close actions. The listing comes from the market list through storage.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Rec } from '../../shell/types'
+import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { readRecord } from '../../shell/storage'
+import { toCents, yuan } from '../../ui/money'
+import { STORED_LISTING, isFixedPrice, isPending, piecesIn, sellerOf, skusOf, userIdOf, type Listing } from './listing'
+import type { Piece } from './pieces'
+
+export const AFTER_ACTION_MS = 500
+const SUCCESS_TOAST_MS = 1500
+
+export interface Offer extends Rec {
+  id?: number | string
+  user?: Rec[]
+  buyer_info?: Rec
+  created_at?: string
+  money_price?: number | null
+  complete_status?: number
+  status?: number
+}
+
+/** the fields of the fresh detail that say what the listing is now */
+const LIVE_FIELDS = ['union_status', 'union_status_text', 'sale_type', 'money_price', 'user'] as const
+
+export function bidderId(o: Offer): string {
+  return str(rec(list(o.user)[0]).id)
+}
+
+export function isAccepted(o: Offer): boolean {
+  return num(o.complete_status) === 2
+}
+
+export function createCityDetail(ctx: ScreenContext) {
+  const state = reactive({
+    info: {} as Listing,
+    userSate: 0 as 0 | 1,
+    otherInfo: {} as Rec,
+    price: 0,
+    dataList: [] as Offer[],
+    trading: false,
+    money_price: '',
+    detailShow: false,
+    goodDetail: {} as Piece,
+    userId: '',
+  })
+  let bidding = false
+
+  /**
+   * The listing shown: the stored record, with what the server now says about its state, seller and price
+   * laid over it, so that the buttons and the price the user confirms are the server's, not a stale copy.
+   */
+  const listing = computed<Listing>(() => {
+    const out: Listing = { ...state.info }
+    for (const k of LIVE_FIELDS) {
+      const v = state.otherInfo[k]
+      if (v !== undefined && v !== null && v !== '') (out as Rec)[k] = v
+    }
+    return out
+  })
+  const pending = computed(() => isPending(listing.value))
+  const fixed = computed(() => isFixedPrice(listing.value))
+  const done = computed(() => str(listing.value.union_status_text) === '已完成')
+
+  function uuid(): string {
+    return str(state.info.uuid)
+  }
+
+  async function getDetail(): Promise<void> {
+    const id = uuid()
+    const loads: Promise<unknown>[] = [
+      ctx
+        .api(`/asset/resales/${encodeURIComponent(id)}`)
+        .then((body) => {
+          const info = rec(dataOf(body).info)
+          state.otherInfo = info
+          state.price = skusOf(info as Listing).reduce((n, s) => n + num(s.money_price) * Math.max(0, num(s.total)), 0)
+          state.userSate = sellerOf(listing.value).id !== '' && sellerOf(listing.value).id === state.userId ? 1 : 0
+        })
+        .catch(() => undefined),
+    ]
+    if (!isFixedPrice(state.info)) {
+      loads.push(
+        ctx
+          .api('/asset/resale-price', 'GET', { resale_id: str(state.info.id) })
+          .then((body) => {
+            state.dataList = list(dataOf(body).list).filter(isRec) as Offer[]
+          })
+          .catch(() => undefined),
+      )
+    }
+    await Promise.all(loads)
+  }
+
+  /** the stored listing; a missing or broken one (a link from outside) sends the user back */
+  function readStored(): boolean {
+    const stored = readRecord(ctx.host, STORED_LISTING)
+    if (!stored || !str(stored.uuid) || !str(stored.id)) return false
+    state.info = { ...stored, num: num(stored.num, piecesIn(stored as Listing)) } as Listing
+    return true
+  }
+
+  async function confirm(content: string): Promise<boolean> {
+    const r = await ctx.host.feedback.modal({ title: '提示', content, showCancel: true })
+    return r.confirm
+  }
+
+  function success(title: string): void {
+    ctx.host.feedback.toast({ title, icon: 'none', duration: SUCCESS_TOAST_MS })
+  }
+
+  async function buyFun(): Promise<void> {
+    if (state.userSate === 1 || str(listing.value.union_status) === 'completed') return
+    if (!(await confirm('一口价确认购买后直接提交'))) return
+    const body = await ctx.api('/asset/resale-order/confirm', 'POST', { resale_id: state.info.id }).catch(() => null)
+    if (!body) return
+    success('售出成功')
+    ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+  }
+
+  async function submitBid(): Promise<void> {
+    if (String(state.money_price ?? '').trim() === '') {
+      ctx.host.feedback.toast({ title: '请填写金额', icon: 'none' })
+      return
+    }
+    // a second tap while the first offer is on its way would hold the coins twice
+    if (bidding) return
+    bidding = true
+    const body = await ctx
+      .api('/asset/resale-order/bidding', 'POST', { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
+      .catch(() => null)
+    bidding = false
+    if (!body) return
+    if (dataOf(body).is_need_pay === true) {
+      ctx.nav.open('/pageSB/recharge')
+      return
+    }
+    ctx.host.feedback.toast({ title: '出价成功', icon: 'none' })
+    state.trading = false
+    await getDetail()
+  }
+
+  async function cancelOffer(o: Offer): Promise<void> {
+    if (!(await confirm('确定取消出价吗？'))) return
+    const body = await ctx.api('/asset/resale-order/cancle', 'PUT', { id: o.id }).catch(() => null)
+    if (!body) return
+    ctx.host.feedback.toast({ title: '取消成功', icon: 'none' })
+    ctx.timers.setTimeout(() => void getDetail(), AFTER_ACTION_MS)
+  }
+
+  async function chooseOffer(o: Offer): Promise<void> {
+    if (!(await confirm('确定接受该出价吗？'))) return
+    const body = await ctx.api('/asset/resale-order/chose', 'POST', { id: o.id }).catch(() => null)
+    if (!body) return
+    success('售出成功')
+    ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+  }
+
+  async function closeFun(): Promise<void> {
+    if (!(await confirm('确定取消吗？'))) return
+    const body = await ctx
+      .api(`/asset/resales/${encodeURIComponent(uuid())}`, 'PUT', { type: 'close', sale_type: listing.value.sale_type })
+      .catch(() => null)
+    if (!body) return
+    success('取消成功')
+    ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+  }
+
+  /** "￥" and the amount for the bidder and the seller; everyone else sees "****" */
+  function offerAmount(o: Offer): string {
+    const sees = state.userSate === 1 || (state.userId !== '' && bidderId(o) === state.userId)
+    if (!sees || o.money_price === null || o.money_price === undefined) return '****'
+    return `￥${yuan(o.money_price)}`
+  }
+
+  /** "确定" for the seller on every open offer, "取消" for the bidder on his own, else nothing */
+  function offerAction(o: Offer): 'accept' | 'withdraw' | null {
+    if (!pending.value || num(o.status) === 4 || isAccepted(o)) return null
+    if (state.userSate === 1) return 'accept'
+    if (state.userId !== '' && bidderId(o) === state.userId) return 'withdraw'
+    return null
+  }
+
+  /** the action row's button: buy, offer, close, or none */
+  const action = computed<'buy' | 'offer' | 'close' | null>(() => {
+    if (done.value || !pending.value) return null
+    if (state.userSate === 1) return 'close'
+    return fixed.value ? 'buy' : 'offer'
+  })
+
+  return {
+    state,
+    theme: ctx.theme,
+    listing,
+    action,
+    done,
+    fixed,
+    getDetail,
+    buyFun,
+    openBid: () => void (state.trading = true),
+    closeBid: () => void (state.trading = false),
+    submitBid,
+    cancelOffer,
+    chooseOffer,
+    closeFun,
+    offerAmount,
+    offerAction,
+    openGood(p: Piece): void {
+      state.goodDetail = p
+      state.detailShow = true
+    },
+    closeGood: () => void (state.detailShow = false),
+    back: () => ctx.nav.back(),
+    onShow(): void {
+      if (!readStored()) {
+        ctx.nav.back()
+        return
+      }
+      state.userId = userIdOf(readRecord(ctx.host, 'userInfo'))
+      state.userSate = sellerOf(state.info).id !== '' && sellerOf(state.info).id === state.userId ? 1 : 0
+      void getDetail()
+    },
+  }
+}
+
+export type CityDetailModel = ReturnType<typeof createCityDetail>
