@@ -1,8 +1,10 @@
 import { test, expect, openApp, waitForHome, loginToken } from './fixtures'
 
 test.describe('start and tabs', () => {
-  test('splash, then home after the hold, then every tab relaunches its screen', async ({ page }) => {
-    await openApp(page)
+  test('splash, then home after the hold, then every tab relaunches its screen', async ({ page, secrets }) => {
+    const token = await loginToken(page, '13700000003')
+    secrets.seen.add(token)
+    await openApp(page, { token })
     const splash = page.locator('.screen-frame[data-path="pages/index/qidong"]')
     await expect(splash.getByRole('img', { name: '星果蛋' })).toBeVisible()
     const t0 = Date.now()
