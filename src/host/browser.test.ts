@@ -61,29 +61,39 @@ describe('push', () => {
 })
 
 describe('modal', () => {
-  async function press(selector: string): Promise<void> {
+  // dialogs load on first use: wait until the dialog with this title is up
+  async function press(selector: string, title: string): Promise<void> {
+    const btn = await vi.waitFor(
+      () => {
+        const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+          (d) => d.style.display !== 'none' && d.querySelector('.van-dialog__header')?.textContent === title,
+        )
+        const b = dialog?.querySelector<HTMLButtonElement>(selector)
+        if (!b) throw new Error('no dialog yet')
+        return b
+      },
+      { timeout: 8000 },
+    )
     await nextTick()
-    await nextTick()
-    const btns = document.querySelectorAll<HTMLButtonElement>(selector)
-    btns[btns.length - 1]!.click()
+    btn.click()
   }
 
-  it('answers every caller when dialogs are asked for back to back', async () => {
+  it('answers every caller when dialogs are asked for back to back', { timeout: 15000 }, async () => {
     const first = host.feedback.modal({ title: '提示', content: '当前页面需要进行登录', confirmText: '去登录' })
     const second = host.feedback.modal({ title: '余额不足', content: '是否前往余额页充值？' })
-    await press('.van-dialog__confirm')
+    await press('.van-dialog__confirm', '提示')
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
-    await press('.van-dialog__cancel')
+    await press('.van-dialog__cancel', '余额不足')
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
 
-  it('the editable dialog hands back the typed text', async () => {
+  it('the editable dialog hands back the typed text', { timeout: 15000 }, async () => {
     const p = host.feedback.modal({ title: '修改昵称', editable: true, placeholderText: '请输入昵称' })
     // the editable dialog loads on first use
-    const input = await vi.waitFor(() => document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]') ?? Promise.reject(new Error('not yet')))
+    const input = await vi.waitFor(() => document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]') ?? Promise.reject(new Error('not yet')), { timeout: 8000 })
     input.value = '小果'
     input.dispatchEvent(new Event('input'))
-    await press('.van-dialog__confirm')
+    await press('.van-dialog__confirm', '修改昵称')
     await expect(p).resolves.toEqual({ confirm: true, cancel: false, content: '小果' })
   })
 })

@@ -1,7 +1,6 @@
 // The host in a plain browser.
-import { showDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { AudioPlayer, Host, ShareCard } from './types'
 import { request, upload } from './browserHttp'
 import { createFeedback } from './browserFeedback'
@@ -212,7 +211,8 @@ export function showUpdate(pkg: Rec): void {
   // a browser cannot install a resource package; a silent one just waits for the next load
   if (pkg.is_silently === true || pkg.is_silently === 1) return
   const version = typeof pkg.version === 'string' ? pkg.version : ''
-  void showDialog({
+  void import('./dialog').then(({ showDialog }) =>
+    showDialog({
     title: version ? `发现新版本 ${version}` : '发现新版本',
     message: typeof pkg.desc === 'string' ? pkg.desc : '',
     confirmButtonText: '立即更新',
@@ -224,6 +224,7 @@ export function showUpdate(pkg: Rec): void {
       if (isWebAddress(pkg.url)) openUrl(pkg.url)
     },
     () => undefined,
+  ),
   )
 }
 

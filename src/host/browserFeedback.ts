@@ -1,8 +1,7 @@
 // Toasts, the busy indicator and dialogs on Vant.
 import { h } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Host, ModalOptions, ModalResult } from './types'
 
 function openModal(o: ModalOptions): Promise<ModalResult> {
@@ -31,7 +30,8 @@ function openModal(o: ModalOptions): Promise<ModalResult> {
         }),
     )
   }
-  return showDialog({
+  return import('./dialog').then(({ showDialog }) =>
+    showDialog({
     title: o.title,
     message: o.content,
     confirmButtonText: confirmText,
@@ -42,6 +42,7 @@ function openModal(o: ModalOptions): Promise<ModalResult> {
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
+  ),
   )
 }
 
