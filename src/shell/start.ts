@@ -11,7 +11,7 @@ import { setRuntime } from './runtime'
 import { useSessionStore } from './session'
 import { installAppEvents, onLaunch } from './launch'
 import { deepLinkFromHash, syncHistory } from './history'
-import { setAssetBase } from '../ui/pictures'
+import { setAssetBase } from '../ui/assetBase'
 
 export function startApp(host: Host, mountPoint = '#app'): void {
   setAssetBase(config.assetBase)

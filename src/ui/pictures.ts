@@ -3,6 +3,7 @@
 // Role names carry their area as prefix ("tab.home.on"), so records never collide.
 
 import type { Theme } from './theme'
+import { assetUrl } from './assetBase'
 
 /** one path for both themes, or one per theme */
 export type PictureEntry = string | { standard: string; advanced: string }
@@ -391,27 +392,7 @@ function buildTable(): Record<string, PictureEntry> {
 
 export const pictureTable: Readonly<Record<string, PictureEntry>> = buildTable()
 
-let assetBase = '/assets'
-
-/** called once by the start-up with the configured asset server address */
-export function setAssetBase(base: string): void {
-  assetBase = (base ?? '').replace(/\/+$/, '')
-}
-
-export function getAssetBase(): string {
-  return assetBase
-}
-
-/**
- * Full addresses (http, https, protocol-relative, data, blob) stay as they are; a path starting
- * with "/" is an asset-server path. Anything else is left alone too.
- */
-export function assetUrl(path: unknown): string {
-  if (typeof path !== 'string' || path === '') return ''
-  if (/^(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(path)) return path
-  if (path.startsWith('/')) return assetBase + path
-  return path
-}
+export { setAssetBase, getAssetBase, assetUrl, restart } from './assetBase'
 
 /** the asset address of a role in a theme (1 standard, 0 advanced); '' for an unknown role */
 export function picture(role: string, theme: Theme | number): string {
@@ -422,10 +403,4 @@ export function picture(role: string, theme: Theme | number): string {
   }
   const path = typeof entry === 'string' ? entry : theme === 0 ? entry.advanced : entry.standard
   return assetUrl(path)
-}
-
-/** restarts an animated picture from its first frame: a new query makes the browser load it anew */
-export function restart(url: string): string {
-  const n = Math.floor(Math.random() * 1000)
-  return `${url}${url.includes('?') ? '&' : '?'}${n}`
 }
