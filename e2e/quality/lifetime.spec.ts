@@ -1,4 +1,4 @@
-// Twenty open/back cycles of a screen leave the JS listener and DOM node counts where they were.
+// Twenty open/back cycles of each screen leave the JS listener and DOM node counts where they were.
 import type { CDPSession } from '@playwright/test'
 import { test, expect, startApp, openPage, back, settle, visits } from './app'
 
@@ -14,28 +14,31 @@ async function counts(cdp: CDPSession): Promise<{ listeners: number; nodes: numb
   return { listeners: get('JSEventListeners'), nodes: get('Nodes') }
 }
 
-for (const v of visits({ placeholders: false }).filter((x) => x.path !== 'pages/index/index')) {
-  test(`${v.path}: ${CYCLES} open/back cycles leave no listeners or nodes behind`, async ({ page, request }) => {
-    test.setTimeout(120_000)
-    await startApp(page, 'box_home')
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Performance.enable')
-    await cdp.send('HeapProfiler.enable')
-    const url = await v.url(request)
-    // twice first, so the screen's chunk, the pictures of home and every cache are in place
-    for (let i = 0; i < 2; i++) {
-      await openPage(page, url)
-      await back(page)
-    }
-    await settle(page)
-    const base = await counts(cdp)
-    for (let i = 0; i < CYCLES; i++) {
-      await openPage(page, url, { quick: true })
-      await back(page)
-    }
-    await page.waitForTimeout(500)
-    const after = await counts(cdp)
-    expect(after.listeners, `JS listeners: ${base.listeners} → ${after.listeners}`).toBeLessThanOrEqual(base.listeners * (1 + SLACK))
-    expect(after.nodes, `DOM nodes: ${base.nodes} → ${after.nodes}`).toBeLessThanOrEqual(base.nodes * (1 + SLACK))
-  })
-}
+test(`every screen: ${CYCLES} open/back cycles leave no listeners or nodes behind`, async ({ page, request }) => {
+  const screens = visits({ placeholders: false }).filter((x) => x.path !== 'pages/index/index')
+  test.setTimeout(30_000 + screens.length * 25_000)
+  await startApp(page, 'box_home')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('HeapProfiler.enable')
+  for (const v of screens) {
+    await test.step(v.path, async () => {
+      const url = await v.url(request)
+      // twice first, so the screen's chunk, its pictures and every cache are in place
+      for (let i = 0; i < 2; i++) {
+        await openPage(page, url)
+        await back(page)
+      }
+      await settle(page)
+      const base = await counts(cdp)
+      for (let i = 0; i < CYCLES; i++) {
+        await openPage(page, url, { quick: true })
+        await back(page)
+      }
+      await settle(page)
+      const after = await counts(cdp)
+      expect.soft(after.listeners, `${v.path}: JS listeners ${base.listeners} → ${after.listeners}`).toBeLessThanOrEqual(base.listeners * (1 + SLACK))
+      expect.soft(after.nodes, `${v.path}: DOM nodes ${base.nodes} → ${after.nodes}`).toBeLessThanOrEqual(base.nodes * (1 + SLACK))
+    })
+  }
+})

@@ -1,0 +1,275 @@
+// Faults in the browser: each call of the draw, the cabinet delivery and the login fails once in every way the
+// API client knows. The user sees what the client's table says, nothing is ordered twice, and the flow then works.
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
+import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder } from './app'
+import { entryFor } from '../../test/quality/screens'
+
+type Sees = { nothing: true } | { dialog: string } | { toast: string }
+
+interface Fault {
+  name: string
+  sees: Sees
+  apply: (route: Route, page: Page) => Promise<void>
+}
+
+const conflict = (code: number, message: string) => (route: Route) =>
+  route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ code, message, data: {} }) })
+
+const FAULTS: Fault[] = [
+  { name: 'time-out', sees: { nothing: true }, apply: (r) => r.abort('timedout') },
+  { name: 'status 500', sees: { nothing: true }, apply: (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' }) },
+  { name: 'connection reset', sees: { nothing: true }, apply: (r) => r.abort('connectionreset') },
+  {
+    name: 'offline',
+    sees: { nothing: true },
+    apply: async (r, page) => {
+      await page.context().setOffline(true)
+      await r.abort('internetdisconnected')
+    },
+  },
+  { name: '409 40012', sees: { dialog: '此操作需要先绑定手机号' }, apply: conflict(40012, '') },
+  { name: '409 40021', sees: { dialog: '积分不足' }, apply: conflict(40021, '') },
+  { name: '409 40031 with a message', sees: { dialog: '余额不足' }, apply: conflict(40031, '余额只剩一点点') },
+  { name: '409 another code with a message', sees: { toast: '活动太火爆了，请稍后再试' }, apply: conflict(40999, '活动太火爆了，请稍后再试') },
+  { name: '409 another code without a message', sees: { toast: '系统繁忙' }, apply: conflict(40999, '') },
+]
+
+interface Call {
+  name: string
+  method: string
+  url: RegExp
+}
+
+interface Step {
+  act: (page: Page, ctx: Ctx) => Promise<void>
+  /** the calls this step sets off */
+  calls: string[]
+}
+
+interface Ctx {
+  token: string
+  uuid: string
+}
+
+interface Flow {
+  name: string
+  /** pages that must be built for the flow to run */
+  needs: string[]
+  signedIn: boolean
+  storage: Record<string, unknown>
+  prepare?: (api: APIRequestContext, token: string) => Promise<Partial<Ctx>>
+  calls: Call[]
+  /** the call that orders (or signs in): one per tap, never more */
+  creates: string
+  steps: Step[]
+  succeeded: (page: Page) => Promise<void>
+}
+
+const api = (path: string) => new RegExp(`/api${path}(?:\\?|$)`)
+
+const FLOWS: Flow[] = [
+  {
+    name: 'capsule draw',
+    needs: ['pageAc/egg'],
+    signedIn: true,
+    storage: { type: 'box_home', isCheck: 1, animation: false },
+    prepare: async (request) => ({ uuid: (await entryFor('pageAc/egg')!.live!.query!(request)).uuid }),
+    calls: [
+      { name: 'machine load', method: 'GET', url: api('/z_eggs/[^/?]+') },
+      { name: 'preview', method: 'POST', url: api('/z_egg/preview-orders') },
+      { name: 'create', method: 'POST', url: api('/z_egg/orders') },
+      { name: 'result poll', method: 'GET', url: api('/z_egg/orders/[^/?]+') },
+      { name: 'won items', method: 'GET', url: api('/asset/package') },
+    ],
+    creates: 'create',
+    steps: [
+      { calls: ['machine load'], act: async (page, ctx) => void (await openPage(page, `/pageAc/egg?uuid=${ctx.uuid}`, { quick: true })) },
+      {
+        calls: ['preview'],
+        act: async (page) => {
+          await frame(page, 'pageAc/egg').getByRole('button', { name: '购买1次' }).click()
+        },
+      },
+      {
+        calls: ['create', 'result poll', 'won items'],
+        act: async (page) => {
+          await page.getByRole('dialog', { name: '确认订单' }).getByRole('button', { name: '确认购买' }).click()
+        },
+      },
+    ],
+    succeeded: async (page) => {
+      const result = page.getByRole('dialog', { name: '开赏结果' })
+      await expect(result).toBeVisible({ timeout: 10_000 })
+      await result.getByRole('button', { name: '返回' }).click()
+    },
+  },
+  {
+    name: 'cabinet delivery',
+    needs: ['pages/index/box'],
+    signedIn: true,
+    storage: { type: 'box_home' },
+    prepare: async (request, token) => {
+      const r = await request.post('/api/addresses', {
+        headers: { authorization: token },
+        data: { consignee: '林小果', phone: '13912345678', province: '天津市', city: '天津市', district: '和平区', address: '和平路100号星果公寓', tag: '家', is_default: 1 },
+      })
+      expect(r.ok()).toBe(true)
+      return {}
+    },
+    calls: [
+      { name: 'items', method: 'GET', url: api('/asset/package-skus-list') },
+      { name: 'preview', method: 'POST', url: api('/package/deliver-order/preview') },
+      { name: 'confirm', method: 'POST', url: api('/package/deliver-order/confirm') },
+    ],
+    creates: 'confirm',
+    steps: [
+      { calls: ['items'], act: async (page) => void (await openPage(page, '/pages/index/box', { quick: true })) },
+      {
+        calls: ['preview'],
+        act: async (page) => {
+          const cab = frame(page, 'pages/index/box')
+          await cab.getByRole('button', { name: '选择', exact: true }).click()
+          await cab.locator('.cell__pic').first().click()
+          await cab.getByRole('button', { name: '发货', exact: true }).click()
+        },
+      },
+      {
+        calls: ['confirm'],
+        act: async (page) => {
+          const sheet = frame(page, 'pages/index/box').locator('.deliver')
+          await expect(sheet.getByText('和平路100号星果公寓')).toBeVisible()
+          await sheet.getByRole('button', { name: '确认提交发货' }).click()
+        },
+      },
+    ],
+    succeeded: async (page) => {
+      await expect(page.getByText('已成功提交发货请求，请注意查收快递哦~')).toBeVisible()
+    },
+  },
+  {
+    name: 'SMS login',
+    needs: ['pageSB/login'],
+    signedIn: false,
+    storage: { type: 'box_home', isCheck: true },
+    calls: [
+      { name: 'code', method: 'POST', url: api('/login/phone-code') },
+      { name: 'login', method: 'POST', url: api('/login/app/with-phone-code') },
+    ],
+    creates: 'login',
+    steps: [
+      {
+        calls: ['code'],
+        act: async (page) => {
+          await openPage(page, '/pageSB/login', { quick: true })
+          const login = frame(page, 'pageSB/login')
+          await login.getByPlaceholder('输入手机号').fill('13700000999')
+          await login.getByRole('button', { name: '获取验证码' }).click()
+        },
+      },
+      {
+        calls: ['login'],
+        act: async (page) => {
+          const login = frame(page, 'pageSB/login')
+          await expect(login.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+          await login.getByPlaceholder('输入验证码').fill(process.env.SANDBOX_SMS_CODE ?? '123456')
+          await login.getByRole('button', { name: '登录', exact: true }).click()
+        },
+      },
+    ],
+    succeeded: async (page) => {
+      await expect(page.locator('.screen-frame[data-path="pageSB/login"]')).toHaveCount(0)
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[^"]+"$/)
+    },
+  },
+]
+
+/** What the user sees after the fault, and that no busy indicator or overlay is left. */
+async function expectSeen(page: Page, sees: Sees): Promise<void> {
+  if ('dialog' in sees) {
+    const d = page.locator('.van-dialog').filter({ hasText: sees.dialog })
+    await expect(d).toBeVisible()
+    await d.locator('.van-dialog__cancel').click()
+    await expect(d).toBeHidden()
+  } else if ('toast' in sees) {
+    const t = page.locator('.van-toast').filter({ hasText: sees.toast })
+    await expect(t).toBeVisible()
+    await expect(t).toBeHidden({ timeout: 5000 })
+  } else {
+    await page.waitForTimeout(1000)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  }
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(page.locator('.busy-overlay')).toHaveCount(0)
+}
+
+/** Back to home, where every attempt starts. */
+async function toHome(page: Page): Promise<void> {
+  await page.context().setOffline(false)
+  for (let i = 0; i < 6 && (await page.locator('.screen-frame').count()) > 1; i++) {
+    await page.goBack()
+    await page.waitForTimeout(150)
+  }
+  await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible()
+}
+
+let phoneSeq = 0
+
+for (const flow of FLOWS) {
+  test.describe(`faults: ${flow.name}`, () => {
+    test.skip(() => flow.needs.some(isPlaceholder), 'the flow is not built yet')
+
+    for (const call of flow.calls) {
+      test(`${call.name} fails in every way, then works`, async ({ page, request, secrets }) => {
+        test.setTimeout(300_000)
+        await request.post('/api/sandbox/reset')
+        const phone = `1370000${String(7000 + phoneSeq++).padStart(4, '0')}`
+        const token = flow.signedIn ? await loginToken(page, phone) : ''
+        if (token) secrets.seen.add(token)
+        const ctx: Ctx = { token, uuid: '', ...(await flow.prepare?.(request, token)) }
+        await openApp(page, token ? { ...flow.storage, token } : flow.storage)
+        await waitForHome(page)
+
+        const spec = flow.calls.find((c) => c.name === flow.creates)!
+        let creates = 0
+        const onRequest = (r: Request) => {
+          if (r.method() === spec.method && spec.url.test(r.url())) creates++
+        }
+        page.on('request', onRequest)
+
+        for (const fault of FAULTS) {
+          await test.step(fault.name, async () => {
+            let hit!: () => void
+            const faulted = new Promise<void>((res) => (hit = res))
+            let used = false
+            const handler = async (route: Route) => {
+              if (used || route.request().method() !== call.method) return route.fallback()
+              used = true
+              hit()
+              await fault.apply(route, page)
+            }
+            await page.route(call.url, handler)
+            const before = creates
+            // the faulted attempt stops at the step that makes the call
+            for (const step of flow.steps) {
+              await step.act(page, ctx)
+              if (step.calls.includes(call.name)) break
+            }
+            await faulted
+            await expectSeen(page, fault.sees)
+            await page.unroute(call.url, handler)
+            expect(creates - before, 'orders (or sign-ins) sent by the faulted attempt').toBeLessThanOrEqual(1)
+            await toHome(page)
+
+            const again = creates
+            for (const step of flow.steps) await step.act(page, ctx)
+            await flow.succeeded(page)
+            expect(creates - again, 'orders (or sign-ins) sent by the attempt after the fault').toBe(1)
+            await toHome(page)
+          })
+        }
+        page.off('request', onRequest)
+      })
+    }
+  })
+}
