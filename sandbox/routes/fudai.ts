@@ -1,0 +1,79 @@
+// Lucky bags: the bag record, records per level and the sold count, the page token, the priced preview and
+// the order, whose answer is the result.
+import type { FastifyInstance } from 'fastify'
+import type { SandboxContext } from '../context.js'
+import { createPayment, fail, fields, ok, paginate, requireUser, uid } from '../state.js'
+import { provideActivities } from '../content/catalog.js'
+import { quoteRecord } from '../draw/pricing.js'
+import { bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord, quoteBags, registerBags } from '../fudai/bags.js'
+
+registerBags()
+provideActivities('fudai', () =>
+  [...bags.values()].map((b, i) => ({
+    id: b.id,
+    uuid: b.uuid,
+    title: b.title,
+    thumb: b.thumb,
+    activity_type: 'fudai',
+    stock: bagStock(b),
+    is_pos: i === 0,
+    is_discount: i === 1,
+    money_price: b.money_price,
+    category_id: (i % 3) + 1,
+    is_recommend: i === 0,
+    is_hot: i === 1,
+  })),
+)
+
+type Uuid = { Params: { uuid: string } }
+
+export default async function fudai(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  app.get<Uuid>('/fudais/:uuid', async (req, reply) => {
+    const bag = bags.get(req.params.uuid)
+    if (!bag) return fail(reply, 404, 404, '福袋不存在')
+    return ok({ info: bagRecord(bag) })
+  })
+
+  app.get<{ Params: { uuid: string; level: string } }>('/fudais/:uuid/record-level/:level', async (req, reply) => {
+    const bag = bags.get(req.params.uuid)
+    const level = Number(req.params.level)
+    if (!bag) return fail(reply, 404, 404, '福袋不存在')
+    if (![1, 2, 3].includes(level)) return fail(reply, 409, 40304, '等级不正确')
+    const q = fields(req.query)
+    return ok(paginate(levelRecords(bag, level), q.page, q.per_page ?? 10))
+  })
+
+  app.get<Uuid>('/fudais/:uuid/record-sales', async (req, reply) => {
+    const bag = bags.get(req.params.uuid)
+    if (!bag) return fail(reply, 404, 404, '福袋不存在')
+    return ok(bag.sold)
+  })
+
+  // a page token per visit; open to signed-out visitors, who see the bag too
+  app.post('/fudai/change', async (req, reply) => {
+    const id = Number(fields(req.body).fudai_id)
+    if (![...bags.values()].some((b) => b.id === id)) return fail(reply, 404, 404, '福袋不存在')
+    return ok({ page_uuid: uid() })
+  })
+
+  app.post('/fudai/order/preview', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const body = fields(req.body)
+    const c = checkBagRequest(body)
+    if ('status' in c) return fail(reply, c.status, c.code, c.message)
+    const q = quoteBags(user, c.bag, c.count, body)
+    return ok({ order: quoteRecord(q, { title: c.bag.title, pay_total: c.count, money_price: c.bag.money_price }) })
+  })
+
+  app.post('/fudai/order/confirm', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const body = fields(req.body)
+    const c = checkBagRequest(body)
+    if ('status' in c) return fail(reply, c.status, c.code, c.message)
+    const q = quoteBags(user, c.bag, c.count, body)
+    const r = buyBags(user, c.bag, c.count, q, createPayment)
+    return ok(r.is_need_pay ? { order: orderRecord(r.order), is_need_pay: true, pay_config: r.pay_config } : { order: orderRecord(r.order), is_need_pay: false })
+  })
+}
