@@ -1,0 +1,265 @@
+// What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
+// cabinet, and the draw order with its queued result, paid with coins or through the cashier.
+import {
+  changeBalance,
+  createPayment,
+  formatTime,
+  newOrder,
+  nextId,
+  state,
+  uid,
+  type CabinetItem,
+  type Order,
+  type SkuInfo,
+  type User,
+} from '../state.js'
+import { CABINET, putPieces } from '../cabinet/items.js'
+import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
+
+/** how long the result poll sees an empty answer after a paid order */
+export const QUEUE_MS = 800
+
+export interface Player {
+  id: number
+  name: string
+  headimg: string
+}
+
+export const GHOSTS: readonly Player[] = ['一***番', '星***子', '欧***皇', '赏***家', '小***喵', 'B***ox'].map((name, i) => ({
+  id: 95001 + i,
+  name,
+  headimg: `/img/avatar/ghost_${i + 1}.png`,
+}))
+
+export function playerOf(user: User): Player {
+  return { id: user.id, name: user.name, headimg: user.headimg }
+}
+
+export interface Goods {
+  title: string
+  slug: string
+  /** cents */
+  price: number
+}
+
+export const GOODS: readonly Goods[] = [
+  { title: '星果限定手办', slug: 'figure', price: 29900 },
+  { title: '机甲拼装模型', slug: 'mecha', price: 19900 },
+  { title: '萌趣毛绒公仔', slug: 'plush', price: 8900 },
+  { title: '闪卡收藏册', slug: 'cards', price: 6900 },
+  { title: '星空马克杯', slug: 'mug', price: 4900 },
+  { title: '盲盒亚克力立牌', slug: 'stand', price: 3900 },
+  { title: '收藏徽章套组', slug: 'badge', price: 2900 },
+  { title: '限定海报', slug: 'poster', price: 1900 },
+  { title: '金属钥匙扣', slug: 'keychain', price: 1500 },
+  { title: '角色挂件', slug: 'charm', price: 990 },
+  { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
+  { title: '软萌抱枕', slug: 'pillow', price: 7900 },
+]
+
+export function skuOf(id: number, goods: Goods, gameSlug: string, presell: boolean): SkuInfo {
+  const thumb = `/img/prize/${goods.slug}.png`
+  return {
+    id,
+    title: goods.title,
+    thumb,
+    presell_date: presell ? formatTime(Date.now() + 20 * 86400_000).slice(0, 10) : '',
+    detail_images: [
+      `/img/prize/${goods.slug}_detail1_750x750.jpg`,
+      `/img/prize/${goods.slug}_detail2_750x900.jpg`,
+      `/img/games/${gameSlug}_notice_750x600.jpg`,
+    ],
+  }
+}
+
+/** one won piece of a prize; `player` is who gets it */
+export interface Won {
+  /** prize kind id, unique within its game */
+  kindId: number
+  shang_title: string
+  /** 0 an ordinary grade, 1 a special prize */
+  level: 0 | 1
+  title: string
+  thumb: string
+  sku: SkuInfo
+  money_price: number
+  display_money_price: number
+  player: Player
+}
+
+/** the package record of one order's won pieces, one entry per prize kind */
+export function packageSkus(wins: readonly Won[]) {
+  const byKind = new Map<number, Record<string, unknown> & { total: number }>()
+  for (const w of wins) {
+    const e = byKind.get(w.kindId)
+    if (e) {
+      e.total++
+      continue
+    }
+    byKind.set(w.kindId, {
+      options: { shang_title: w.shang_title },
+      sku_level: w.level,
+      sku_level_title: w.shang_title,
+      title: w.title,
+      thumb: w.thumb,
+      total: 1,
+      sku_id: w.sku.id,
+    })
+  }
+  return [...byKind.values()]
+}
+
+/** lands won pieces in their winners' cabinets; players who are not users (the seeded others) get nothing */
+export function landInCabinet(wins: readonly Won[], activityType: string): void {
+  const now = formatTime(Date.now())
+  const parts: CabinetItem[] = []
+  for (const w of wins) {
+    if (!state.users.has(w.player.id)) continue
+    const same = parts.find((p) => p.user_id === w.player.id && p.activity_sku?.id === w.sku.id && p.shang_title === w.shang_title)
+    if (same) {
+      same.total++
+      continue
+    }
+    parts.push({
+      id: nextId(),
+      uuid: uid(),
+      user_id: w.player.id,
+      status: CABINET,
+      total: 1,
+      title: w.title,
+      thumb: w.thumb,
+      shang_title: w.shang_title,
+      shang_type: w.level,
+      money_price: w.money_price,
+      display_money_price: w.display_money_price,
+      odds: 0,
+      is_expired: false,
+      activity_type: activityType,
+      activity_sku: structuredClone(w.sku),
+      options: { shang_title: w.shang_title },
+      created_at: now,
+    })
+  }
+  putPieces(parts, CABINET)
+}
+
+// ---- draw orders ----
+
+export interface DrawBody {
+  uuid?: unknown
+  pay_total?: unknown
+  room_id?: unknown
+  coupon_id?: unknown
+  is_use_redpack?: unknown
+}
+
+export type Refusal = { status: number; code: number; message: string }
+
+export function isRefusal(x: unknown): x is Refusal {
+  return !!x && typeof x === 'object' && 'status' in x && 'message' in x
+}
+
+/** a whole count between 1 and what the room has left */
+export function readCount(value: unknown, left: number): number | Refusal {
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) return { status: 409, code: 40301, message: '购买数量不正确' }
+  if (left < 1) return { status: 409, code: 40302, message: '该箱已售罄，请换一箱' }
+  if (n > left) return { status: 409, code: 40303, message: `该箱仅剩${left}发，请减少数量` }
+  return n
+}
+
+export function quoteFor(user: User, unitPrice: number, count: number, body: DrawBody): DrawQuote {
+  return quoteDraw(user, unitPrice, count, body.coupon_id, body.is_use_redpack)
+}
+
+export interface GameDraw {
+  /** order kind, as the game records filter them */
+  kind: string
+  /** the game's uuid, which the result poll names */
+  game: string
+  room_id: number
+  count: number
+  /** what the coins record says: "一番赏-<title>" */
+  label: string
+  /** true while the room can still serve this many */
+  canServe: () => boolean
+  /** takes the draws; returns the pieces this buyer won */
+  run: () => Won[]
+}
+
+export type DrawOrderResult = { is_need_pay: false; order: Order } | { is_need_pay: true; order: Order; pay_config: ReturnType<typeof createPayment> }
+
+function settle(user: User, order: Order, d: GameDraw, q: DrawQuote): void {
+  if (q.is_use_redpack && q.redpack > 0) changeBalance(user, 'redpack', -q.redpack, d.label, order.number)
+  if (q.coupon) q.coupon.status = 'used'
+  order.data.skus = packageSkus(d.run())
+}
+
+/**
+ * Draws at once when the coins cover the order. Otherwise the order waits for the cashier, and only its
+ * payment takes the coins, the coupon and the draws; a room that can no longer serve by then gets the
+ * money back as coins (the shop refunds draws to the balance).
+ */
+export function createDrawOrder(user: User, d: GameDraw, q: DrawQuote): DrawOrderResult {
+  const order = newOrder(user.id, d.kind, { money_price: q.subtotal, pay_money_price: q.product_money_price })
+  order.data = {
+    machine: d.game,
+    room_id: d.room_id,
+    pay_total: d.count,
+    coupon_id: q.coupon?.id ?? null,
+    skus: [],
+    ready_at: Date.now() + QUEUE_MS,
+    delivered: false,
+  }
+  if (q.pay_money_price === 0) {
+    settle(user, order, d, q)
+    order.status = 'paid'
+    order.paid_at = formatTime(Date.now())
+    return { is_need_pay: false, order }
+  }
+  // the cashier is asked at once: the poll hands the payment over without waiting
+  order.data.ready_at = Date.now()
+  const pay_config = createPayment(
+    order.uuid,
+    () => {
+      const coinsLeft = !q.is_use_redpack || user.redpack >= q.redpack
+      if (d.canServe() && coinsLeft) {
+        settle(user, order, d, q)
+        return
+      }
+      changeBalance(user, 'redpack', q.pay_money_price, `${d.label}-退款`, order.number)
+      order.data.refunded = true
+    },
+    q.pay_money_price,
+  )
+  order.data.pay_config = pay_config
+  return { is_need_pay: true, order, pay_config }
+}
+
+export function orderRecord(o: Order) {
+  return {
+    id: o.id,
+    uuid: o.uuid,
+    number: o.number,
+    status: o.status,
+    pay_total: o.data.pay_total,
+    money_price: o.money_price,
+    pay_money_price: o.pay_money_price,
+    created_at: o.created_at,
+  }
+}
+
+/**
+ * The result poll: the user's oldest order of this game not handed out yet, once it is ready. An order
+ * waiting for the cashier is handed out with its payment, so it never blocks a later order.
+ */
+export function pollResult(user: User, kind: string, game: string): Record<string, unknown> {
+  const queued = [...state.orders.values()]
+    .filter((o) => o.user_id === user.id && o.kind === kind && o.data.machine === game && o.data.delivered === false)
+    .sort((a, b) => a.id - b.id)[0]
+  if (!queued) return { error: '暂无待开奖的订单' }
+  if (Date.now() < Number(queued.data.ready_at)) return {}
+  queued.data.delivered = true
+  if (queued.status === 'unpaid') return { order: orderRecord(queued), is_need_pay: true, pay_type: 'wechat', pay_config: queued.data.pay_config }
+  return { order: orderRecord(queued), is_need_pay: false }
+}

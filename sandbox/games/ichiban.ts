@@ -1,0 +1,292 @@
+// Ichiban boards: each room (box) holds a fixed set of numbered tickets divided among prize kinds; a draw
+// takes tickets at random from those left, and whoever takes the room's last ticket also gets the Last prize.
+import { formatTime, onReset, uid, type SkuInfo } from '../state.js'
+import { randomInt, type Rng } from '../random.js'
+import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'
+
+export interface TicketKind {
+  id: number
+  shang_title: string
+  title: string
+  thumb: string
+  activity_sku: SkuInfo
+  /** tickets of this kind in a room; the Last prize has 1 and is not sold */
+  per: number
+  last: boolean
+  money_price: number
+  display_money_price: number
+}
+
+export interface DrawLine {
+  id: number
+  kindId: number
+  player: Player
+  total: number
+  created_at: string
+}
+
+export interface TicketRoom {
+  id: number
+  num: number
+  /** kind id → tickets left; sold kinds only */
+  stock: Map<number, number>
+  lastGiven: boolean
+  /** newest last */
+  records: DrawLine[]
+}
+
+export interface Board {
+  id: number
+  uuid: string
+  title: string
+  slug: string
+  thumb: string
+  images: string[]
+  money_price: number
+  score_price: number
+  category_id: number
+  /** buy-all is offered from this many tickets left downwards; 0 means always */
+  threshold: number
+  kinds: TicketKind[]
+  rooms: TicketRoom[]
+}
+
+export const boards = new Map<string, Board>()
+let nextRoomId = 1
+let nextKindId = 1
+let nextLineId = 1
+
+export const soldKinds = (b: Board) => b.kinds.filter((k) => !k.last)
+export const ticketsLeft = (room: TicketRoom) => [...room.stock.values()].reduce((a, n) => a + n, 0)
+export const roomTotal = (b: Board) => soldKinds(b).reduce((a, k) => a + k.per, 0)
+
+function openRoom(b: Board): TicketRoom {
+  const room: TicketRoom = {
+    id: nextRoomId++,
+    num: b.rooms.length + 1,
+    stock: new Map(soldKinds(b).map((k) => [k.id, k.per])),
+    lastGiven: false,
+    records: [],
+  }
+  b.rooms.push(room)
+  return room
+}
+
+/** the room asked for; without one, the first room that has tickets left (else the first room) */
+export function roomOf(b: Board, roomId: unknown): TicketRoom | undefined {
+  if (roomId === undefined || roomId === null || roomId === '') return b.rooms.find((r) => ticketsLeft(r) > 0) ?? b.rooms[0]
+  return b.rooms.find((r) => r.id === Number(roomId))
+}
+
+function wonOf(k: TicketKind, player: Player): Won {
+  return {
+    kindId: k.id,
+    shang_title: k.shang_title,
+    level: k.last ? 1 : 0,
+    title: k.title,
+    thumb: k.thumb,
+    sku: k.activity_sku,
+    money_price: k.money_price,
+    display_money_price: k.display_money_price,
+    player,
+  }
+}
+
+/** takes `count` tickets at random from what the room has left; the last ticket brings the Last prize */
+export function drawTickets(b: Board, room: TicketRoom, player: Player, count: number, rng: Rng): Won[] {
+  const left = ticketsLeft(room)
+  if (!Number.isInteger(count) || count < 1 || count > left) throw new Error(`cannot draw ${count} of ${left}`)
+  const wins: Won[] = []
+  for (let i = 0; i < count; i++) {
+    let r = Math.floor(rng() * ticketsLeft(room))
+    const kind = soldKinds(b).find((k) => {
+      const n = room.stock.get(k.id) ?? 0
+      if (r < n) return true
+      r -= n
+      return false
+    })!
+    room.stock.set(kind.id, (room.stock.get(kind.id) ?? 0) - 1)
+    wins.push(wonOf(kind, player))
+  }
+  const lastKind = b.kinds.find((k) => k.last)
+  if (ticketsLeft(room) === 0 && lastKind && !room.lastGiven) {
+    room.lastGiven = true
+    wins.push(wonOf(lastKind, player))
+  }
+  const now = formatTime(Date.now())
+  const perKind = new Map<number, number>()
+  for (const w of wins) perKind.set(w.kindId, (perKind.get(w.kindId) ?? 0) + 1)
+  for (const [kindId, total] of perKind) room.records.push({ id: nextLineId++, kindId, player, total, created_at: now })
+  return wins
+}
+
+// ---- records the client reads ----
+
+function kindStock(room: TicketRoom, k: TicketKind): number {
+  return k.last ? (room.lastGiven ? 0 : 1) : (room.stock.get(k.id) ?? 0)
+}
+
+export function boardRecord(b: Board, room: TicketRoom) {
+  const total = roomTotal(b)
+  return {
+    id: b.id,
+    uuid: b.uuid,
+    title: b.title,
+    thumb: b.thumb,
+    images: b.images,
+    money_price: b.money_price,
+    score_price: b.score_price,
+    total_list: [1, 3, 5],
+    room: { id: room.id, num: room.num, stock: ticketsLeft(room), total },
+    room_total: b.rooms.length,
+    last_stock_all_pick_enable: b.threshold,
+    skus: b.kinds.map((k) => ({
+      id: k.id,
+      shang_title: k.shang_title,
+      title: k.title,
+      thumb: k.thumb,
+      total: k.per,
+      stock: kindStock(room, k),
+      odds: k.last || total === 0 ? 0 : Math.round((10000 * k.per) / total) / 100,
+      money_price: k.money_price,
+      display_money_price: k.display_money_price,
+      activity_sku: k.activity_sku,
+    })),
+  }
+}
+
+export function roomRecord(b: Board, room: TicketRoom) {
+  return {
+    id: room.id,
+    num: room.num,
+    stock: ticketsLeft(room),
+    normal_skus: soldKinds(b).map((k) => ({ id: k.id, shang_title: k.shang_title, total: k.per, stock: room.stock.get(k.id) ?? 0 })),
+  }
+}
+
+/** newest first */
+export function recordRows(b: Board, room: TicketRoom) {
+  return [...room.records].reverse().map((r) => {
+    const k = b.kinds.find((x) => x.id === r.kindId)
+    return {
+      id: r.id,
+      user: { headimg: r.player.headimg, name: r.player.name },
+      created_at: r.created_at,
+      sku: { thumb: k?.thumb ?? '', title: k?.title ?? '' },
+      shang_title: k?.shang_title ?? '',
+      total: r.total,
+    }
+  })
+}
+
+export function boardStock(b: Board): number {
+  return b.rooms.reduce((n, r) => n + ticketsLeft(r), 0)
+}
+
+// ---- seed ----
+
+interface BoardSeed {
+  title: string
+  slug: string
+  price: number
+  threshold: number
+  /** grade, tickets per room, goods index */
+  kinds: [string, number, number][]
+  /** tickets already taken by others, per room */
+  predrawn: number[]
+  category_id: number
+}
+
+// tickets per kind give every layout: half-width fans (≤3), one row (7), two rows (12), three rows (23)
+const BOARDS: BoardSeed[] = [
+  {
+    title: 'AB联名一番赏',
+    slug: 'ab',
+    price: 1990,
+    threshold: 10,
+    kinds: [['A赏', 2, 0], ['B赏', 3, 1], ['C赏', 7, 2], ['D赏', 12, 3], ['E赏', 23, 8]],
+    predrawn: [14, 0, 47],
+    category_id: 1,
+  },
+  {
+    title: '星之守护一番赏',
+    slug: 'xingzhi',
+    price: 2490,
+    threshold: 0,
+    kinds: [['A赏', 1, 10], ['B赏', 2, 11], ['C赏', 10, 4], ['D赏', 20, 5]],
+    predrawn: [6, 3],
+    category_id: 2,
+  },
+  {
+    // a box of five: buying all of it takes the A prize and the Last prize
+    title: 'A计划机甲一番赏',
+    slug: 'ajihua',
+    price: 800,
+    threshold: 10,
+    kinds: [['A赏', 1, 1], ['B赏', 1, 2], ['C赏', 3, 6]],
+    predrawn: [0, 2],
+    category_id: 1,
+  },
+  {
+    title: '甜心派对一番赏',
+    slug: 'tianxin',
+    price: 1500,
+    threshold: 5,
+    kinds: [['A赏', 1, 0], ['B赏', 2, 2], ['C赏', 5, 7]],
+    predrawn: [8],
+    category_id: 2,
+  },
+]
+
+function seed(rng: Rng): void {
+  boards.clear()
+  nextRoomId = 1
+  nextKindId = 1
+  nextLineId = 1
+  BOARDS.forEach((s, i) => {
+    const kinds: TicketKind[] = [...s.kinds, ['Last赏', 1, 9] as [string, number, number]].map(([label, per, g], j) => {
+      const goods = GOODS[g]!
+      const id = nextKindId++
+      return {
+        id,
+        shang_title: label,
+        title: goods.title,
+        thumb: `/img/prize/${goods.slug}.png`,
+        activity_sku: skuOf(6000 + id, goods, `yifanshang_${s.slug}`, j === 1),
+        per,
+        last: label === 'Last赏',
+        money_price: goods.price,
+        // a few prizes are listed above their reference price, which hides the price badge
+        display_money_price: j === 2 ? goods.price + 500 : goods.price,
+      }
+    })
+    const b: Board = {
+      id: 300 + i,
+      uuid: uid(rng),
+      title: s.title,
+      slug: s.slug,
+      thumb: `/img/activity/yifanshang_${s.slug}_400x400.png`,
+      images: [`/img/games/yifanshang_${s.slug}_board_690x400.png`, `/img/games/yifanshang_${s.slug}_board2_690x400.png`],
+      money_price: s.price,
+      score_price: 0,
+      category_id: s.category_id,
+      threshold: s.threshold,
+      kinds,
+      rooms: [],
+    }
+    for (const pre of s.predrawn) {
+      const room = openRoom(b)
+      let left = Math.min(pre, ticketsLeft(room))
+      while (left > 0) {
+        const n = Math.min(left, randomInt(rng, 1, 5))
+        drawTickets(b, room, GHOSTS[randomInt(rng, 0, GHOSTS.length - 1)]!, n, rng)
+        left -= n
+      }
+    }
+    boards.set(b.uuid, b)
+  })
+}
+
+export function registerBoards(): void {
+  onReset('games-ichiban', seed)
+}
