@@ -131,10 +131,11 @@ export function seedDrawHistory(users: Iterable<User>, rng: Rng): void {
   const now = Date.now()
   for (const user of users) {
     for (const kind of ['z_egg', 'yifanshang', 'z_net', 'mengqushang'] as const) {
+      // oldest first, so later orders carry higher ids as the games' own orders do
       const plan: { hoursAgo: number; prizes: number }[] = [
-        { hoursAgo: kind === 'z_egg' ? 0.5 : 3, prizes: 1 },
-        { hoursAgo: 30, prizes: 3 },
         { hoursAgo: 80, prizes: kind === 'z_net' ? 0 : 1 },
+        { hoursAgo: 30, prizes: 3 },
+        { hoursAgo: kind === 'z_egg' ? 0 : 3, prizes: 1 },
       ]
       for (const p of plan) {
         const at = formatTime(now - p.hoursAgo * 3600_000)

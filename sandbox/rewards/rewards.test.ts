@@ -255,7 +255,8 @@ describe('game records', () => {
     const eggs = await list('z_egg')
     expect(eggs).toHaveLength(3)
     expect(eggs.map((o) => o.skus.length).sort()).toEqual([1, 1, 3])
-    expect(eggs.some((o) => o.created_at.startsWith(shopDay()))).toBe(true)
+    expect(eggs[0].created_at.startsWith(shopDay())).toBe(true)
+    expect(eggs.map((o) => o.created_at)).toEqual(eggs.map((o) => o.created_at).sort().reverse())
     expect((await list('z_net')).some((o) => o.skus.length === 0)).toBe(true)
     expect(eggs[0].skus[0]).toEqual({ thumb: expect.any(String), title: expect.any(String), money_price: expect.any(Number), total: expect.any(Number), options: expect.any(Object) })
     // the day's spending of a seeded account is met, so its sign-in is open

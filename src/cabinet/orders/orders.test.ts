@@ -113,6 +113,17 @@ describe('cancel a delivery', () => {
     expect(model.modal.tipShow).toBe(false)
     expect(h.callsTo('PUT /orders/:uuid')).toHaveLength(1)
   })
+
+  it('an order without its id is not sent to the server', async () => {
+    const h = createHarness({ storage: { token: 't' } })
+    h.route('GET /orders', okBody({ list: [{ union_status: 'deliver_pending' }] }))
+    const { model } = h.screen('/pageSB/order', createOrder)
+    await h.flush()
+    model.cancelOrder(model.state.list[0]!)
+    await model.confirmCancel()
+    expect(model.modal.tipShow).toBe(false)
+    expect(h.calls.map((c) => c.method)).toEqual(['GET'])
+  })
 })
 
 describe('game records', () => {

@@ -108,9 +108,14 @@ export function createOrder(ctx: ScreenContext) {
     /** right button */
     async confirmCancel(): Promise<void> {
       const order = modal.cancelling
-      if (!order) return
+      const uuid = str(order?.uuid)
+      // an order without its id cannot be named to the server
+      if (uuid === '') {
+        modal.tipShow = false
+        return
+      }
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await ctx.api(`/orders/${encodeURIComponent(str(order.uuid))}`, 'PUT', { type: 'cancel' }).catch(() => null)
+      const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
       if (!body) return
       modal.tipShow = false
       modal.cancelling = null

@@ -125,6 +125,16 @@ describe('preview', () => {
     expect(calls.map((c) => c.body.coupon_id)).toEqual([undefined, 8])
   })
 
+  it('two quick coupon changes: the later preview shows even when the earlier answer comes last', async () => {
+    const { h, model } = await previewed()
+    h.route('POST /preview-orders', (c) => ({ ...okBody({ order: { ...PREVIEW, coupon_discount: c.body.coupon_id === 7 ? 100 : 200 } }), delay: c.body.coupon_id === 7 ? 300 : 50 }))
+    model.changeCoupon({ id: 7 })
+    model.changeCoupon({ id: 8 })
+    await h.tick(400)
+    expect(model.state.order.coupon_discount).toBe(200)
+    expect(h.host.loading).toBeNull()
+  })
+
   it('the coin switch previews again with is_use_redpack 1', async () => {
     const { h, model } = await previewed()
     model.switchRedpack(true)

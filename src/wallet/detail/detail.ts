@@ -100,6 +100,9 @@ export function createDetail(ctx: ScreenContext) {
   })
   /** set once the order is booked: the screen is on its way to the cabinet */
   let booked = false
+  // product loads and previews may overlap (a return to the screen, two quick coupon changes): the latest answer wins
+  let productSeq = 0
+  let previewSeq = 0
 
   const isPoints = () => state.activity_type === 'z_score'
 
@@ -110,14 +113,15 @@ export function createDetail(ctx: ScreenContext) {
 
   async function getData(): Promise<void> {
     const uuid = encodeURIComponent(state.uuid)
+    const mine = ++productSeq
     if (isPoints()) {
       const body = await ctx.api(`/z_score/sku/${uuid}`, 'GET').catch(() => null)
-      if (!body) return
+      if (!body || mine !== productSeq) return
       const info = rec(dataOf(body).info) as Product
       setProduct({ ...info, ext: { images: [str(info.thumb)] } })
     } else {
       const body = await ctx.api(`/shop/products/${uuid}`, 'POST', {}).catch(() => null)
-      if (!body) return
+      if (!body || mine !== productSeq) return
       setProduct(rec(dataOf(body).info) as Product)
     }
     ctx.host.feedback.hideLoading()
@@ -136,6 +140,7 @@ export function createDetail(ctx: ScreenContext) {
     }
     state.skus = [{ id: v.id, total: state.num }]
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const mine = ++previewSeq
     const coupon = state.currentCoupon.id
     const body = await ctx
       .api('/preview-orders', 'POST', {
@@ -145,7 +150,7 @@ export function createDetail(ctx: ScreenContext) {
         is_use_score: state.order.is_use_score ? 1 : 0,
       })
       .catch(() => null)
-    if (!body) return
+    if (!body || mine !== previewSeq) return
     ctx.host.feedback.hideLoading()
     const order = rec(dataOf(body).order)
     const coupons = rec(order.coupons)

@@ -100,11 +100,22 @@ describe('claims', () => {
     const { h, model } = tasks()
     await h.flush()
     h.route('POST /z_task/:uuid/task', okBody())
+    h.route('GET /z_tasks', tasksAnswer([{ ...TASKS[0]!, is_over: 2 }]))
     await model.getRewardFun(model.state.spList[0]!)
     await h.flush()
     expect(h.callsTo('POST /z_task/sp1/task')).toHaveLength(1)
     expect(h.host.toasts.at(-1)).toEqual({ title: '领取成功，请前往查看', icon: 'none', duration: 3000 })
     expect(h.callsTo('GET /z_tasks')).toHaveLength(2)
+    expect(model.state.spList[0]!.is_over).toBe(2)
+    // the busy indicator would replace the toast: the reload after a claim goes without it
+    expect(h.host.loadingLog.filter((l) => l.startsWith('show'))).toHaveLength(1)
+  })
+
+  it('a task without its id sends no claim', async () => {
+    const { h, model } = tasks([{ title: '无编号', task_type: 1, time_type: 1, is_over: 1 }])
+    await h.flush()
+    await model.getRewardFun(model.state.spList[0]!)
+    expect(h.callsTo('POST /z_task/:uuid/task')).toEqual([])
   })
 
   it('a refused claim leaves the list as it was', async () => {

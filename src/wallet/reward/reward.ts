@@ -88,12 +88,16 @@ export function createReward(ctx: ScreenContext) {
     theme: themeFlag(ctx.host) as 0 | 1,
   })
   const claiming = new Set<string>()
+  // a show while a load is on the way loads again: only the latest answer is applied
+  let loadSeq = 0
 
-  async function initData(): Promise<void> {
-    ctx.host.feedback.showLoading({ title: '', mask: true })
+  /** `quiet`: the reload after a claim shows no busy indicator, which would take the place of its toast */
+  async function initData(quiet = false): Promise<void> {
+    if (!quiet) ctx.host.feedback.showLoading({ title: '', mask: true })
+    const mine = ++loadSeq
     const body = await ctx.api('/z_tasks', 'GET').catch(() => null)
-    if (!body) return
-    ctx.host.feedback.hideLoading()
+    if (!body || mine !== loadSeq) return
+    if (!quiet) ctx.host.feedback.hideLoading()
     const tasks = list(rec(dataOf(body).list).list).filter(isRec) as Task[]
     const w = weekday(ctx.host.system.now())
     const sp: Task[] = []
@@ -115,13 +119,14 @@ export function createReward(ctx: ScreenContext) {
 
   async function getRewardFun(task: Task): Promise<void> {
     const uuid = str(task.uuid)
-    if (claiming.has(uuid)) return
+    // a task without its id cannot be claimed
+    if (uuid === '' || claiming.has(uuid)) return
     claiming.add(uuid)
     const body = await ctx.api(`/z_task/${encodeURIComponent(uuid)}/task`, 'POST', {}).catch(() => null)
     claiming.delete(uuid)
     if (!body) return
     ctx.host.feedback.toast({ title: '领取成功，请前往查看', icon: 'none', duration: 3000 })
-    await initData()
+    await initData(true)
   }
 
   return {

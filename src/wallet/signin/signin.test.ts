@@ -43,6 +43,16 @@ describe('sign-in state', () => {
     expect(localDate(value)).toEqual(date)
   })
 
+  it('loads that overlap: the later answer stands', async () => {
+    const h = createHarness({ storage: { token: 't' } })
+    h.route('GET /z_sign//my-records', okBody({ user_record: records(TODAY), is_ok: true }))
+    h.routeOnce('GET /z_sign//my-records', { ...okBody({ user_record: [], is_ok: false }), delay: 300 })
+    const { model } = h.screen('/pageSB/signIn', createSignIn)
+    model.onShow()
+    await h.tick(400)
+    expect(model.state).toMatchObject({ currentDay: 1, todayCheck: true, is_ok: true })
+  })
+
   it('sends the campaign uuid in the path, and leaves the segment empty without one', async () => {
     const a = signIn({ user_record: [], is_ok: true }, '/pageSB/signIn?uuid=c%2F1')
     await a.h.flush()

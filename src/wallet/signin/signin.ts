@@ -58,12 +58,15 @@ export function createSignIn(ctx: ScreenContext) {
   })
   // one sign-in request at a time: a second tap while it is on the way would be refused by the server
   let signing = false
+  // loads overlap (a show while the popup's reload is on the way): only the latest answer is applied
+  let loadSeq = 0
 
   const base = () => `/z_sign/${encodeURIComponent(state.uuid)}`
 
   async function getInit(): Promise<void> {
+    const mine = ++loadSeq
     const body = await ctx.api(`${base()}/my-records`, 'GET').catch(() => null)
-    if (!body) return
+    if (!body || mine !== loadSeq) return
     const data = dataOf(body)
     const records = list(data.user_record)
     state.currentDay = records.length
