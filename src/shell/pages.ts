@@ -28,7 +28,7 @@ export const pageTable: PageDef[] = [
   { path: 'pages/page/rule', title: null, name: '规则', load: () => import('../content/page/RuleView.vue') },
   { path: 'pageSB/login', title: null, name: '登录', load: () => import('../account/login/LoginView.vue') },
   { path: 'pageSB/capital', title: '资金中心', name: '资金中心', load: () => import('./pages/EmptyView.vue') },
-  { path: 'pageSB/rotateLottery/detail', title: null, name: '兑换券', load: placeholder },
+  { path: 'pageSB/rotateLottery/detail', title: null, name: '兑换券', load: () => import('../draw/ticket/TicketView.vue') },
   { path: 'pageSB/webview', title: '', name: '网页', load: () => import('./pages/WebView.vue') },
   { path: 'pageSB/obstacles', title: '卖家实名认证', name: '卖家实名认证', load: () => import('./pages/EmptyView.vue') },
   { path: 'pageSB/yifangshang', title: null, name: '一番赏', load: placeholder },
@@ -58,10 +58,10 @@ export const pageTable: PageDef[] = [
   { path: 'pageAc/egg', title: null, name: '扭蛋机', load: () => import('../draw/capsule/EggView.vue') },
   { path: 'pageAc/fudai', title: null, name: '福袋', load: placeholder },
   { path: 'pageAc/swoop', title: null, name: '网赏', load: placeholder },
-  { path: 'pageAc/qushang', title: null, name: '超级魂蛋赏', load: placeholder },
+  { path: 'pageAc/qushang', title: null, name: '超级魂蛋赏', load: () => import('../draw/qushang/QushangView.vue') },
   { path: 'pageAc/yifangshang', title: null, name: '一番赏', load: placeholder },
   { path: 'pageAc/xgshang', title: null, name: '箱赏', load: placeholder },
-  { path: 'pageAc/orderPreview', title: null, name: '订单预览', load: placeholder },
+  { path: 'pageAc/orderPreview', title: null, name: '订单预览', load: () => import('../draw/preview/PreviewView.vue') },
 ]
 
 const byPath = new Map(pageTable.map((p) => [p.path, p]))

@@ -401,7 +401,71 @@ const cabinet: ScreenEntry[] = [
   },
 ]
 
-export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet]
+// the soul egg, the ticket exchange and the order preview
+const soulPrize = { id: 3, title: '超级魂蛋·星空限定手办', thumb: '/img/soul/p1.png' }
+const shopVariant = async (api: APIRequestContext): Promise<number> => {
+  const r = await api.get('/api/shop/products', { params: { page: 1, per_page: 1 } })
+  const uuid = ((await r.json()) as { data?: { list?: { uuid?: string }[] } }).data?.list?.[0]?.uuid ?? ''
+  const d = await api.post(`/api/shop/products/${uuid}`, { data: {} })
+  const skus = ((await d.json()) as { data?: { info?: { skus?: { id?: number; stock?: number; status?: number }[] } } }).data?.info?.skus ?? []
+  return skus.find((k) => k.status === 1 && (k.stock ?? 0) > 0)?.id ?? 0
+}
+const previewOrder = {
+  skus: [{ id: 11, thumb: '/p.png', title: '星果手办', attrs: [{ value: '红' }], total: 1 }],
+  coupons: { usable: [{ id: 7 }], unusable: [] },
+  product_money_price: 1990, redpack: 0, is_use_redpack: 0, is_use_score: 0, max_useable_score: 100, score_discount: 0,
+  carriage: 0, carriage_type: 1, price: 1990, pay_money_price: 1990, pay_score_price: 0,
+}
+const extras: ScreenEntry[] = [
+  {
+    path: 'pageAc/qushang',
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/qushang/qushang')).createQushang,
+    endpoints: ['GET /stats/my', 'GET /soul_eggs', 'GET /soul_egg/records'],
+    good: {
+      'GET /stats/my': ok([1, 0]),
+      'GET /soul_eggs': ok({ info: soulPrize }),
+      'GET /soul_egg/records': ok({ list: [{ id: 1, user: { headimg: '/u.png', name: '甲' }, created_at: '2026-12-21 00:01:00', activity: soulPrize }, { id: 2, user: { name: '乙' }, created_at: '2026-12-20 00:01:00' }] }),
+    },
+    taps: [{ name: 'show again', run: (m) => m.onShow() }],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/rotateLottery/detail',
+    query: { nodeType: 'z_egg', nodeUuid: 'm1' },
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/ticket/ticket')).createTicket,
+    endpoints: ['POST /activity/buy-ticket/preview', 'POST /activity/buy-ticket'],
+    good: {
+      'POST /activity/buy-ticket/preview': ok({ info: { score_price: 20, ticket_total: 0 } }),
+      'POST /activity/buy-ticket': ok({ ticket_total: 3 }),
+    },
+    taps: [
+      { name: 'count 3', run: (m) => m.setTotal('3') },
+      { name: '确认兑换', run: (m) => m.exchange() },
+    ],
+    live: { query: async (api) => ({ nodeType: 'z_egg', nodeUuid: (await firstMachine(api)).uuid ?? '' }), signedIn: true },
+  },
+  {
+    path: 'pageAc/orderPreview',
+    query: { skus: JSON.stringify([{ id: 11, total: 1 }]) },
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/preview/preview')).createPreview,
+    endpoints: ['POST /preview-orders', 'POST /order'],
+    good: {
+      'POST /preview-orders': ok({ order: previewOrder }),
+      'POST /order': ok({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o1' }, order: { uuid: 'o1' } }),
+    },
+    taps: [
+      { name: 'points switch', run: (m) => m.switchScore(true) },
+      { name: 'remark', run: (m) => m.setRemark('轻拿轻放') },
+      { name: '确认订单', run: (m) => m.payOrder() },
+    ],
+    live: { query: async (api) => ({ skus: JSON.stringify([{ id: await shopVariant(api), total: 1 }]) }), signedIn: true },
+  },
+]
+
+export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras]
 
 export function entryFor(path: string): ScreenEntry | undefined {
   return screens.find((s) => s.path === path)

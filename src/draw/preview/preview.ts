@@ -1,0 +1,156 @@
+// The order preview `pageAc/orderPreview`: the sku lines of a link, priced by the server, confirmed with a
+// remark, and paid through the dispatcher when money is due.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { readText } from '../../shell/storage'
+import { startPayment } from '../../shell/payment'
+
+export const STAY_MS = 1500
+export const CABINET = '/pages/index/box'
+export const PAID_TARGET = '/pages/orderList/index?status=deliver_pending'
+export const FAILED_TARGET = '/pages/orderDetail/index?uuid='
+
+/** `skus` of the link: a JSON list of records; anything else is no lines at all */
+export function parseSkus(raw: unknown): Rec[] {
+  if (typeof raw !== 'string' || raw.trim() === '') return []
+  try {
+    return list(JSON.parse(raw)).filter(isRec)
+  } catch {
+    return []
+  }
+}
+
+/** the goods total: the previewed goods price; a server that sends none leaves the coin amount, as it always did */
+export function goodsTotal(order: Rec): number {
+  return 'product_money_price' in order ? num(order.product_money_price) : num(order.redpack)
+}
+
+export function createPreview(ctx: ScreenContext) {
+  const state = reactive({
+    skus: [] as Rec[],
+    order: { is_use_redpack: 'unselect' } as Rec,
+    usableCoupons: [] as Rec[],
+    unusableCoupons: [] as Rec[],
+    currentCoupon: {} as Rec,
+    remark: '',
+    previewed: false,
+    theme: ctx.theme,
+  })
+  let sending = false
+  /** the order is booked: the screen is on its way out, a second tap would book it twice */
+  let booked = false
+
+  const signedIn = () => readText(ctx.host, 'token') !== ''
+
+  async function getOrder(): Promise<void> {
+    if (!signedIn()) return
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const o = state.order
+    const body = await ctx
+      .api('/preview-orders', 'POST', {
+        skus: state.skus,
+        coupon_id: undefined,
+        is_use_redpack: o.is_use_redpack,
+        is_use_score: o.is_use_score ? 1 : 0,
+      })
+      .catch(() => null)
+    if (!body || !ctx.timers.active) return
+    ctx.host.feedback.hideLoading()
+    const order = rec(dataOf(body).order)
+    const coupons = rec(order.coupons)
+    state.order = order
+    state.usableCoupons = list(coupons.usable).filter(isRec)
+    state.unusableCoupons = list(coupons.unusable).filter(isRec)
+    state.previewed = true
+  }
+
+  async function askTopUp(): Promise<void> {
+    const r = await ctx.host.feedback.modal({ title: '赏币或积分不足', content: '是否前往充值页充值？', confirmText: '去充值' })
+    if (r.confirm) ctx.nav.open('/pageSB/recharge')
+  }
+
+  /** "确认订单" */
+  async function payOrder(): Promise<void> {
+    if (booked || sending) return
+    if (!state.previewed) {
+      // nothing priced yet: sign in first, or price it again
+      if (!signedIn()) ctx.nav.open('/pageSB/login')
+      else void getOrder()
+      return
+    }
+    const o = state.order
+    if (num(o.redpack) && (num(o.pay_money_price) || num(o.pay_score_price))) return askTopUp()
+    sending = true
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const body = await ctx
+      .api('/order', 'POST', {
+        payment: 'miniapp',
+        skus: state.skus,
+        coupon_id: state.currentCoupon.id,
+        remark: state.remark,
+        is_use_redpack: o.is_use_redpack,
+        is_use_score: o.is_use_score,
+      })
+      .catch(() => null)
+    sending = false
+    if (!body || !ctx.timers.active) return
+    const data = dataOf(body)
+    if (!data.is_need_pay) {
+      booked = true
+      ctx.host.feedback.hideLoading()
+      ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: STAY_MS })
+      ctx.timers.setTimeout(() => ctx.nav.replace(CABINET), STAY_MS)
+      return
+    }
+    ctx.host.feedback.hideLoading()
+    const uuid = str(rec(data.order).uuid)
+    startPayment(ctx.host, {
+      ...data,
+      pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
+      success: () => {
+        if (!ctx.timers.active) return
+        booked = true
+        ctx.host.feedback.toast({ title: '支付成功', icon: 'none', duration: STAY_MS })
+        ctx.timers.setTimeout(() => ctx.nav.replace(PAID_TARGET), STAY_MS)
+      },
+      fail: () => {
+        if (!ctx.timers.active) return
+        ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
+        ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
+      },
+    })
+  }
+
+  return {
+    state,
+    theme: ctx.theme,
+    getOrder,
+    payOrder,
+    /** the coin switch: priced again with the new choice */
+    switchRedpack(on: boolean) {
+      state.order = { ...state.order, is_use_redpack: on ? 1 : 0 }
+      void getOrder()
+    },
+    /** the points switch */
+    switchScore(on: boolean) {
+      state.order = { ...state.order, is_use_score: on ? 1 : 0 }
+      void getOrder()
+    },
+    setRemark(v: unknown) {
+      state.remark = str(v)
+    },
+    back() {
+      ctx.nav.back()
+    },
+    onLoad(query: Query) {
+      state.skus = parseSkus(query?.skus)
+    },
+    onShow() {
+      void getOrder()
+    },
+  }
+}
+
+export type PreviewModel = ReturnType<typeof createPreview>

@@ -1,0 +1,89 @@
+// The ticket exchange `pageSB/rotateLottery/detail`: points bought into draw counts of one activity node.
+// Opened as a page, the node comes from the query (`nodeType`, `nodeUuid`); "cancel" and "success" go back.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { dataOf, num, rec, str } from '../../shell/read'
+
+export const DEFAULT_SCORE_PRICE = 10
+export const EMPTY_TOAST = '请输入兑换次数'
+export const SUCCESS_STAY_MS = 1500
+
+/** the count field as a number when it parses as one, else as typed */
+export function readCount(v: unknown): number | string {
+  const text = typeof v === 'number' ? String(v) : str(v)
+  const n = text.trim() === '' ? NaN : Number(text)
+  return Number.isFinite(n) ? n : text
+}
+
+/** what the total line multiplies: a count that is not a number counts nothing */
+export function countValue(total: number | string): number {
+  return typeof total === 'number' ? total : 0
+}
+
+export function createTicket(ctx: ScreenContext) {
+  const state = reactive({
+    nodeType: '',
+    nodeUuid: '',
+    info: {} as Rec,
+    isInit: false,
+    scorePrice: DEFAULT_SCORE_PRICE,
+    total: 1 as number | string,
+    theme: ctx.theme,
+  })
+  let sending = false
+
+  async function preview(): Promise<void> {
+    ctx.host.feedback.showLoading({ title: '' })
+    const body = await ctx.api('/activity/buy-ticket/preview', 'POST', { node_type: state.nodeType, node_uuid: state.nodeUuid }).catch(() => null)
+    if (!body || !ctx.timers.active) return
+    state.isInit = true
+    state.info = rec(dataOf(body).info)
+    state.scorePrice = num(state.info.score_price, DEFAULT_SCORE_PRICE)
+    ctx.host.feedback.hideLoading()
+  }
+
+  /** "确认兑换" */
+  async function exchange(): Promise<void> {
+    const total = state.total
+    if (total === '' || total === 0) {
+      ctx.host.feedback.toast({ title: EMPTY_TOAST, icon: 'none' })
+      return
+    }
+    // a second tap while the first exchange is on its way would spend the points twice
+    if (sending) return
+    sending = true
+    ctx.host.feedback.showLoading({ title: '' })
+    const body = await ctx.api('/activity/buy-ticket', 'POST', { node_type: state.nodeType, node_uuid: state.nodeUuid, total }).catch(() => null)
+    sending = false
+    if (!body || !ctx.timers.active) return
+    ctx.host.feedback.hideLoading()
+    const message = str(rec(body).message)
+    if (!message) return ctx.nav.back()
+    ctx.host.feedback.toast({ title: message, icon: 'none', duration: SUCCESS_STAY_MS })
+    ctx.timers.setTimeout(() => ctx.nav.back(), SUCCESS_STAY_MS)
+  }
+
+  return {
+    state,
+    theme: ctx.theme,
+    get sum() {
+      return state.scorePrice * countValue(state.total)
+    },
+    setTotal(v: unknown) {
+      state.total = readCount(v)
+    },
+    /** the mask, the close icon and "再想想" */
+    cancel() {
+      ctx.nav.back()
+    },
+    exchange,
+    onLoad(query: Query) {
+      state.nodeType = str(query?.nodeType)
+      state.nodeUuid = str(query?.nodeUuid)
+      void preview()
+    },
+  }
+}
+
+export type TicketModel = ReturnType<typeof createTicket>
