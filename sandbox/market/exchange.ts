@@ -47,7 +47,7 @@ const PRODUCTS: ReadonlyArray<[string, string, number, number, number, number]> 
   ['星果典藏手办', 'up_figure', 0, 30000, 5, 0],
   ['机甲战士限定版', 'up_mecha', 0, 60000, 3, 0],
   ['梦幻城堡积木', 'up_castle', 1, 12000, 8, 0],
-  ['萌宠盲盒整盒', 'up_blindbox', 1, 5000, 20, 0],
+  ['萌宠盲盒整盒', 'up_blindbox', 1, 8900, 20, 0],
   ['无线降噪耳机', 'up_earphone', 2, 50000, 2, 0],
   ['迷你投影仪', 'up_projector', 2, 80000, 0, 0],
   ['星空氛围灯', 'up_lamp', 3, 8000, 12, 0],
