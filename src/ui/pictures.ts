@@ -520,6 +520,20 @@ export const swoop: PictureArea = {
   'swoop.arrow': gameThemed('swoop', 'arrow_24x24.png'),
 }
 
+/** the soul egg, the ticket exchange and the order preview */
+const extrasThemed = (name: string) => perTheme(`/img/extras/girl/${name}`, `/img/extras/mecha/${name}`)
+export const extras: PictureArea = {
+  'extras.qushang.bg': extrasThemed('soul_bg_750x1624.png'),
+  'extras.qushang.card': extrasThemed('soul_card_690x520.png'),
+  'extras.qushang.title': extrasThemed('soul_title_560x96.png'),
+  'extras.qushang.state': extrasThemed('soul_state_head_400x64.png'),
+  'extras.qushang.winners': extrasThemed('soul_winners_head_400x64.png'),
+  'extras.qushang.clock': extrasThemed('soul_clock_40x40.png'),
+  'extras.ticket.close': extrasThemed('ticket_close_48x48.png'),
+  'extras.ticket.coin': extrasThemed('ticket_score_40x40.png'),
+  'extras.preview.bg': extrasThemed('preview_head_750x300.png'),
+}
+
 const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet, rewards, market, extras, games, fudai, swoop }
 
 function buildTable(): Record<string, PictureEntry> {
