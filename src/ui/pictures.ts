@@ -391,7 +391,77 @@ export const extras: PictureArea = {
   'extras.preview.bg': extrasThemed('preview_head_750x300.png'),
 }
 
-const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet, rewards, market, extras }
+/** the lucky bag and the net draw with its two record lists */
+function gameThemed(area: string, name: string): PictureEntry {
+  return perTheme(`/img/${area}/girl/${name}`, `/img/${area}/mecha/${name}`)
+}
+
+export const fudai: PictureArea = {
+  'fudai.bg': gameThemed('fudai', 'bg_750x1624.png'),
+  'fudai.back': gameThemed('fudai', 'back_icon_64x64.png'),
+  'fudai.arrow.left': gameThemed('fudai', 'arrow_left_48x48.png'),
+  'fudai.arrow.right': gameThemed('fudai', 'arrow_right_48x48.png'),
+  'fudai.icon.share': gameThemed('fudai', 'icon_share_80x80.png'),
+  'fudai.icon.rule': gameThemed('fudai', 'icon_rule_80x80.png'),
+  'fudai.icon.bag': gameThemed('fudai', 'icon_bag_80x80.png'),
+  'fudai.icon.reset': gameThemed('fudai', 'icon_reset_64x64.png'),
+  'fudai.tab.prizes.on': gameThemed('fudai', 'tab_prizes_on_220x72.png'),
+  'fudai.tab.prizes.off': gameThemed('fudai', 'tab_prizes_off_220x72.png'),
+  'fudai.tab.records.on': gameThemed('fudai', 'tab_records_on_220x72.png'),
+  'fudai.tab.records.off': gameThemed('fudai', 'tab_records_off_220x72.png'),
+  ...Object.fromEntries(
+    ['pu', 'ou', 'chao'].flatMap((k) => [
+      [`fudai.level.${k}.head`, gameThemed('fudai', `level_${k}_head_690x80.png`)],
+      [`fudai.level.${k}.frame`, gameThemed('fudai', `level_${k}_frame_210x280.png`)],
+      [`fudai.level.${k}.tab.on`, gameThemed('fudai', `level_${k}_tab_on_200x64.png`)],
+      [`fudai.level.${k}.tab.off`, gameThemed('fudai', `level_${k}_tab_off_200x64.png`)],
+    ]),
+  ),
+  'fudai.gift': gameThemed('fudai', 'gift_icon_40x40.png'),
+  'fudai.presell': '/img/fudai/presell_88x36.png',
+  ...Object.fromEntries(['1', '5', '10', 'sui'].map((n) => [`fudai.btn.${n}`, gameThemed('fudai', `buy_${n}_btn_160x88.png`)])),
+  'fudai.sui.title': gameThemed('fudai', 'sui_title_360x80.png'),
+  'fudai.sui.add': gameThemed('fudai', 'sui_add_64x64.png'),
+  'fudai.sui.sub': gameThemed('fudai', 'sui_sub_64x64.png'),
+  'fudai.result.title': gameThemed('fudai', 'result_title_420x90.png'),
+  'fudai.result.back': gameThemed('fudai', 'result_back_btn_260x96.png'),
+  'fudai.result.cabinet': gameThemed('fudai', 'result_cabinet_btn_260x96.png'),
+}
+
+const NET_BOXES = ['spbox', 'ssrbox', 'srbox', 'nbox']
+
+export const swoop: PictureArea = {
+  'swoop.bg': gameThemed('swoop', 'bg_750x1624.png'),
+  'swoop.back': gameThemed('swoop', 'back_icon_64x64.png'),
+  'swoop.title': gameThemed('swoop', 'title_240x60.png'),
+  'swoop.coverBox': gameThemed('swoop', 'cover_box_300x300.png'),
+  'swoop.icon.record': gameThemed('swoop', 'icon_record_80x80.png'),
+  'swoop.icon.share': gameThemed('swoop', 'icon_share_80x80.png'),
+  'swoop.icon.rule': gameThemed('swoop', 'icon_rule_80x80.png'),
+  'swoop.marker': gameThemed('swoop', 'progress_marker_40x40.png'),
+  'swoop.presell': '/img/swoop/presell_88x36.png',
+  ...Object.fromEntries(
+    NET_BOXES.flatMap((k) => [
+      [`swoop.grade.${k}.bg`, gameThemed('swoop', `grade_${k}_bg_220x300.png`)],
+      [`swoop.grade.${k}.label`, gameThemed('swoop', `grade_${k}_label_88x40.png`)],
+    ]),
+  ),
+  ...Object.fromEntries(['1', '3', '5'].map((n) => [`swoop.btn.${n}`, gameThemed('swoop', `buy_${n}_btn_200x88.png`)])),
+  'swoop.btn.result': gameThemed('swoop', 'result_btn_560x88.png'),
+  /** animated: restarted from the first frame each time */
+  'swoop.success': '/static/swoop_success.png',
+  'swoop.success.share': gameThemed('swoop', 'success_share_btn_300x88.png'),
+  'swoop.success.close': gameThemed('swoop', 'close_icon_64x64.png'),
+  'swoop.result.head': gameThemed('swoop', 'result_head_600x120.png'),
+  'swoop.result.btn': gameThemed('swoop', 'result_ok_btn_300x88.png'),
+  'swoop.resultTitle': gameThemed('swoop', 'result_title_240x60.png'),
+  'swoop.recordTitle': gameThemed('swoop', 'record_title_240x60.png'),
+  'swoop.cabinetLabel': gameThemed('swoop', 'cabinet_label_120x44.png'),
+  'swoop.win': gameThemed('swoop', 'win_badge_48x48.png'),
+  'swoop.arrow': gameThemed('swoop', 'arrow_24x24.png'),
+}
+
+const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet, rewards, market, extras, fudai, swoop }
 
 function buildTable(): Record<string, PictureEntry> {
   const table: Record<string, PictureEntry> = {}

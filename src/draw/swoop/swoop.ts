@@ -1,0 +1,374 @@
+// The net draw `pageAc/swoop`: lots ("车") sold through the sheet; when all are sold the server draws and
+// names a winner, and the screen shows the user's own won items. Also the record readers of its two lists.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { readRecord } from '../../shell/storage'
+import { announce } from '../../ui/announce'
+import { isNetWin, netIndex } from '../grades'
+import type { PayInfo } from '../submit/submit'
+
+export const DEFAULT_UUID = '672874a4aa99c'
+export const RELOAD_MS = 500
+export const REPEAT_MS = 1000
+export const BUYING_TOAST_MS = 500
+export const DRAWING_TEXT = '开奖中，请稍等'
+export const RESULT_SHOW = 'resultShow'
+
+export interface NetItem extends Rec {
+  thumb?: string
+  title?: string
+  shang_title?: string
+  total?: number
+}
+
+/** a record's `sku` is the JSON text of its items; anything else has none */
+export function itemsOf(record: unknown): NetItem[] {
+  const sku = rec(record).sku
+  if (Array.isArray(sku)) return sku.filter(isRec)
+  if (typeof sku !== 'string' || sku === '') return []
+  try {
+    const parsed: unknown = JSON.parse(sku)
+    return Array.isArray(parsed) ? parsed.filter(isRec) : []
+  } catch {
+    return []
+  }
+}
+
+/** the buyer's name as the records show it: first character, "***", last character */
+export function maskName(name: unknown): string {
+  const chars = Array.from(str(name))
+  if (!chars.length) return '***'
+  return `${chars[0]}***${chars[chars.length - 1]}`
+}
+
+/** every prize takes the lot price and the grade index of its label */
+export function deriveSkus(info: Rec): Rec[] {
+  return list<Rec>(info.skus)
+    .filter(isRec)
+    .map((s) => ({ ...s, display_money_price: info.money_price, shang_type: netIndex(str(s.shang_title)) }))
+}
+
+/** where the bubble hangs on the filled part of the bar */
+export function bubblePlace(left: unknown, total: unknown): 'start' | 'middle' | 'end' {
+  const n = num(left)
+  const t = num(total)
+  if (n <= (200 / 630) * t) return 'start'
+  if (n >= (500 / 630) * t) return 'end'
+  return 'middle'
+}
+
+/** the own won items: every "SP", then every "SSR", then the rest, each group in record order */
+export function ownItems(records: unknown, userId: unknown): NetItem[] {
+  const mine = list<Rec>(records)
+    .filter(isRec)
+    .filter((r) => userId !== undefined && userId !== null && userId !== '' && str(r.user_id) === str(userId))
+    .flatMap(itemsOf)
+  const label = (i: NetItem) => str(i.shang_title)
+  return [...mine.filter((i) => label(i) === 'SP'), ...mine.filter((i) => label(i) === 'SSR'), ...mine.filter((i) => label(i) !== 'SP' && label(i) !== 'SSR')]
+}
+
+export function netAnnouncement(items: NetItem[]): string {
+  return `获得 ${items.map((i) => `${str(i.shang_title)} ${str(i.title)} x${num(i.total) || 1}`.trim()).join('，')}`
+}
+
+export function createSwoop(ctx: ScreenContext) {
+  const { host, timers } = ctx
+  const state = reactive({
+    uuid: '',
+    info: {} as Rec,
+    skus: [] as Rec[],
+    num: 0,
+    total: 0,
+    prent: '0' as string | number,
+    refreshTrigger: false,
+    payTotal: 0,
+    payInfo: {} as PayInfo,
+    isPayPopup: false,
+    success: false,
+    shareModel: false,
+    mvp: null as Rec | null,
+    goodDetail: {} as Rec,
+    detailShow: false,
+    resultBoxShow: false,
+    resultList: [] as NetItem[],
+    theme: ctx.theme,
+  })
+  let timeOut = 0
+  // one busy indicator is ours at a time; we hide only what we showed
+  let drawingShown = false
+
+  function buildPayInfo(): PayInfo {
+    const info = state.info
+    const uuid = str(info.uuid) || state.uuid
+    return {
+      uuid,
+      pay_total: state.payTotal,
+      thumb: str(info.thumb),
+      title: str(info.title),
+      total_list: info.total_list,
+      money_price: num(info.money_price),
+      score_price: num(info.score_price),
+      path: `/pageAc/swoop?uuid=${uuid}`,
+    }
+  }
+
+  function stopRepeat(): void {
+    if (timeOut) timers.clearInterval(timeOut)
+    timeOut = 0
+  }
+
+  function hideDrawing(): void {
+    if (!drawingShown) return
+    drawingShown = false
+    host.feedback.hideLoading()
+  }
+
+  async function getData(afterPurchase = false): Promise<void> {
+    const uuid = encodeURIComponent(state.uuid)
+    let res
+    try {
+      res = await ctx.api(`/z_nets/${uuid}`)
+    } catch {
+      // the API client has hidden the indicator; end the refresh so the list is usable again
+      if (timers.active) state.refreshTrigger = false
+      drawingShown = false
+      return
+    }
+    if (!timers.active) return
+    const info = rec(dataOf(res).info)
+    state.info = info
+    state.skus = deriveSkus(info)
+    state.num = num(info.stock)
+    state.total = num(info.room_total)
+    state.prent = state.total > 0 ? (state.num / state.total).toFixed(2) : '0.00'
+    state.payInfo = buildPayInfo()
+    timers.setTimeout(() => {
+      state.refreshTrigger = false
+      if (!timeOut) hideDrawing()
+      if (afterPurchase) {
+        state.success = true
+        host.storage.set(RESULT_SHOW, true)
+      }
+    }, RELOAD_MS)
+
+    let mvpRes
+    try {
+      mvpRes = await ctx.api(`/z_nets/${uuid}/mvp`)
+    } catch {
+      stopRepeat()
+      drawingShown = false
+      return
+    }
+    if (!timers.active) return
+    const mvp = rec(dataOf(mvpRes).mvp)
+    const known = Object.keys(mvp).length > 0
+    state.mvp = known ? mvp : null
+    if (known || num(info.game_status) !== 1) {
+      hideDrawing()
+      stopRepeat()
+    } else {
+      if (!drawingShown) host.feedback.showLoading({ title: DRAWING_TEXT, mask: true })
+      drawingShown = true
+      if (!timeOut) timeOut = timers.setInterval(() => void getData(), REPEAT_MS)
+    }
+    if (known) await myRecords()
+  }
+
+  async function myRecords(): Promise<void> {
+    let res
+    try {
+      res = await ctx.api(`/z_net/${encodeURIComponent(state.uuid)}/my-records`)
+    } catch {
+      return
+    }
+    if (!timers.active) return
+    hideDrawing()
+    const me = readRecord(host, 'userInfo')
+    const items = ownItems(dataOf(res).list, me?.id)
+    state.resultList = items
+    if (host.storage.get(RESULT_SHOW) && items.length && !state.resultBoxShow) {
+      state.resultBoxShow = true
+      announce(netAnnouncement(items))
+    }
+  }
+
+  function pay(n: number): void {
+    const left = num(state.info.stock)
+    state.payTotal = left < n ? left : n
+    state.payInfo = buildPayInfo()
+    state.isPayPopup = true
+  }
+
+  function closePay(): void {
+    state.isPayPopup = false
+  }
+
+  function onSuccess(): void {
+    host.feedback.toast({ title: '购买中', icon: 'none', duration: BUYING_TOAST_MS })
+    state.isPayPopup = false
+    timers.setTimeout(() => void getData(true), RELOAD_MS)
+  }
+
+  function onSubmitErr(): void {
+    state.isPayPopup = false
+    timers.setTimeout(() => void getData(), RELOAD_MS)
+  }
+
+  function onRefresh(): void {
+    state.refreshTrigger = true
+    void getData()
+  }
+
+  function closeSuccess(): void {
+    state.success = false
+  }
+
+  /** tapping the purchase-done popup: share it */
+  function successShare(): void {
+    state.success = false
+    state.shareModel = true
+  }
+
+  function closeResultBox(): void {
+    host.storage.remove(RESULT_SHOW)
+    state.resultBoxShow = false
+  }
+
+  return {
+    state,
+    getData,
+    pay,
+    closePay,
+    onSuccess,
+    onSubmitErr,
+    onRefresh,
+    closeSuccess,
+    successShare,
+    closeResultBox,
+    openDetail(kind: Rec) {
+      state.goodDetail = kind
+      state.detailShow = true
+    },
+    closeDetail() {
+      state.detailShow = false
+    },
+    openShare() {
+      state.shareModel = true
+    },
+    closeShare() {
+      state.shareModel = false
+    },
+    goBack: () => ctx.nav.back(),
+    openRule: () => ctx.nav.open('/pages/page/rule?type=z_net'),
+    openRecord: () => ctx.nav.open(`/pageSB/swoop_record?uuid=${encodeURIComponent(state.uuid)}`),
+    openResult: () => ctx.nav.open(`/pageSB/swoop_result?uuid=${encodeURIComponent(state.uuid)}`),
+    onLoad(query: Query) {
+      state.uuid = str(query.uuid) || DEFAULT_UUID
+      if (query.inviter) host.storage.set('inviter', query.inviter)
+    },
+    onShow() {
+      state.isPayPopup = false
+      void getData()
+    },
+    onHide() {
+      // the drawing indicator has a mask: it must not cover a screen opened on top; show starts it again
+      stopRepeat()
+      hideDrawing()
+    },
+    onUnload() {
+      stopRepeat()
+      hideDrawing()
+    },
+  }
+}
+
+export type SwoopModel = ReturnType<typeof createSwoop>
+
+// ---- pageSB/swoop_result ----
+
+export function createSwoopResult(ctx: ScreenContext) {
+  const state = reactive({ uuid: '', list: [] as { key: string; items: NetItem[] }[], theme: ctx.theme, loaded: false })
+  async function load(): Promise<void> {
+    ctx.host.feedback.showLoading({ title: '加载中' })
+    let res
+    try {
+      res = await ctx.api(`/z_net/${encodeURIComponent(state.uuid)}/my-records`)
+    } catch {
+      return
+    }
+    ctx.host.feedback.hideLoading()
+    if (!ctx.timers.active) return
+    state.list = list<Rec>(dataOf(res).list)
+      .filter(isRec)
+      .map((r, i) => ({ key: `${str(r.id)}-${i}`, items: itemsOf(r) }))
+    state.loaded = true
+  }
+  return {
+    state,
+    load,
+    goBack: () => ctx.nav.back(),
+    toCabinet: () => ctx.nav.relaunch('/pages/index/box'),
+    onLoad(query: Query) {
+      state.uuid = str(query.uuid)
+    },
+    onShow() {
+      void load()
+    },
+  }
+}
+
+// ---- pageSB/swoop_record ----
+
+export interface RecordRow {
+  key: string
+  headimg: string
+  name: string
+  time: string
+  total: number
+  items: NetItem[]
+  win: boolean
+}
+
+/** wins first, then the others, each in server order */
+export function recordRows(records: unknown): RecordRow[] {
+  const rows = list<Rec>(records)
+    .filter(isRec)
+    .map((r, i) => {
+      const items = itemsOf(r)
+      const user = rec(r.user)
+      return { key: `${str(r.id)}-${i}`, headimg: str(user.headimg), name: maskName(user.name), time: str(r.sell_at) || '---', total: num(r.total), items, win: isNetWin(items) }
+    })
+  return [...rows.filter((r) => r.win), ...rows.filter((r) => !r.win)]
+}
+
+export function createSwoopRecord(ctx: ScreenContext) {
+  const state = reactive({ uuid: '', list: [] as RecordRow[], open: {} as Record<string, boolean>, theme: ctx.theme, loaded: false })
+  async function load(): Promise<void> {
+    let res
+    try {
+      res = await ctx.api(`/z_net/${encodeURIComponent(state.uuid)}/records`, 'GET', { page: 1, per_page: 9999 })
+    } catch {
+      return
+    }
+    if (!ctx.timers.active) return
+    state.list = recordRows(dataOf(res).list)
+    state.loaded = true
+  }
+  return {
+    state,
+    load,
+    /** a row with items unfolds for good */
+    unfold(row: RecordRow) {
+      if (row.items.length) state.open[row.key] = true
+    },
+    goBack: () => ctx.nav.back(),
+    onLoad(query: Query) {
+      state.uuid = str(query.uuid)
+    },
+    onShow() {
+      void load()
+    },
+  }
+}
