@@ -74,9 +74,10 @@ export function createBox(ctx: ScreenContext) {
     if (!body) return
     state.other = false
     const items = readItems(body)
+    // rows hold the same records as the flat list, so a selection made on a shelf is in both; cut from
+    // the plain list, so no record is made reactive before a shelf shows it
     state.infoList = items
-    // rows hold the same records as the flat list, so a selection made on a shelf is in both
-    state.dataList = cutShelves(state.infoList)
+    state.dataList = cutShelves(items)
     await getOrders()
   }
 

@@ -29,11 +29,19 @@ export function cutShelves<T>(items: readonly T[], size = PER_SHELF): T[][] {
   return rows
 }
 
-/** the records of an item-list answer, each a fresh record with nothing selected */
+/**
+ * The records of an item-list answer with nothing selected. The answer is ours alone, so its records
+ * are used as they are: copying thousands of them would hold up the first shelves.
+ */
 export function readItems(body: unknown): ShelfItem[] {
-  return list(rec(rec(body).data).list)
-    .filter((x) => typeof x === 'object' && x !== null)
-    .map((x) => ({ ...(x as Rec), num: 0 }) as ShelfItem)
+  const out: ShelfItem[] = []
+  for (const x of list(rec(rec(body).data).list)) {
+    if (typeof x !== 'object' || x === null || Array.isArray(x)) continue
+    const item = x as ShelfItem
+    item.num = 0
+    out.push(item)
+  }
+  return out
 }
 
 export function held(item: ShelfItem): number {

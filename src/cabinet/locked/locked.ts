@@ -20,8 +20,9 @@ export function createLocked(ctx: ScreenContext) {
   async function getList(): Promise<void> {
     const body = await ctx.api('/asset/package-skus', 'GET', { status: 'locked', page: 1, per_page: 9999 }).catch(() => null)
     if (!body) return
-    state.infoList = readItems(body)
-    state.dataList = cutShelves(state.infoList)
+    const items = readItems(body)
+    state.infoList = items
+    state.dataList = cutShelves(items)
   }
 
   async function editNum(item: ShelfItem): Promise<void> {

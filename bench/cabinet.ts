@@ -1,0 +1,233 @@
+// The cabinet with 9,999 items at 4× CPU: list answer → first shelves painted, item nodes in the DOM,
+// and the longest animation frame over ten flings of the shelves.
+import { deflateSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import type { BenchContext, Figure } from './run'
+
+const COUNT = 9999
+const LOADS = 3
+const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
+const PHONE = '13700009999'
+
+async function post(baseUrl: string, path: string, body: object, token = ''): Promise<Record<string, unknown>> {
+  const r = await fetch(baseUrl + '/api' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`${path} answered ${r.status}`)
+  return ((await r.json()) as { data: Record<string, unknown> }).data
+}
+
+// as text: the bundler would wrap named functions in helpers the page does not have
+const FRAME_CLOCK = `(() => {
+  const w = window
+  w.frames_ = []
+  w.loaf_ = []
+  w.stop_ = false
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.loaf_.push(e.duration))).observe({ type: 'long-animation-frame', buffered: false })
+  } catch (e) {}
+  let last = 0
+  function tick(t) {
+    w.frames_.push(t - last)
+    last = t
+    if (!w.stop_) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame((t) => {
+    last = t
+    requestAnimationFrame(tick)
+  })
+})()`
+
+/** runs in the page before the app: stamps the moment the list answer is in, and the paint after the first shelf */
+function instrument(token: string): string {
+  return `(() => {
+  localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})
+  localStorage.setItem('type', JSON.stringify('box_home'))
+  const w = window
+  // the list answer is in the page when its last byte is (the browser's own timing of the request), and
+  // in the app when its text has been read into records: the one JSON text of several megabytes
+  function answered() {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/asset/package-skus-list'))
+    if (e && w.bytesAt === undefined) w.bytesAt = e.responseEnd
+  }
+  const parse = JSON.parse
+  JSON.parse = function (text, reviver) {
+    const value = parse(text, reviver)
+    if (typeof text === 'string' && text.length > 1000000 && w.listAt === undefined) w.listAt = performance.now()
+    return value
+  }
+  // the first shelf's counts carry an element-timing mark, so the browser reports when they are painted
+  const seen = new MutationObserver(() => {
+    const shelf = document.querySelector('.shelf')
+    if (!shelf) return
+    seen.disconnect()
+    answered()
+    shelf.querySelectorAll('.cell__count').forEach((el) => el.setAttribute('elementtiming', 'cabinet-shelf'))
+  })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'cabinet-shelf' && w.shelfPaintAt === undefined) w.shelfPaintAt = e.renderTime || e.loadTime
+  }).observe({ type: 'element', buffered: true })
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }))
+})()`
+}
+
+// the asset server's pictures are bitmaps; the sandbox draws placeholders as SVG, which Chromium lays out
+// as a document of its own on the main thread, so the bench answers every picture with a PNG of item size
+function crc32(buf: Buffer): number {
+  let c = ~0
+  for (const byte of buf) {
+    c ^= byte
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
+  }
+  return ~c >>> 0
+}
+
+function png(side: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4)
+    head.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([head, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(side, 0)
+  ihdr.writeUInt32BE(side, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const rows: number[] = []
+  for (let y = 0; y < side; y++) {
+    rows.push(0)
+    for (let x = 0; x < side; x++) rows.push(255, (x * 255) / side, (y * 255) / side)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const PNG = png(160)
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+}
+
+/** the most main-thread time spent between two animation frames, in ms */
+function longestFrameWork(events: TraceEvent[]): number {
+  const rafs = events.filter((e) => e.name === 'FireAnimationFrame')
+  if (!rafs.length) return 0
+  const tid = rafs[0]!.tid
+  const starts = rafs.filter((e) => e.tid === tid).map((e) => e.ts).sort((a, b) => a - b)
+  const tasks = events.filter((e) => e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && e.dur).sort((a, b) => a.ts - b.ts)
+  let longest = 0
+  let t = 0
+  for (let i = 1; i < starts.length; i++) {
+    const from = starts[i - 1]!
+    const to = starts[i]!
+    let busy = 0
+    while (t < tasks.length && tasks[t]!.ts + tasks[t]!.dur! <= from) t++
+    for (let k = t; k < tasks.length && tasks[k]!.ts < to; k++) {
+      const task = tasks[k]!
+      busy += Math.min(task.ts + task.dur!, to) - Math.max(task.ts, from)
+    }
+    longest = Math.max(longest, busy / 1000)
+  }
+  return longest
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b)
+  return v[Math.floor(v.length / 2)] ?? NaN
+}
+
+type Cdp = { send(method: string, params?: Record<string, unknown>): Promise<unknown> }
+
+/** a finger flick over the shelves: eight quick moves, then let go so the scroll runs on */
+async function fling(cdp: Cdp, x: number, y: number, up: boolean): Promise<void> {
+  const step = up ? -45 : 45
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * i }] })
+    await new Promise((r) => setTimeout(r, 8))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await new Promise((r) => setTimeout(r, 1500))
+}
+
+export async function run(ctx: BenchContext): Promise<Figure[]> {
+  await post(ctx.baseUrl, '/login/phone-code', { phone: PHONE })
+  const token = String((await post(ctx.baseUrl, '/login/app/with-phone-code', { phone: PHONE, phone_code: SMS_CODE })).token ?? '')
+  await post(ctx.baseUrl, '/sandbox/seed-cabinet', { count: COUNT }, token)
+
+  const browser = await chromium.launch({ executablePath: ctx.chromium, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    await context.route(/\/(assets|files)\/.*\.(png|jpe?g|gif|webp|svg)(\?.*)?$/i, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: PNG }),
+    )
+    const page = await context.newPage()
+    await page.addInitScript(instrument(token))
+    const cdp = (await context.newCDPSession(page)) as unknown as Cdp
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    const open = async (i: number) => {
+      await page.goto(ctx.baseUrl + '/?load=' + i + '#/pages/index/box')
+      await page.waitForFunction(() => (window as unknown as Record<string, unknown>).shelfPaintAt !== undefined, null, { timeout: 120_000 })
+      return page.evaluate(() => {
+        const w = window as unknown as Record<string, number>
+        return { app: w.shelfPaintAt - w.listAt, bytes: w.shelfPaintAt - w.bytesAt }
+      })
+    }
+    const cells = () => page.evaluate(() => document.querySelectorAll('.cell').length)
+
+    // the first of three cold opens is flung; the median of the three counts for the first paint
+    const loads = [await open(0)]
+    let nodes = await cells()
+
+    // ten flings. A frame's length is the main thread's work for it (tasks between two animation frames,
+    // as the browser's long-animation-frame entries count it), read from a trace; frames the engine itself
+    // reports as long count too. The interval between frames is reported as well: with software raster it
+    // also holds the compositor's work, which the page does not control.
+    const box = await page.locator('.screen-frame:visible .shelves').boundingBox()
+    if (!box) throw new Error('no shelves on screen')
+    await page.waitForTimeout(1000)
+    await page.evaluate(FRAME_CLOCK)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    const x = Math.round(box.x + box.width / 2)
+    const y = Math.round(box.y + box.height * 0.7)
+    for (let i = 0; i < 10; i++) {
+      await fling(cdp, x, y, i % 3 === 2)
+      nodes = Math.max(nodes, await cells())
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { frames_: number[]; loaf_: number[]; stop_: boolean }
+      w.stop_ = true
+      return { interval: Math.max(0, ...w.frames_), loaf: Math.max(0, ...w.loaf_), count: w.frames_.length }
+    })
+    const scrolled = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('.shelves')].map((e) => e.scrollTop)))
+    if (scrolled < 1000 || frames.count < 10) throw new Error('the flings did not move the shelves')
+    const longest = Math.max(longestFrameWork(trace.traceEvents), frames.loaf)
+
+    for (let i = 1; i < LOADS; i++) loads.push(await open(i))
+    const paint = { app: median(loads.map((l) => l.app)), bytes: median(loads.map((l) => l.bytes)) }
+
+    return [
+      { figure: `cabinet ${COUNT} items: list answer → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.app, unit: 'ms', target: '≤ 200 ms', pass: paint.app <= 200 },
+      { figure: `cabinet ${COUNT} items: last byte of the answer → first shelves painted, reading included (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: 'report', pass: true },
+      { figure: `cabinet ${COUNT} items: item nodes in the DOM`, value: nodes, unit: '', target: '≤ 150', pass: nodes <= 150 },
+      { figure: 'cabinet: longest animation frame over ten flings (4× CPU)', value: longest, unit: 'ms', target: '≤ 50 ms', pass: longest <= 50 },
+      { figure: 'cabinet: longest gap between frames over ten flings (4× CPU, software raster)', value: frames.interval, unit: 'ms', target: 'report', pass: true },
+    ]
+  } finally {
+    await browser.close()
+  }
+}
