@@ -465,7 +465,102 @@ const extras: ScreenEntry[] = [
   },
 ]
 
-export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras]
+// the lucky bag and the net draw with its two lists
+const bagInfo = {
+  id: 40, uuid: 'b1', title: '幸运福袋', thumb: '/b1.png', images: ['/1.png', '/2.png'], money_price: 1990, score_price: 0, total_list: [1, 5, 10],
+  sku_level: [{ level: 1, odds: 85 }, { level: 2, odds: 12 }, { level: 3, odds: 3 }],
+  skus: [{ id: 1, level: 3, display_money_price: 29900, activity_sku: { title: '手办', thumb: '/f.png', presell_date: '2027-01-01', detail_images: ['/d1.png', '/d2.png'] } }],
+}
+const sheetOrder = { order: { product_money_price: 1990, redpack: 1990, is_use_redpack: 1, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [], unusable: [] } } }
+const netItems = JSON.stringify([{ shang_title: 'SP', title: '手办', thumb: '/f.png', total: 1 }, { shang_title: 'N', title: '海报', thumb: '/p.png', total: 1 }])
+const netRecords = ok({ list: [{ id: 1, user_id: 1, user: { name: '星果用户', headimg: '/u.png' }, total: 2, sell_at: '2026-12-22 10:00:00', sku: netItems }, { id: 2, user_id: 2, user: { name: '乙' } }] })
+const netAnswers = {
+  'GET /z_nets/:uuid': ok({ info: { uuid: 'n1', title: '星河网赏', thumb: '/n1.png', money_price: 1250, stock: 0, room_total: 30, total_per_room: 2, game_status: 2, skus: [{ id: 1, shang_title: 'SP', title: '手办', thumb: '/f.png', stock: 1 }] } }),
+  'GET /z_nets/:uuid/mvp': ok({ mvp: { name: '欧皇', headimg: '/w.png' } }),
+  'GET /z_net/:uuid/my-records': netRecords,
+  'POST /z_net/preview-orders': ok(sheetOrder),
+}
+const firstBag = async (api: APIRequestContext): Promise<Query> => {
+  const r = await api.get('/api/fudais', { params: { page: 1, per_page: 1 } })
+  const b = (await r.json()) as { data?: { list?: { uuid?: string }[] } }
+  return { uuid: b.data?.list?.[0]?.uuid ?? '' }
+}
+const bagAndNet: ScreenEntry[] = [
+  {
+    path: 'pageAc/fudai',
+    query: { uuid: 'b1', inviter: 'u9' },
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/fudai/fudai')).createFudai,
+    endpoints: ['GET /fudais/:uuid', 'POST /fudai/change', 'GET /fudais/:uuid/record-level/:level', 'GET /fudais/:uuid/record-sales', 'GET /asset/package', 'POST /fudai/order/preview'],
+    good: {
+      'GET /fudais/:uuid': ok({ info: bagInfo }),
+      'POST /fudai/change': ok({ page_uuid: 'pg1' }),
+      'GET /fudais/:uuid/record-level/:level': ok({ list: [{ id: 1, level: 3, user: { name: '甲', headimg: '/u.png' }, open_index: 7, sku: { title: '手办', thumb: '/f.png' }, created_at: '2026-12-22 10:00:00' }] }),
+      'GET /fudais/:uuid/record-sales': ok(123456),
+      'GET /asset/package': ok({ skus: [{ level: 3, title: '手办', thumb: '/f.png', total: 1 }] }),
+      'POST /fudai/order/preview': ok(sheetOrder),
+    },
+    taps: [
+      { name: '购买5个', run: (m) => m.pay(5) },
+      { name: 'close the sheet', run: (m) => m.closePay() },
+      { name: 'purchase done', run: (m) => m.onSuccess({ id: 8 }) },
+      { name: 'close the result', run: (m) => m.closeResult() },
+      { name: '记录', run: (m) => m.setTab(2) },
+      { name: 'level 1', run: (m) => m.selectLevel(1) },
+      { name: 'bottom', run: (m) => m.onReachBottom() },
+      { name: '随心购', run: (m) => (m.setTab(1), m.openSui(), m.addSui(), m.suiPay()) },
+      { name: 'sheet error', run: (m) => m.onSubmitErr() },
+      { name: 'prize detail', run: onFirst((m) => m.state.levels[0]?.list, (m, k) => m.openDetail(k)) },
+      { name: '分享', run: (m) => (m.closeDetail(), m.openShare()) },
+    ],
+    live: {
+      query: firstBag,
+      signedIn: true,
+      popups: [
+        { name: 'sheet', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '购买5个' }).click() },
+        { name: 'chooser', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '随心购' }).click() },
+      ],
+    },
+  },
+  {
+    path: 'pageAc/swoop',
+    query: { uuid: 'n1', inviter: 'u9' },
+    storage: { ...signedIn, resultShow: true },
+    model: async () => (await import('../../src/draw/swoop/swoop')).createSwoop,
+    endpoints: Object.keys(netAnswers),
+    good: netAnswers,
+    taps: [
+      { name: 'close the own results', run: (m) => m.closeResultBox() },
+      { name: 'pull to refresh', run: (m) => m.onRefresh() },
+      { name: '购买1车', run: (m) => m.pay(1) },
+      { name: 'purchase done', run: (m) => m.onSuccess() },
+      { name: 'share from the done popup', run: (m) => m.successShare() },
+      { name: 'sheet error', run: (m) => (m.closeShare(), m.pay(3), m.onSubmitErr()) },
+      { name: 'prize detail', run: onFirst((m) => m.state.skus, (m, k) => m.openDetail(k)) },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/swoop_result',
+    query: { uuid: 'n1' },
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopResult,
+    endpoints: ['GET /z_net/:uuid/my-records'],
+    good: { 'GET /z_net/:uuid/my-records': netRecords },
+    live: { signedIn: true, query: async () => ({ uuid: '672874a4aa99c' }) },
+  },
+  {
+    path: 'pageSB/swoop_record',
+    query: { uuid: 'n1' },
+    model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopRecord,
+    endpoints: ['GET /z_net/:uuid/records'],
+    good: { 'GET /z_net/:uuid/records': netRecords },
+    taps: [{ name: 'unfold', run: onFirst((m) => m.state.list, (m, r) => m.unfold(r)) }],
+    live: { query: async () => ({ uuid: '672874a4aa99c' }) },
+  },
+]
+
+export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras, ...bagAndNet]
 
 export function entryFor(path: string): ScreenEntry | undefined {
   return screens.find((s) => s.path === path)
