@@ -1,0 +1,134 @@
+// One capsule draw at 4× CPU: the longest animation frame from the tap on "确认购买" until the result
+// cards show (turning machine, result poll, opening animation), and the most poll requests in flight at once.
+// The shop's pictures are raster images, decoded off the main thread; the sandbox draws its placeholders as
+// SVG documents, which Chromium lays out and paints on the main thread. The figure that counts is taken
+// with raster stand-ins for the pictures; the one with the sandbox's SVG placeholders is reported beside it.
+import { chromium } from 'playwright-core'
+import type { BenchContext, Figure } from './run'
+
+const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
+const PHONE = '13700008888'
+const MACHINE = '星果限定扭蛋'
+// a 1 × 1 PNG: stands in for every picture of the asset server
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const PICTURE = /\/assets\/.*\.(png|jpe?g|gif|webp)(\?|$)/i
+
+async function api(baseUrl: string, path: string, body?: object, token = ''): Promise<Record<string, unknown>> {
+  const r = await fetch(baseUrl + '/api' + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: token } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  if (!r.ok) throw new Error(`${path} answered ${r.status}`)
+  return ((await r.json()) as { data: Record<string, unknown> }).data
+}
+
+// as text: the bundler would wrap named functions in helpers the page does not have
+function instrument(token: string): string {
+  return `(() => {
+  localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})
+  localStorage.setItem('type', JSON.stringify('box_home'))
+  localStorage.setItem('isCheck', '1')
+  localStorage.setItem('animation', 'true')
+  const w = window
+  w.inFlight_ = 0
+  w.maxInFlight_ = 0
+  w.polls_ = 0
+  const poll = /\\/api\\/z_egg\\/orders\\/[^/?]+(\\?|$)/
+  const original = w.fetch.bind(w)
+  w.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input && input.url ? input.url : String(input)
+    const counted = poll.test(url) && (!init || !init.method || init.method === 'GET')
+    if (counted) {
+      w.polls_++
+      w.inFlight_++
+      w.maxInFlight_ = Math.max(w.maxInFlight_, w.inFlight_)
+    }
+    try {
+      return await original(input, init)
+    } finally {
+      if (counted) w.inFlight_--
+    }
+  }
+})()`
+}
+
+const FRAME_CLOCK = `(() => {
+  const w = window
+  w.frames_ = []
+  w.loaf_ = []
+  w.stop_ = false
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.loaf_.push(e.duration))).observe({ type: 'long-animation-frame', buffered: false })
+  } catch (e) {}
+  let last = 0
+  function tick(t) {
+    w.frames_.push(t - last)
+    last = t
+    if (!w.stop_) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame((t) => {
+    last = t
+    requestAnimationFrame(tick)
+  })
+})()`
+
+interface Measure {
+  longest: number
+  maxInFlight: number
+  polls: number
+}
+
+async function measure(ctx: BenchContext, token: string, uuid: string, raster: boolean): Promise<Measure> {
+  const browser = await chromium.launch({ executablePath: ctx.chromium, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    if (raster) await context.route(PICTURE, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
+    const page = await context.newPage()
+    await page.addInitScript(instrument(token))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    await page.goto(`${ctx.baseUrl}/#/pageAc/egg?uuid=${uuid}`)
+    const egg = page.locator('.screen-frame[data-path="pageAc/egg"]')
+    await egg.getByRole('button', { name: '购买1次' }).click({ timeout: 60_000 })
+    const sheet = page.getByRole('dialog', { name: '确认订单' })
+    await sheet.getByRole('button', { name: '确认购买' }).waitFor({ timeout: 30_000 })
+    await egg.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 30_000 })
+    // the home screen under it has finished its own loading: only the draw is measured
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1500)
+
+    await page.evaluate(FRAME_CLOCK)
+    await sheet.getByRole('button', { name: '确认购买' }).click()
+    await page.getByRole('dialog', { name: '开赏结果' }).waitFor({ timeout: 60_000 })
+    // the cards grow in after 0.6 s: their frames count too
+    await page.waitForTimeout(1500)
+    const m = (await page.evaluate(`(() => {
+      const w = window
+      w.stop_ = true
+      return { frames: w.frames_, loaf: w.loaf_, maxInFlight: w.maxInFlight_, polls: w.polls_ }
+    })()`)) as { frames: number[]; loaf: number[]; maxInFlight: number; polls: number }
+    return { longest: Math.max(0, ...m.frames, ...m.loaf), maxInFlight: m.maxInFlight, polls: m.polls }
+  } finally {
+    await browser.close()
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<Figure[]> {
+  await api(ctx.baseUrl, '/login/phone-code', { phone: PHONE })
+  const token = String((await api(ctx.baseUrl, '/login/app/with-phone-code', { phone: PHONE, phone_code: SMS_CODE })).token ?? '')
+  const list = (await api(ctx.baseUrl, '/z_eggs?page=1&per_page=50')).list as { uuid: string; title: string }[]
+  const machine = list.find((m) => m.title === MACHINE) ?? list[0]
+  if (!machine) throw new Error('no capsule machine in the sandbox')
+
+  const raster = await measure(ctx, token, machine.uuid, true)
+  const svg = await measure(ctx, token, machine.uuid, false)
+  const polls = Math.max(raster.maxInFlight, svg.maxInFlight)
+  return [
+    { figure: 'capsule draw: longest animation frame (4× CPU)', value: raster.longest, unit: 'ms', target: '≤ 50 ms', pass: raster.longest <= 50 },
+    { figure: 'capsule draw: longest frame with the SVG placeholders', value: svg.longest, unit: 'ms', target: 'report', pass: true },
+    { figure: 'capsule draw: poll requests in flight at once', value: polls, unit: '', target: '1', pass: polls === 1 },
+    { figure: 'capsule draw: poll requests sent', value: raster.polls, unit: '', target: 'report', pass: raster.polls >= 1 },
+  ]
+}
