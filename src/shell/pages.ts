@@ -12,7 +12,6 @@ export interface PageDef {
   exitOnBack?: boolean
 }
 
-const placeholder = () => import('./pages/PlaceholderView.vue')
 const tabPlaceholder = () => import('./pages/TabPlaceholderView.vue')
 
 export const pageTable: PageDef[] = [
@@ -31,7 +30,7 @@ export const pageTable: PageDef[] = [
   { path: 'pageSB/rotateLottery/detail', title: null, name: '兑换券', load: () => import('../draw/ticket/TicketView.vue') },
   { path: 'pageSB/webview', title: '', name: '网页', load: () => import('./pages/WebView.vue') },
   { path: 'pageSB/obstacles', title: '卖家实名认证', name: '卖家实名认证', load: () => import('./pages/EmptyView.vue') },
-  { path: 'pageSB/yifangshang', title: null, name: '一番赏', load: placeholder },
+  { path: 'pageSB/yifangshang', title: null, name: '一番赏', load: () => import('../draw/yifanshang/BoardView.vue') },
   { path: 'pageSB/resale', title: null, name: '转售', load: () => import('../cabinet/resale/ResaleView.vue') },
   { path: 'pageSB/myRedpack', title: null, name: '空白页', load: () => import('./pages/BlankView.vue') },
   { path: 'pageSB/swoop_result', title: null, name: '开奖结果', load: () => import('../draw/swoop/SwoopResultView.vue') },
@@ -59,8 +58,8 @@ export const pageTable: PageDef[] = [
   { path: 'pageAc/fudai', title: null, name: '福袋', load: () => import('../draw/fudai/FudaiView.vue') },
   { path: 'pageAc/swoop', title: null, name: '网赏', load: () => import('../draw/swoop/SwoopView.vue') },
   { path: 'pageAc/qushang', title: null, name: '超级魂蛋赏', load: () => import('../draw/qushang/QushangView.vue') },
-  { path: 'pageAc/yifangshang', title: null, name: '一番赏', load: placeholder },
-  { path: 'pageAc/xgshang', title: null, name: '箱赏', load: placeholder },
+  { path: 'pageAc/yifangshang', title: null, name: '一番赏', load: () => import('../draw/yifanshang/YifangshangView.vue') },
+  { path: 'pageAc/xgshang', title: null, name: '箱赏', load: () => import('../draw/xgshang/XgshangView.vue') },
   { path: 'pageAc/orderPreview', title: null, name: '订单预览', load: () => import('../draw/preview/PreviewView.vue') },
 ]
 

@@ -377,6 +377,65 @@ export const market: PictureArea = {
   'upgrade.success.go': marketThemed('success_go_btn_400x88.png'),
 }
 
+/** the ichiban board (`games.yfs.*`) and the room prize (`games.xg.*`) */
+function gamesThemed(name: string): PictureEntry {
+  return perTheme(`/img/games/girl/${name}`, `/img/games/mecha/${name}`)
+}
+
+/** room prize badges by grade title; a letter each, M and N titles share the M and N badges */
+const XG_LETTERS = 'ABCDEFGHIJKLMN'.split('')
+
+export const games: PictureArea = {
+  'games.yfs.icon.refresh': gamesThemed('yfs_refresh_80x80.png'),
+  'games.yfs.icon.share': gamesThemed('yfs_share_80x80.png'),
+  'games.yfs.icon.rule': gamesThemed('yfs_rule_80x80.png'),
+  'games.yfs.records': gamesThemed('yfs_records_btn_120x120.png'),
+  'games.yfs.change': gamesThemed('yfs_change_btn_120x120.png'),
+  'games.yfs.ticket.open': gamesThemed('yfs_ticket_open_88x128.png'),
+  'games.yfs.ticket.closed': gamesThemed('yfs_ticket_closed_88x128.png'),
+  'games.yfs.presell': gamesThemed('yfs_presell_88x36.png'),
+  ...Object.fromEntries(['1', '3', '5', 'all'].map((n) => [`games.yfs.btn.${n}`, gamesThemed(`yfs_buy_${n}_btn_170x88.png`)])),
+  'games.yfs.records.title': gamesThemed('yfs_records_title_360x80.png'),
+  'games.yfs.rooms.title': gamesThemed('yfs_rooms_title_360x80.png'),
+  'games.yfs.close': gamesThemed('yfs_close_64x64.png'),
+  'games.yfs.result.confirm': gamesThemed('yfs_result_ok_btn_300x96.png'),
+  // animated: restarted from the first frame each time
+  'games.yfs.open.top': '/static/yifanghongani.png',
+  'games.yfs.open.other': '/static/yifangpuani.png',
+  'games.yfs.sparkle': '/static/good-ani.png',
+
+  'games.xg.title': gamesThemed('xg_title_300x64.png'),
+  'games.xg.rule': gamesThemed('xg_rule_64x64.png'),
+  'games.xg.share': gamesThemed('xg_share_64x64.png'),
+  'games.xg.records': gamesThemed('xg_records_btn_140x56.png'),
+  'games.xg.step.prev': gamesThemed('xg_prev_room_88x88.png'),
+  'games.xg.step.next': gamesThemed('xg_next_room_88x88.png'),
+  'games.xg.chooser': gamesThemed('xg_chooser_btn_260x72.png'),
+  ...Object.fromEntries(['0', '1', '2', '3', 'sp'].map((t) => [`games.xg.bg.${t}`, gamesThemed(`xg_tile_bg_${t}_220x300.png`)])),
+  ...Object.fromEntries(XG_LETTERS.map((c) => [`games.xg.badge.${c}`, gamesThemed(`xg_badge_${c.toLowerCase()}_72x36.png`)])),
+  ...Object.fromEntries(['sp', 'global', 'last', 'surprise'].map((k) => [`games.xg.badge.${k}`, gamesThemed(`xg_badge_${k}_72x36.png`)])),
+  ...Object.fromEntries(['sp', 'surprise', 'normal'].map((k) => [`games.xg.result.bg.${k}`, gamesThemed(`xg_result_bg_${k}_220x300.png`)])),
+  'games.xg.highlight': '/static/qushang_light_ani_220x300.png',
+  'games.xg.soldout': gamesThemed('xg_sold_out_160x160.png'),
+  'games.xg.presell': gamesThemed('xg_presell_88x36.png'),
+  ...Object.fromEntries(['1', '5', '10'].map((n) => [`games.xg.btn.${n}`, gamesThemed(`xg_buy_${n}_btn_150x88.png`)])),
+  'games.xg.btn.all': gamesThemed('xg_buy_all_btn_230x120.png'),
+  'games.xg.jing.closed': gamesThemed('xg_jing_head_closed_560x160.png'),
+  'games.xg.jing.opened': gamesThemed('xg_jing_head_opened_560x160.png'),
+  'games.xg.jing.box': gamesThemed('xg_jing_box_200x200.png'),
+  'games.xg.quan.closed': gamesThemed('xg_quan_head_closed_560x160.png'),
+  'games.xg.quan.opened': gamesThemed('xg_quan_head_opened_560x160.png'),
+  'games.xg.confirm': gamesThemed('xg_confirm_btn_260x88.png'),
+  'games.xg.close': gamesThemed('xg_close_64x64.png'),
+  'games.xg.room.box': gamesThemed('xg_room_box_140x140.png'),
+  'games.xg.room.cleared': gamesThemed('xg_room_cleared_140x140.png'),
+  'games.xg.room.mark': gamesThemed('xg_room_mark_48x48.png'),
+  'games.xg.result.header': gamesThemed('xg_result_head_560x140.png'),
+  'games.xg.result.share': gamesThemed('xg_result_share_btn_260x88.png'),
+  'games.xg.open.top': '/static/qushanghong.png',
+  'games.xg.open.other': '/static/qushangpu.png',
+}
+
 /** the soul egg, the ticket exchange and the order preview */
 const extrasThemed = (name: string) => perTheme(`/img/extras/girl/${name}`, `/img/extras/mecha/${name}`)
 export const extras: PictureArea = {
@@ -461,7 +520,7 @@ export const swoop: PictureArea = {
   'swoop.arrow': gameThemed('swoop', 'arrow_24x24.png'),
 }
 
-const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet, rewards, market, extras, fudai, swoop }
+const areas: Record<string, PictureArea> = { shell, home, content, account, draw, cabinet, wallet, rewards, market, extras, games, fudai, swoop }
 
 function buildTable(): Record<string, PictureEntry> {
   const table: Record<string, PictureEntry> = {}

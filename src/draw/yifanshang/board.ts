@@ -1,0 +1,52 @@
+// The reduced ichiban board `pageSB/yifangshang`: the same board, shown only. It loads the board on show,
+// raises no overlay and loads no rooms; its controls carry no action.
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../shell/screen'
+import type { Query, Rec } from '../../shell/types'
+import { dataOf, rec, str } from '../../shell/read'
+import { deriveSkus, type BoardKind } from './tickets'
+
+export function createYifanshangBoard(ctx: ScreenContext) {
+  const state = reactive({
+    title: '',
+    uuid: '',
+    roomId: '' as string | number,
+    info: { room: {} } as Rec,
+    skusList: [] as BoardKind[],
+    theme: ctx.theme,
+  })
+  let loadSeq = 0
+
+  async function getInit(): Promise<void> {
+    const seq = ++loadSeq
+    let res
+    try {
+      res = await ctx.api(`/yifanshangs/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
+    } catch {
+      return
+    }
+    if (!ctx.timers.active || seq !== loadSeq) return
+    const info = rec(dataOf(res).info)
+    state.info = { ...info, room: rec(info.room) }
+    state.title = str(info.title)
+    state.roomId = (rec(info.room).id as string | number | undefined) ?? ''
+    state.skusList = deriveSkus(info)
+  }
+
+  return {
+    state,
+    getInit,
+    goBack() {
+      ctx.nav.back()
+    },
+    onLoad(query: Query) {
+      state.uuid = str(query.uuid)
+      state.roomId = str(query.roomId)
+    },
+    onShow() {
+      void getInit()
+    },
+  }
+}
+
+export type YifanshangBoardModel = ReturnType<typeof createYifanshangBoard>
