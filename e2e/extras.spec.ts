@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
 
@@ -17,6 +18,15 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/extras-${name}.png` })
+}
+
+/** serious or critical axe findings on the shown screen */
+async function axe(page: Page): Promise<string[]> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  const r = await new AxeBuilder({ page }).exclude('.screen-frame[aria-hidden="true"]').analyze()
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
 async function firstMachine(api: APIRequestContext): Promise<{ uuid: string; money_price: number }> {
@@ -72,6 +82,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-soul-egg`)
       await egg.locator('.winner').last().scrollIntoViewIfNeeded()
       await shot(page, `${look}-soul-egg-winners`)
+      expect(await axe(page)).toEqual([])
       await egg.getByRole('button', { name: '返回' }).click()
       await expect(screen(page, 'pages/index/index')).toBeVisible()
     })
@@ -92,6 +103,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await field.fill('3')
       await expect(box.locator('.ticket-box__sum')).toHaveText(String(price * 3))
       await shot(page, `${look}-ticket`)
+      expect(await axe(page)).toEqual([])
       await box.getByRole('button', { name: '确认兑换' }).click()
       await expect(page.getByText('兑换成功')).toBeVisible()
       expect((await user(page.request, token)).score).toBe(before.score - price * 3)
@@ -117,6 +129,7 @@ for (const look of ['standard', 'advanced'] as const) {
       if (look === 'standard') {
         await expect(preview.locator('.preview-row__pay')).toHaveText('¥0')
         await shot(page, `${look}-order-preview`)
+        expect(await axe(page)).toEqual([])
         await preview.getByRole('button', { name: '确认订单' }).click()
         await expect(page.getByText('下单成功，正在跳转赏柜~')).toBeVisible()
         await expect(screen(page, 'pages/index/box')).toBeVisible()
@@ -124,6 +137,7 @@ for (const look of ['standard', 'advanced'] as const) {
       } else {
         await expect(preview.locator('.preview-row__pay')).toHaveText(`¥${yuan}`)
         await shot(page, `${look}-order-preview`)
+        expect(await axe(page)).toEqual([])
         await preview.getByRole('button', { name: '确认订单' }).click()
         const cashier = sheet(page, '微信支付（沙盒）')
         await expect(cashier).toBeVisible()
