@@ -43,8 +43,8 @@ async function signIn(page: Page, look: Look, phone: string, secrets: { seen: Se
 
 /** opens a machine from the home page's activity list */
 async function openMachine(page: Page, look: Look, title: string) {
-  // the card of the activity grid (it carries the price)
-  const card = page.locator('.screen-frame:visible').getByRole('button', { name: title, exact: true }).filter({ hasText: '￥' }).first()
+  // the card of the activity grid
+  const card = page.locator('.screen-frame:visible .cards').getByRole('button', { name: title, exact: true }).first()
   await card.scrollIntoViewIfNeeded()
   await card.click()
   const egg = frame(page, SCREEN[look])
