@@ -3,6 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createHarness, okBody } from '../../test/harness'
 import { getActivePinia } from 'pinia'
 import App from './App.vue'
+import PlaceholderView from './pages/PlaceholderView.vue'
+import TabPlaceholderView from './pages/TabPlaceholderView.vue'
+import { ENTRY_KEY } from './screen'
 
 async function mountApp(h: ReturnType<typeof createHarness>) {
   const w = mount(App, { global: { plugins: [getActivePinia()!] }, attachTo: document.body })
@@ -31,14 +34,20 @@ describe('the screen stack', () => {
     w.unmount()
   })
 
-  it.each([
-    ['/pageSB/qidong', '1212121'],
-    ['/pageAc/fudai', '该页面尚未开放'],
-  ])('%s shows %s', async (url, text) => {
+  it('/pageSB/qidong shows its text', async () => {
     const h = createHarness()
-    h.nav.open(url)
+    h.nav.open('/pageSB/qidong')
     const w = await mountApp(h)
-    expect(w.text()).toContain(text)
+    expect(w.text()).toContain('1212121')
+    w.unmount()
+  })
+
+  it('a page not open yet stands with its name and says so', async () => {
+    const h = createHarness()
+    h.nav.open('/pageAc/fudai')
+    const w = mount(PlaceholderView, { global: { plugins: [getActivePinia()!], provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+    expect(w.find('h1').text()).toBe('福袋')
+    expect(w.text()).toContain('该页面尚未开放')
     w.unmount()
   })
 
@@ -47,7 +56,7 @@ describe('the screen stack', () => {
     h.route('GET /setting/app', okBody({ setting: { market: { is_enabled: true } } }))
     await h.store.getSetting()
     h.nav.open('/pages/index/city')
-    const w = await mountApp(h)
+    const w = mount(TabPlaceholderView, { global: { plugins: [getActivePinia()!], provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
     const buttons = w.findAll('nav [role="button"]')
     expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['首页', '商城', '市集', '赏柜', '我的'])
     expect(buttons[2].attributes('aria-current')).toBe('page')
