@@ -11,6 +11,10 @@ describe('screen registry', () => {
     expect(missing, 'add these screens to test/quality/screens.ts').toEqual([])
   })
 
+  it('names no page whose line in the table still points at a placeholder', () => {
+    expect(screens.map((s) => s.path).filter(isPlaceholder), 'restore their lines in src/shell/pages.ts').toEqual([])
+  })
+
   it('names only pages of the table, each once', () => {
     const paths = screens.map((s) => s.path)
     expect(paths.filter((p) => !pageTable.some((d) => d.path === p))).toEqual([])
