@@ -138,3 +138,38 @@ for (const look of ['standard', 'advanced'] as const) {
     })
   })
 }
+
+test.describe('lucky bag paid at the cashier', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetSandbox(page)
+  })
+
+  test('coins spent elsewhere after the preview: the cashier takes the rest; a cancelled payment closes the order', async ({ page, secrets }) => {
+    const list = await page.request.get('/api/fudais', { params: { page: 1, per_page: 10 } })
+    const bag = ((await list.json()) as { data: { list: { uuid: string; title: string }[] } }).data.list.find((b) => b.title === '新春福袋')!
+    const token = await signIn(page, 'standard', '13700000731', `#/pageAc/fudai?uuid=${bag.uuid}`, secrets)
+    const screen = frame(page, 'pageAc/fudai')
+    const before = await pieces(page, token)
+    await screen.getByRole('button', { name: '购买1个' }).click()
+    const sheet = await confirmSheet(page, '9.9元', 'x1')
+    // the balance drops to 2 yuan while the sheet is open
+    expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 200 }, headers: { authorization: token } })).ok()).toBe(true)
+
+    await sheet.getByRole('button', { name: '确认购买' }).click()
+    const cashier = page.getByRole('dialog', { name: '微信支付（沙盒）' })
+    await expect(cashier.getByText('￥7.9')).toBeVisible()
+    await cashier.getByRole('button', { name: '取消支付' }).click()
+    await expect(page.getByText('支付失败')).toBeVisible()
+    await expect(sheet).toBeVisible()
+
+    await sheet.getByRole('button', { name: '确认购买' }).click()
+    await expect(cashier).toBeVisible()
+    await shot(page, 'standard-bag-cashier')
+    await cashier.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByRole('dialog', { name: '开袋结果' }).locator('[data-test="result-card"]')).toHaveCount(1)
+    expect(await pieces(page, token)).toBe(before + 1)
+    // the 2 yuan of coins went with the cashier's 7.9
+    const me = await page.request.get('/api/user', { headers: { authorization: token } })
+    expect(((await me.json()) as { data: { user: { redpack: number } } }).data.user.redpack).toBe(0)
+  })
+})
