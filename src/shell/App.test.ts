@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createHarness, okBody } from '../../test/harness'
+import { createHarness } from '../../test/harness'
 import { getActivePinia } from 'pinia'
 import App from './App.vue'
 import PlaceholderView from './pages/PlaceholderView.vue'
-import TabPlaceholderView from './pages/TabPlaceholderView.vue'
 import { ENTRY_KEY } from './screen'
 
 async function mountApp(h: ReturnType<typeof createHarness>) {
@@ -51,18 +50,4 @@ describe('the screen stack', () => {
     w.unmount()
   })
 
-  it('a main screen not open yet keeps a tab bar whose pictures are named buttons', async () => {
-    const h = createHarness({ storage: { type: 'advanced' } })
-    h.route('GET /setting/app', okBody({ setting: { market: { is_enabled: true } } }))
-    await h.store.getSetting()
-    h.nav.open('/pages/index/city')
-    const w = mount(TabPlaceholderView, { global: { plugins: [getActivePinia()!], provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
-    const buttons = w.findAll('nav [role="button"]')
-    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['首页', '商城', '市集', '赏柜', '我的'])
-    expect(buttons[2].attributes('aria-current')).toBe('page')
-    await buttons[4].trigger('click')
-    await flushPromises()
-    expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/mymecha'])
-    w.unmount()
-  })
 })

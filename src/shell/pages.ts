@@ -12,8 +12,6 @@ export interface PageDef {
   exitOnBack?: boolean
 }
 
-const tabPlaceholder = () => import('./pages/TabPlaceholderView.vue')
-
 export const pageTable: PageDef[] = [
   { path: 'pages/index/qidong', title: null, name: '启动页', load: () => import('./pages/SplashView.vue'), exitOnBack: true },
   { path: 'pages/index/index', title: null, name: '首页', load: () => import('../content/home/HomeView.vue') },
@@ -21,8 +19,8 @@ export const pageTable: PageDef[] = [
   { path: 'pages/index/points', title: null, name: '积分商城', load: () => import('../content/points/PointsView.vue') },
   { path: 'pages/index/box', title: null, name: '赏柜', load: () => import('../cabinet/box/BoxView.vue') },
   { path: 'pages/index/city', title: null, name: '市集', load: () => import('../cabinet/market/CityView.vue') },
-  { path: 'pages/index/my', title: null, name: '我的', load: tabPlaceholder },
-  { path: 'pages/index/mymecha', title: null, name: '我的', load: tabPlaceholder },
+  { path: 'pages/index/my', title: null, name: '我的', load: () => import('../account/my/MyView.vue') },
+  { path: 'pages/index/mymecha', title: null, name: '我的', load: () => import('../account/my/MymechaView.vue') },
   { path: 'pages/page/index', title: null, name: '内容页', load: () => import('../content/page/CustomView.vue') },
   { path: 'pages/page/rule', title: null, name: '规则', load: () => import('../content/page/RuleView.vue') },
   { path: 'pageSB/login', title: null, name: '登录', load: () => import('../account/login/LoginView.vue') },
