@@ -100,6 +100,8 @@ const FLOWS: Flow[] = [
     succeeded: async (page) => {
       const result = page.getByRole('dialog', { name: '开赏结果' })
       await expect(result).toBeVisible({ timeout: 10_000 })
+      // a screen-reader user hears what was won
+      await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: /^获得 / })).toHaveCount(1)
       await result.getByRole('button', { name: '返回' }).click()
     },
   },

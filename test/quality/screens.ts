@@ -346,7 +346,15 @@ const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => ({
     query: firstMachine,
     signedIn: true,
     popups: [
-      { name: 'sheet', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '购买5次' }).click() },
+      {
+        name: 'sheet',
+        open: async (page) => {
+          const shown = page.locator('.screen-frame:visible')
+          // the advanced machine shows its buy buttons after a tap on the knob
+          if (screen === 'eggboy') await shown.getByRole('button', { name: '扭一扭' }).click()
+          await shown.getByRole('button', { name: '购买5次' }).click()
+        },
+      },
       { name: 'records', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '记录' }).first().click() },
       { name: 'ranking', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '排行' }).first().click() },
     ],
