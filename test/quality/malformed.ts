@@ -1,6 +1,8 @@
 // Answers of the wrong shape, derived from a screen's well-formed answer.
 import fc from 'fast-check'
 import type { Reply } from '../harness'
+import type { ScreenEntry } from './screens'
+import { openScreen, type Mode } from './run'
 
 export interface Variant {
   label: string
@@ -111,4 +113,19 @@ export function mutationsArb(good: Reply | undefined): fc.Arbitrary<Mutation[]> 
 
 export function goodBody(good: Reply | undefined): unknown {
   return bodyOf(good)
+}
+
+/** Opens the screen with one endpoint answering wrongly, lets it settle, taps it, and returns what went wrong. */
+export async function exercise(entry: ScreenEntry, mode: Mode, endpoint?: string, v?: Variant): Promise<string[]> {
+  const run = await openScreen(entry, mode, endpoint && v ? { endpoint, reply: v.reply } : undefined)
+  await run.settle()
+  const failed = endpoint && v ? { endpoint, failure: v.failure } : undefined
+  run.checkBusy('after the load', failed)
+  await run.tapAll(failed)
+  return run.finish()
+}
+
+/** The fixed table for every endpoint of a screen. */
+export function cases(entry: ScreenEntry): { endpoint: string; v: Variant; label: string }[] {
+  return entry.endpoints.flatMap((endpoint) => fixedVariants(entry.good?.[endpoint]).map((v) => ({ endpoint, v, label: v.label })))
 }
