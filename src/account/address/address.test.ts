@@ -162,3 +162,47 @@ describe('address editor', () => {
     expect(m.state.form).toMatchObject(filled)
   })
 })
+
+describe('address list with late or broken answers', () => {
+  it('shown again while the first list is on its way: the newer list stays', async () => {
+    const h = createHarness()
+    let n = 0
+    h.route('GET /addresses', () => ({ ...okBody({ addresses: [{ ...A, uuid: `u${n}`, consignee: n === 0 ? '旧' : '新' }] }), delay: n++ === 0 ? 800 : 100 }))
+    const { model: m } = h.screen('/pageSB/address', createAddress)
+    await h.tick(10)
+    m.onShow()
+    await h.tick(2000)
+    expect(m.state.list.map((a) => a.consignee)).toEqual(['新'])
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['odd', { x: 1 }],
+  ])('a record whose uuid is %s is never named to the server', async (_n, uuid) => {
+    const { h, m } = await list('/pageSB/address', [{ ...A, uuid }])
+    await m.toggleDefault(m.state.list[0]!)
+    m.delFun(m.state.list[0]!)
+    await m.tipConfirm()
+    expect(m.state.tipPopup).toBe(false)
+    expect(h.calls.map((c) => c.method)).toEqual(['GET'])
+  })
+
+  it('in choosing mode such a record is not chosen: no update and the screen stays', async () => {
+    const { h, m } = await list('/pageSB/address?id=5', [{ ...A, uuid: undefined }])
+    m.chooseAddress(m.state.list[0]!)
+    await h.flush()
+    expect(h.nav.top()!.path).toBe('pageSB/address')
+    expect(h.calls).toHaveLength(1)
+  })
+
+  it('left while a default change is on its way, its answer reloads nothing', async () => {
+    const { h, m } = await list()
+    h.route('PUT /addresses/:uuid', { ...okBody({}), delay: 1000 })
+    void m.toggleDefault(m.state.list[0]!)
+    await h.tick(100)
+    h.nav.back()
+    await h.tick(60_000)
+    expect(h.callsTo('GET /addresses')).toHaveLength(1)
+  })
+})

@@ -44,9 +44,15 @@ export function createAddress(ctx: ScreenContext) {
     theme: ctx.theme,
   })
 
+  // shown again while the last list is on its way: only the latest answer is drawn
+  let listSeq = 0
+
   async function getList(): Promise<void> {
+    // the reload after a change may come due once the screen is gone
+    if (!ctx.entry.alive) return
+    const seq = ++listSeq
     const body = await ctx.api('/addresses', 'GET').catch(() => null)
-    if (body) state.list = readAddresses(body)
+    if (body && seq === listSeq) state.list = readAddresses(body)
   }
 
   function isChosen(a: AddressRecord): boolean {
@@ -56,6 +62,8 @@ export function createAddress(ctx: ScreenContext) {
   /** a tap on the card (but not on 编辑 or 删除) */
   function chooseAddress(a: AddressRecord): void {
     if (!state.select) return
+    // a record without its uuid cannot be named to the server, so it cannot be chosen either
+    if (!str(a.uuid)) return
     a.is_default = 1
     // the cabinet reads the new default from its next preview; nothing waits for this answer
     void updateAddress(ctx, a).catch(() => undefined)
@@ -67,6 +75,7 @@ export function createAddress(ctx: ScreenContext) {
       chooseAddress(a)
       return
     }
+    if (!str(a.uuid)) return
     const next = { ...a, is_default: num(a.is_default) === 1 ? 0 : 1 }
     const body = await updateAddress(ctx, next).catch(() => null)
     if (body) await getList()
@@ -79,6 +88,10 @@ export function createAddress(ctx: ScreenContext) {
   }
 
   async function tipConfirm(): Promise<void> {
+    if (!state.delUUid) {
+      state.tipPopup = false
+      return
+    }
     const body = await ctx.api(`/addresses/${encodeURIComponent(state.delUUid)}`, 'DELETE').catch(() => null)
     if (!body) return
     await getList()

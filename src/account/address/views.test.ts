@@ -59,6 +59,20 @@ describe('address list view', () => {
     await w.findAll('.card')[1]!.findAll('.card__action')[1]!.trigger('click')
     expect(w.get('[role="dialog"]').text()).toContain('删除该收货地址')
   })
+
+  it('cards without a uuid each keep their own content when a reload moves the others', async () => {
+    const h = createHarness()
+    // one card keeps its uuid and moves from first to last, so the others are matched by key
+    const answer = (names: string[]) => okBody({ addresses: names.map((consignee) => ({ ...A, consignee, uuid: consignee === '甲' ? 'u1' : undefined })) })
+    h.route('GET /addresses', answer(['甲', '乙', '丙']))
+    const w = inScreen(h, '/pageSB/address', AddressView)
+    await h.flush()
+    const screen = h.nav.top()!.handlers as { onShow(): void }
+    h.route('GET /addresses', answer(['丁', '戊', '甲']))
+    screen.onShow()
+    await h.flush()
+    expect(w.findAll('.card__name').map((n) => n.text())).toEqual(['收货人：丁', '收货人：戊', '收货人：甲'])
+  })
 })
 
 describe('address editor view', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
+import { itemKey } from './shelf'
 import { createBox, MSG_CANCEL, MSG_DELIVERED, MSG_EMPTY, MSG_NEED_PAY, MSG_NO_ADDRESS } from './box'
 import type { Rec } from '../../shell/types'
 
@@ -383,5 +384,69 @@ describe('cancel a delivery and the modal outcomes', () => {
     expect(m.state.tipPopup).toBe(false)
     expect(h.nav.stack).toHaveLength(1)
     expect(h.calls).toHaveLength(2)
+  })
+})
+
+describe('late and broken answers', () => {
+  const titled = (title: string) => okBody({ list: [{ id: 1, total: 1, title }] })
+
+  it.each([
+    ['a slow older sort', 2, 3],
+    ['the same sort twice', 3, 3],
+  ])('%s: only the answer to the latest request is shown', async (_n, first, second) => {
+    const { h, m } = await ready()
+    h.route('GET /asset/package-skus-list', (c) => ({ ...titled(`sort ${c.query.filter_type}`), delay: c.query.filter_type === String(first) ? 800 : 100 }))
+    void m.chooseSort(first)
+    await h.tick(10)
+    h.route('GET /asset/package-skus-list', (c) => ({ ...titled(`latest ${c.query.filter_type}`), delay: 100 }))
+    void m.chooseSort(second)
+    await h.tick(2000)
+    expect(m.state.infoList.map((i) => i.title)).toEqual([`latest ${second}`])
+  })
+
+  it('a slow first orders answer does not cover the newer one', async () => {
+    const { h, m } = await ready()
+    let n = 0
+    h.route('GET /orders', () => ({ ...okBody({ list: [{ uuid: `o${n}` }] }), delay: n++ === 0 ? 800 : 100 }))
+    void m.getOrders()
+    await h.tick(10)
+    void m.getOrders()
+    await h.tick(2000)
+    expect(m.state.orderList.map((o) => o.uuid)).toEqual(['o1'])
+  })
+
+  it('left while the items are on the way, their late answer sends no orders request', async () => {
+    const h = createHarness()
+    h.route('GET /asset/package-skus-list', { ...okBody({ list: items(2) }), delay: 1000 })
+    h.route('GET /orders', okBody({ list: [] }))
+    h.nav.open('/pageSB/locked')
+    h.screen('/pages/index/box', createBox)
+    await h.tick(100)
+    h.nav.back()
+    await h.tick(60_000)
+    expect(h.callsTo('GET /orders')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ id: 7 }, 3, '7'],
+    [{ id: 'a' }, 0, 'a'],
+    [{}, 2, 'i2'],
+    [{ id: { x: 1 } }, 1, 'i1'],
+    [{ id: null }, 0, 'i0'],
+  ])('the list key of %j at %i is %s', (item, i, key) => {
+    expect(itemKey(item as Rec, i)).toBe(key)
+  })
+
+  it.each([
+    ['missing', {}],
+    ['empty', { uuid: '' }],
+    ['odd', { uuid: { x: 1 } }],
+  ])('cancelling an order whose uuid is %s sends nothing and shows no busy indicator', async (_n, extra) => {
+    const order = { number: 'SB1', union_status: 'deliver_pending', ...extra }
+    const { h, m } = await ready({ orders: [order] })
+    m.cancelOrder(m.state.orderList[0]!)
+    await m.tipConfirm()
+    expect(h.callsTo('PUT /orders/:uuid')).toHaveLength(0)
+    expect(h.host.loadingLog).toEqual([])
   })
 })

@@ -66,12 +66,19 @@ export function createBox(ctx: ScreenContext) {
     return id === undefined || id === null || id === '' ? undefined : id
   }
 
+  // only the answer to the latest request of each list is drawn: an older sort must not land last
+  let listSeq = 0
+  let ordersSeq = 0
+
   /** the items, then the delivery orders */
   async function getList(): Promise<void> {
+    // loads chained after an answer may come due once the screen is gone
+    if (!ctx.entry.alive) return
+    const seq = ++listSeq
     const body = await ctx
       .api('/asset/package-skus-list', 'GET', { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType })
       .catch(() => null)
-    if (!body) return
+    if (!body || seq !== listSeq) return
     state.other = false
     const items = readItems(body)
     // rows hold the same records as the flat list, so a selection made on a shelf is in both; cut from
@@ -82,8 +89,10 @@ export function createBox(ctx: ScreenContext) {
   }
 
   async function getOrders(): Promise<void> {
+    if (!ctx.entry.alive) return
+    const seq = ++ordersSeq
     const body = await ctx.api('/orders', 'GET', { status: 'cabinet', page: 1, per_page: 50 }).catch(() => null)
-    if (!body) return
+    if (!body || seq !== ordersSeq) return
     state.orderList = list<Rec>(dataOf(body).list).filter(isRec)
   }
 
@@ -265,6 +274,8 @@ export function createBox(ctx: ScreenContext) {
 
   async function runCancel(): Promise<void> {
     const uuid = str(state.order.uuid)
+    // an order without its number cannot be named to the server
+    if (!uuid) return
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
     if (!body) return

@@ -44,6 +44,11 @@ export function readItems(body: unknown): ShelfItem[] {
   return out
 }
 
+/** a list key: the record's id, else its place, so records missing an id never share one */
+export function itemKey(item: ShelfItem, i: number): string {
+  return str(item.id) || `i${i}`
+}
+
 export function held(item: ShelfItem): number {
   return Math.max(0, Math.floor(num(item.total)))
 }

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Popup } from 'vant'
 import type { Component } from 'vue'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
@@ -189,6 +189,27 @@ describe('cabinet screen', () => {
     await h.flush()
     expect(w.find('[aria-label="返回"]').exists()).toBe(true)
     expect(w.get('.box-page').classes()).toContain('theme-advanced')
+    w.unmount()
+  })
+})
+
+describe('records missing their ids', () => {
+  it('orders without a uuid each keep their own card when a reload moves the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = createHarness()
+    // one order keeps its uuid and moves from first to last, so the others are matched by key
+    const orders = (ns: string[]) => okBody({ list: ns.map((number) => ({ number, union_status: 'deliver_pending', ...(number === 'N1' ? { uuid: 'o1' } : {}) })) })
+    h.route('GET /asset/package-skus-list', okBody({ list: [] }))
+    h.route('GET /orders', orders(['N1', 'N2', 'N6']))
+    const w = inScreen(h, '/pages/index/box', BoxView)
+    await h.flush()
+    const m = h.nav.top()!.handlers as unknown as ReturnType<typeof createBox>
+    h.route('GET /orders', orders(['N3', 'N4', 'N1']))
+    await m.changeTab(1)
+    await h.flush()
+    expect(w.findAll('.order__number').map((n) => n.text())).toEqual(['订单编号：N3', '订单编号：N4', '订单编号：N1'])
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('key'))).toEqual([])
+    warn.mockRestore()
     w.unmount()
   })
 })

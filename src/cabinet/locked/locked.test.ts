@@ -85,3 +85,27 @@ describe('the safe', () => {
     expect(h.callsTo('GET /asset/package-skus')).toHaveLength(1)
   })
 })
+
+describe('the safe and late answers', () => {
+  it('shown again while the first list is on its way: the newer list stays', async () => {
+    const h = createHarness()
+    let n = 0
+    h.route('GET /asset/package-skus', () => ({ ...okBody({ list: [{ id: n + 1, total: 1, title: n === 0 ? '旧' : '新' }] }), delay: n++ === 0 ? 800 : 100 }))
+    const { model: m } = h.screen('/pageSB/locked', createLocked)
+    await h.tick(10)
+    m.onShow()
+    await h.tick(2000)
+    expect(m.state.infoList.map((i) => i.title)).toEqual(['新'])
+  })
+
+  it('left while the unlock is on its way, its answer reloads nothing', async () => {
+    const { h, m } = await ready(items(2))
+    h.route('POST /package-skus/batch-unlock', { ...okBody({}), delay: 1000 })
+    m.tapItem(m.state.infoList[0]!)
+    void m.unlock()
+    await h.tick(100)
+    h.nav.relaunch('/pages/index/index')
+    await h.tick(60_000)
+    expect(h.callsTo('GET /asset/package-skus')).toHaveLength(1)
+  })
+})

@@ -17,9 +17,15 @@ export function createLocked(ctx: ScreenContext) {
     tipInfo: { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,
   })
 
+  // a list shown again while the last is on its way: only the latest answer is drawn
+  let listSeq = 0
+
   async function getList(): Promise<void> {
+    // the reload after an unlock may come due once the screen is gone
+    if (!ctx.entry.alive) return
+    const seq = ++listSeq
     const body = await ctx.api('/asset/package-skus', 'GET', { status: 'locked', page: 1, per_page: 9999 }).catch(() => null)
-    if (!body) return
+    if (!body || seq !== listSeq) return
     const items = readItems(body)
     state.infoList = items
     state.dataList = cutShelves(items)
