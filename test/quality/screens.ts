@@ -568,7 +568,208 @@ const bagAndNet: ScreenEntry[] = [
   },
 ]
 
-export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras, ...bagAndNet]
+// the wallet: recharge, real-name check, balance records and coupons
+const redpackSkus = [
+  { id: 502, sku_type: 0, thumb: '/img/s1.png', redpack: 600, money_price: 600 },
+  { id: 509, sku_type: 1, thumb: '/img/s9.png', redpack: 0, money_price: 0 },
+]
+const balanceRecords = [
+  { description: '赏币充值', order_number: 'SB1', created_at: '2026-12-22 10:00:00', type: 1, value: 1050 },
+  { description: '扭蛋机', order_number: 'SB2', created_at: '2026-12-22 11:00:00', type: 2, value: 300 },
+]
+const wallet: ScreenEntry[] = [
+  {
+    path: 'pageSB/recharge',
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/recharge/recharge')).createRecharge,
+    endpoints: ['GET /user/real-name-result', 'GET /assets/redpack', 'GET /asset/redpack-skus', 'POST /asset/redpack-order/confirm', 'PUT /orders/:uuid'],
+    good: {
+      'GET /user/real-name-result': ok({ status: 1 }),
+      'GET /assets/redpack': ok({ info: { balance: 1000 } }),
+      'GET /asset/redpack-skus': ok({ list: redpackSkus }),
+      'POST /asset/redpack-order/confirm': ok({ is_need_pay: true, pay_type: 'wechat', order: { uuid: 'o1' }, pay_config: { prepayid: 'wx1' } }),
+    },
+    // a paid recharge replaces the screen 1500 ms later, in its own timer scope
+    taps: [
+      { name: '充值', run: (m) => ((m.state.money = '50'), m.recharge()) },
+      { name: 'tile', run: onFirst((m) => m.state.list, (m, p) => m.buy(p)) },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/verfiy',
+    storage: signedIn,
+    model: async () => (await import('../../src/account/verify/verify')).createVerify,
+    endpoints: ['POST /user/real-name-auth', 'POST /user/certifyid'],
+    good: { 'POST /user/real-name-auth': ok({ certifyId: 'c1' }) },
+    taps: [
+      { name: 'empty', run: (m) => m.start() },
+      { name: '开始实名认证', run: (m) => ((m.state.realName = '李小星'), (m.state.idCard = '110105199003071234'), m.start()) },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/jifen',
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/records/records')).createJifen,
+    endpoints: ['GET /user', 'GET /asset-records/score'],
+    good: { 'GET /user': ok({ user: { ...user, score: 5000 } }), 'GET /asset-records/score': ok({ list: balanceRecords }) },
+    taps: [{ name: 'bottom', run: (m) => m.onReachBottom() }],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/shang',
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/records/records')).createShang,
+    endpoints: ['GET /assets/redpack', 'GET /setting/redpack', 'GET /asset-records/redpack'],
+    good: {
+      'GET /assets/redpack': ok({ info: { balance: 1000 } }),
+      'GET /setting/redpack': ok({ setting: { is_buy_enabled: true } }),
+      'GET /asset-records/redpack': ok({ list: balanceRecords }),
+    },
+    taps: [
+      { name: 'bottom', run: (m) => m.onReachBottom() },
+      { name: '收入', run: (m) => m.changeType('in') },
+      { name: '支出', run: (m) => m.changeType('out') },
+      { name: '充值', run: (m) => m.toRecharge() },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/coupon',
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/coupon/coupon')).createCoupon,
+    endpoints: ['GET /my-coupons'],
+    good: {
+      'GET /my-coupons': ok({
+        list: [
+          { uuid: 'c1', usable_end_at: '2027-01-01 00:00:00', base_coupon: { discount_type: 0, discount_money: 500, minimum_money: 5000 } },
+          { uuid: 'c2', usable_end_at: '2027-01-01 00:00:00', base_coupon: { discount_type: 1, discount_rate: 85 } },
+        ],
+      }),
+    },
+    taps: [
+      { name: '已使用', run: (m) => m.changeType('used') },
+      { name: '已过期', run: (m) => m.changeType('expired') },
+      { name: '可使用', run: (m) => m.changeType('valid') },
+      { name: '去使用', run: (m) => m.goUse() },
+    ],
+    live: { signedIn: true },
+  },
+]
+
+// orders, draw history, sign-in, tasks and the product detail
+const delivery = {
+  uuid: 'd1', number: 'N1', union_status: 'deliver_pending', user: { name: '张三', phone: '13700000001' },
+  address: { province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号' },
+  skus: [{ thumb: '/img/a.png', title: '手办', total: 2 }], created_at: '2026-12-20 10:00:00',
+}
+const drawRecord = { created_at: '2026-12-21 09:00:00', skus: [{ thumb: '/img/p.png', title: '手办', money_price: 1990, total: 1 }], order_money_price: 990 }
+const task = (uuid: string, extra: Record<string, unknown>) => ({ uuid, title: '任务', task_type: 2, time_type: 1, is_over: 1, user_total: 3, draw_num: 5, skus: [{ assets: { is_score: 1, score: 10 } }, { thumb: '/img/g.png' }], ...extra })
+const product = {
+  uuid: 'p1', title: '手办', thumb: '/img/p.png', money_price: 1990, stock: 5,
+  ext: { images: ['/img/a.png'], page: { modules: [{ type: 'imageList', images: ['/img/d.png'] }] }, sku_attrs: [{ key: '颜色', value: ['红', '蓝'] }] },
+  skus: [{ id: 11, stock: 2, status: 1, attrs: [{ value: '红' }] }, { id: 12, stock: 3, status: 1, attrs: [{ value: '蓝' }] }],
+}
+const detailPreview = {
+  skus: [{ thumb: '/img/p.png', title: '手办', attrs: [{ value: '红' }], total: 1 }],
+  coupons: { usable: [{ id: 7, uuid: 'c7', base_coupon: { discount_type: 0, discount_money: 200, minimum_money: 0 } }], unusable: [] },
+  redpack: 1990, coupon_discount: 0, is_use_redpack: 0, is_use_score: 0, carriage: 0, pay_money_price: 1990, pay_score_price: 0,
+}
+const firstProduct = async (api: APIRequestContext): Promise<Query> => {
+  const r = await api.get('/api/shop/products', { params: { page: 1, per_page: 1 } })
+  const b = (await r.json()) as { data?: { list?: { uuid?: string }[] } }
+  return { uuid: b.data?.list?.[0]?.uuid ?? '', activity_type: 'product' }
+}
+const rewards: ScreenEntry[] = [
+  {
+    path: 'pageSB/order',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/orders/orders')).createOrder,
+    endpoints: ['GET /orders', 'PUT /orders/:uuid'],
+    good: { 'GET /orders': ok({ list: [delivery, { ...delivery, uuid: 'd2', union_status: 'closed' }] }) },
+    taps: [
+      { name: 'next page', run: (m) => m.onReachBottom() },
+      { name: 'tab 已发货', run: (m) => m.changeTab('delivered') },
+      { name: '取消发货', run: onFirst((m) => m.state.list, (m, o) => (m.cancelOrder(o), m.confirmCancel())) },
+      { name: 'back', run: (m) => m.back() },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/game',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/orders/orders')).createGame,
+    endpoints: ['GET /orders'],
+    good: { 'GET /orders': ok({ list: [drawRecord, { created_at: '2026-12-20 09:00:00', skus: [] }] }) },
+    taps: [
+      { name: 'next page', run: (m) => m.onReachBottom() },
+      { name: 'tab 网赏', run: (m) => m.changeTab('z_net') },
+      { name: 'back', run: (m) => m.back() },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/signIn',
+    // the routes need a segment; without a uuid the calls would go to /z_sign//…
+    query: { uuid: 'c1' },
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/signin/signin')).createSignIn,
+    endpoints: ['GET /z_sign/:uuid/my-records', 'POST /z_sign/:uuid/sign'],
+    good: {
+      'GET /z_sign/:uuid/my-records': ok({ user_record: [{ signed_at: '2026-12-21 09:00:00' }], is_ok: true, money_price: 1000 }),
+      'POST /z_sign/:uuid/sign': ok({ sku: { title: '签到积分', assets: { is_score: 1, score: 100 } }, shang_type: 0 }),
+    },
+    taps: [
+      { name: '签到', run: (m) => m.checkIn() },
+      { name: '规则', run: (m) => m.rules() },
+      { name: 'close popup', run: (m) => m.closeModel() },
+      { name: '查看奖励', run: (m) => m.goFun() },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/reward',
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/reward/reward')).createReward,
+    endpoints: ['GET /z_tasks', 'POST /z_task/:uuid/task'],
+    good: {
+      'GET /z_tasks': ok({ list: { list: [task('t1', { task_type: 1 }), task('t2', {}), task('t3', { time_type: 2, week_day: 2 }), task('t4', { time_type: 2, week_day: 5, is_over: 0 })] } }),
+    },
+    taps: [
+      { name: '领取', run: onFirst((m) => m.state.spList, (m, t) => m.getRewardFun(t)) },
+      { name: 'tab', run: (m) => m.switchTab() },
+      { name: 'back', run: (m) => m.back() },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/detail',
+    query: { uuid: 'p1', activity_type: 'product' },
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/detail/detail')).createDetail,
+    endpoints: ['POST /shop/products/:uuid', 'POST /preview-orders', 'POST /orders'],
+    good: {
+      'POST /shop/products/:uuid': ok({ info: product }),
+      'POST /preview-orders': ok({ order: detailPreview }),
+      'POST /orders': ok({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o1' } }),
+    },
+    // a bought product leaves for the cabinet 1500 ms later, in the screen's timer scope
+    taps: [
+      { name: '立即购买', run: (m) => m.openSku() },
+      { name: 'chip', run: (m) => m.chooseAttr(0, '蓝') },
+      { name: '+', run: (m) => m.plus() },
+      { name: '立刻购买', run: (m) => m.handleBuynow() },
+      { name: 'coupon', run: onFirst((m) => m.state.usableCoupons, (m, c) => m.changeCoupon(c)) },
+      { name: '赏币抵扣', run: (m) => m.switchRedpack(true) },
+      { name: '客服', run: (m) => m.openContact() },
+      { name: '提交订单', run: (m) => m.createOrder() },
+    ],
+    live: { query: firstProduct, signedIn: true },
+  },
+]
+
+export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras, ...bagAndNet, ...wallet, ...rewards]
 
 export function entryFor(path: string): ScreenEntry | undefined {
   return screens.find((s) => s.path === path)
