@@ -69,6 +69,14 @@ describe('shown user', () => {
     expect(h.host.store.get('userInfo')).toEqual(fresh)
   })
 
+  it.each(['my', 'mymecha'] as const)('%s left while its load is on its way: the late answer reloads nothing', async (kind) => {
+    const { h } = open(kind, { type: TYPE[kind], token: 'tok', userInfo: USER }, '', (h) => h.route('GET /user', { ...okBody({ user: USER }), delay: 1000 }))
+    await h.tick(100)
+    h.nav.relaunch('/pageSB/car')
+    await h.tick(60_000)
+    expect(h.callsTo('GET /user')).toHaveLength(1)
+  })
+
   it('a failed load keeps the stored record on screen', async () => {
     const { h, m } = open('my', { type: 'box_home', token: 'tok', userInfo: USER }, '', (h) => h.route('GET /user', { fail: 'request:fail' }))
     await h.flush()

@@ -126,7 +126,8 @@ export function createCenter(kind: CenterKind, ctx: ScreenContext) {
     ctx
       .api('/user')
       .then((body) => {
-        if (seq !== showSeq) return
+        // the store's reload is chained to this answer: nothing more once the screen is gone
+        if (seq !== showSeq || !ctx.entry.alive) return
         const user = dataOf(body).user
         if (isRec(user)) state.user = user as UserInfo
         void ctx.store.getUserInfo()

@@ -124,6 +124,25 @@ describe('loading the machine', () => {
     expect(m.state.info.title).toBe('星果扭蛋机')
   })
 
+  it('a reload overtaking a slow one: the older answer arriving last changes nothing', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    let n = 0
+    h.route('GET /z_eggs/:uuid', () =>
+      n++ === 0
+        ? { ...okBody({ info: machineInfo({ id: 7, stock: 1, total: 30 }) }), delay: 800 }
+        : { ...okBody({ info: machineInfo({ id: 8, stock: 30, total: 30 }) }), delay: 100 },
+    )
+    void m.getInit()
+    await h.tick(10)
+    void m.getInit()
+    await h.tick(200)
+    expect(m.state).toMatchObject({ roomId: 8, parcent: 100, loading: false })
+    await h.tick(1000)
+    expect(m.state).toMatchObject({ roomId: 8, parcent: 100, loading: false })
+    expect(m.state.payInfo.room_id).toBe(8)
+  })
+
   it('eggboy shares the egg path', async () => {
     const { h, m } = setup('eggboy')
     await h.flush()

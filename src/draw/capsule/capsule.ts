@@ -152,6 +152,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   })
 
   let draw: Draw | null = null
+  /** machine loads sent so far: only the answer to the latest one is drawn */
+  let loads = 0
   let recordsBusy = false
   let chongBusy = false
 
@@ -178,15 +180,17 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   async function getInit(): Promise<void> {
     state.isPayPopup = false
     state.loading = true
+    const seq = ++loads
     let res
     try {
       res = await ctx.api(`/z_eggs/${encodeURIComponent(state.uuid)}`)
     } catch {
       // the API client has told the user; keep what is shown, but do not cover the screen for good
-      if (timers.active) state.loading = false
+      if (timers.active && seq === loads) state.loading = false
       return
     }
-    if (!timers.active) return
+    // a later load (after a draw, a reshow) overtook this one: its room and stock are the current ones
+    if (!timers.active || seq !== loads) return
     const info = rec(dataOf(res).info)
     const derived = deriveLists(info)
     state.info = info
