@@ -589,7 +589,11 @@ const wallet: ScreenEntry[] = [
       'GET /asset/redpack-skus': ok({ list: redpackSkus }),
       'POST /asset/redpack-order/confirm': ok({ is_need_pay: true, pay_type: 'wechat', order: { uuid: 'o1' }, pay_config: { prepayid: 'wx1' } }),
     },
-    // a paid recharge replaces the screen 1500 ms later, in its own timer scope
+    // the first cashier is cancelled (the unpaid order is closed), the second pays: the screen is replaced 1500 ms later
+    prepare: (h) => {
+      let paid = 0
+      h.host.wechatPay = () => (paid++ ? { ok: true } : { ok: false, detail: 'cancel' })
+    },
     taps: [
       { name: '充值', run: (m) => ((m.state.money = '50'), m.recharge()) },
       { name: 'tile', run: onFirst((m) => m.state.list, (m, p) => m.buy(p)) },
@@ -769,7 +773,202 @@ const rewards: ScreenEntry[] = [
   },
 ]
 
-export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras, ...bagAndNet, ...wallet, ...rewards]
+// the market, its detail, resale and the combine exchange
+const marketSku = { id: 1, thumb: '/img/m1.png', title: '手办', total: 2, money_price: 500, activity_sku: { presell_date: '', detail_images: ['/img/d1.png', '/img/d2.png'] }, is_expired: false }
+const listing = {
+  id: 3, uuid: 'r3', user: { id: 7, name: '卖家', headimg: '/img/u7.png' }, created_at: '2026-12-22 10:00:00', union_status: 'pending', union_status_text: '出售中',
+  sale_type: 1, money_price: 900, resale_skus: [marketSku], buyer_list: [{ buyer_info: { headimg: '/img/u8.png' } }],
+}
+const offer = { id: 4, user: [{ id: 1 }], buyer_info: { name: '买家', headimg: '/img/u1.png' }, created_at: '2026-12-22 11:00:00', money_price: 1000, complete_status: 1, status: 1 }
+const market: ScreenEntry[] = [
+  {
+    path: 'pages/index/city',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/market/city')).createCity,
+    endpoints: ['GET /asset/resales', 'GET /asset/resale-list/sale', 'GET /asset/resale-list/my'],
+    good: {
+      'GET /asset/resales': ok({ list: [listing] }),
+      'GET /asset/resale-list/sale': ok({ list: [listing] }),
+      'GET /asset/resale-list/my': ok({ list: [listing] }),
+    },
+    // a pull refreshes 1500 ms later, in the screen's timer scope
+    taps: [
+      { name: 'bottom', run: (m) => m.onReachBottom() },
+      { name: '出售中', run: (m) => m.changeTab(1) },
+      { name: '我的', run: (m) => m.changeTab(2) },
+      { name: 'search', run: (m) => ((m.state.search_tit = '手办'), m.searchFun()) },
+      { name: 'pull', run: (m) => m.pull() },
+      { name: 'listing', run: onFirst((m) => m.state.list, (m, l) => m.goDetail(l)) },
+    ],
+    overlay: (m) => m.state.loading,
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/cityDetail',
+    // an auction the signed-in user has bid on; the stored listing is what the market list puts there
+    storage: { ...signedIn, cityGood: JSON.stringify({ ...listing, num: 2 }) },
+    model: async () => (await import('../../src/cabinet/market/cityDetail')).createCityDetail,
+    endpoints: [
+      'GET /asset/resales/:uuid', 'GET /asset/resale-price', 'POST /asset/resale-order/confirm', 'POST /asset/resale-order/bidding',
+      'PUT /asset/resale-order/cancle', 'POST /asset/resale-order/chose', 'PUT /asset/resales/:uuid',
+    ],
+    good: {
+      'GET /asset/resales/:uuid': ok({ info: listing }),
+      'GET /asset/resale-price': ok({ list: [offer, { ...offer, id: 5, user: [{ id: 2 }] }] }),
+      'POST /asset/resale-order/bidding': ok({ is_need_pay: false }),
+    },
+    // the actions wait for a dialog first, so their taps do not await them; each ends in a 500 ms one-shot
+    taps: [
+      { name: 'piece', run: onFirst((m) => m.state.otherInfo.resale_skus, (m, p) => m.openGood(p)) },
+      { name: '出价', run: (m) => (m.closeGood(), m.openBid(), (m.state.money_price = '12'), m.submitBid()) },
+      { name: 'withdraw', run: onFirst((m) => m.state.dataList, (m, o) => void m.cancelOffer(o)) },
+      { name: 'accept', run: onFirst((m) => m.state.dataList, (m, o) => void m.chooseOffer(o)) },
+      { name: '购买', run: (m) => void m.buyFun() },
+      { name: '取消', run: (m) => void m.closeFun() },
+    ],
+    live: { skip: 'opened from a market listing, which stores the listing first' },
+  },
+  {
+    path: 'pageSB/resale',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/resale/resale')).createResale,
+    endpoints: ['GET /asset/package-skus-list', 'POST /market/resale/batch/sale'],
+    good: { 'GET /asset/package-skus-list': ok({ list: [marketSku, { ...marketSku, id: 2 }] }) },
+    // a sale relaunches at the market 500 ms later, in the screen's timer scope
+    taps: [
+      { name: 'item', run: onFirst((m) => m.state.dataList, (m, p) => m.changeS(p)) },
+      { name: '全选', run: (m) => m.allSFun() },
+      { name: '发布', run: (m) => m.publishFun() },
+      { name: '确认', run: (m) => m.confirmFun() },
+    ],
+    live: { signedIn: true },
+  },
+  {
+    path: 'pageSB/upgrade',
+    storage: signedIn,
+    model: async () => (await import('../../src/cabinet/upgrade/upgrade')).createUpgrade,
+    endpoints: ['GET /asset/package-skus-list', 'GET /market/exchange/product_list', 'GET /market/exchange/record', 'GET /categories/advance/index', 'POST /market/exchange/order/combine_confirm'],
+    good: {
+      'GET /asset/package-skus-list': ok({ list: [marketSku, { ...marketSku, id: 2, money_price: 300 }] }),
+      'GET /market/exchange/product_list': ok({ list: [{ id: 11, title: '限定手办', thumb: '/img/x.png', money_price: 1000, stock: 2, score_price: 0 }] }),
+      'GET /market/exchange/record': ok({ list: [{ product_sku: { thumb: '/img/x.png', title: '限定手办' }, created_at: '2026-12-22 10:00:00', exchange_skus: [{ thumb: '/img/m1.png', total: 1 }] }] }),
+      'GET /categories/advance/index': ok({ list: [{ id: 1, thumb: '/img/c1.png' }, { id: 2, thumb: '/img/c2.png' }] }),
+    },
+    taps: [
+      { name: 'category', run: onFirst((m) => m.state.categoriesList, (m, c) => m.categoryTap(c)) },
+      { name: 'product', run: onFirst((m) => m.state.list, (m, p) => m.openSheet(p)) },
+      { name: '合成', run: (m) => m.submit() },
+      { name: 'record', run: onFirst((m) => m.state.recordList, (m, r) => m.openRecord(r)) },
+      { name: 'close', run: (m) => (m.closeRecord(), m.closeSheet()) },
+    ],
+    live: { signedIn: true },
+  },
+]
+
+// the ichiban board, its reduced copy and the room prize game
+const boardSkus = [
+  { id: 1, shang_title: 'A赏', total: 2, stock: 1, activity_sku: { title: '限定手办', thumb: '/img/a.png' } },
+  { id: 2, shang_title: 'B赏', total: 12, stock: 9, activity_sku: { title: '公仔', thumb: '/img/b.png', presell_date: '2026-12-30' } },
+]
+const boardInfo = { uuid: 'y1', title: '星果一番赏', thumb: '/img/y1.png', images: ['/img/board.png'], money_price: 1250, score_price: 0, total_list: [1, 3, 5], room: { id: 7, num: 2, stock: 20, total: 30 }, room_total: 3, last_stock_all_pick_enable: 0, skus: boardSkus }
+const boardRecords = ok({ list: [{ id: 1, user: { name: '甲', headimg: '/img/u.png' }, shang_title: 'A赏', sku: { title: '限定手办', thumb: '/img/a.png' }, total: 1, created_at: '2026-12-22 10:00:00' }] })
+const drawPreview = ok({ order: { product_money_price: 1250, redpack: 1250, is_use_redpack: 1, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [], unusable: [] } } })
+const yfsAnswers = {
+  'GET /yifanshangs/:uuid': ok({ info: boardInfo }),
+  'GET /yifanshang/:uuid/rooms': ok({ list: [{ id: 7, stock: 20, normal_skus: [{ total: 10 }, { total: 20 }] }, { id: 8, stock: 0, normal_skus: [{ total: 30 }] }] }),
+  'GET /yifanshang/:uuid/records': boardRecords,
+  'POST /yifanshang/preview-orders': drawPreview,
+  'POST /yifanshang/orders': ok({ is_need_pay: false, order: { id: 9, uuid: 'o9' } }),
+  'GET /yifanshang/orders/:uuid': ok({ order: { id: 9, uuid: 'o9' } }),
+  'PUT /orders/:uuid': ok({}),
+  'GET /asset/package': ok({ skus: [{ shang_title: 'A赏', title: '限定手办', thumb: '/img/a.png', total: 1 }] }),
+}
+const xgSkus = [
+  { id: 1, type: 0, shang_title: 'SP赏', stock: 1, total: 1, activity_sku: { title: '限定手办', thumb: '/img/sp.png' } },
+  { id: 2, type: 0, shang_title: 'B赏', stock: 3, total: 4, activity_sku: { title: '公仔', thumb: '/img/b.png' } },
+  { id: 4, type: 3, shang_title: '惊趣赏', stock: 1, total: 1, bind_shang_title: 'B赏', bind_shang_total: 1, bind_sku_id: 2, give_index: 3, thumb: '/img/jing.png', activity_sku: { title: '抱枕' } },
+]
+const xgInfo = { uuid: 'g1', title: '萌趣箱赏', thumb: '/img/g1.png', detail_images: ['/img/cover.png'], money_price: 1290, score_price: 0, total_list: [1, 5, 10], room: { id: 7, num: 2, stock: 20, total: 30 }, room_total: 4, skus: xgSkus }
+const xgAnswers = {
+  'GET /mengqushangs/:uuid': ok({ info: xgInfo }),
+  'GET /mengqushang/:uuid/change': ok({ info: { ...xgInfo, room: { id: 8, num: 3, stock: 10, total: 30 } } }),
+  'GET /mengqushang/:uuid/rooms': ok({ list: [{ id: 7, num: 2, stock: 20, total: 30 }, { id: 8, num: 3, stock: 0, total: 30 }] }),
+  'GET /mengqushang/:uuid/records': boardRecords,
+  'GET /mengqushangs/info': ok({ info: { total: 2, user: { name: '甲', headimg: '/img/u.png' } } }),
+  'POST /mengqushang/preview-orders': drawPreview,
+  'POST /mengqushang/orders': ok({ is_need_pay: false, order: { id: 9, uuid: 'o9' } }),
+  'GET /mengqushang/orders/:uuid': ok({ order: { id: 9, uuid: 'o9' } }),
+  'PUT /orders/:uuid': ok({}),
+  'GET /asset/package': ok({ skus: [{ shang_type: 0, shang_title: 'B赏', title: '公仔', thumb: '/img/b.png', total: 1 }] }),
+}
+const firstOf = (kind: string) => async (api: APIRequestContext): Promise<Query> => {
+  const r = await api.get(`/api/${kind}`, { params: { page: 1, per_page: 1 } })
+  const b = (await r.json()) as { data?: { list?: { uuid?: string }[] } }
+  return { uuid: b.data?.list?.[0]?.uuid ?? '' }
+}
+const boards: ScreenEntry[] = [
+  {
+    path: 'pageAc/yifangshang',
+    query: { uuid: 'y1', roomId: '7' },
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/yifanshang/yifanshang')).createYifanshang,
+    endpoints: Object.keys(yfsAnswers),
+    good: yfsAnswers,
+    // the opening and the result
+    settleMs: 9000,
+    taps: [
+      { name: '抽3发', run: (m) => m.pay(3) },
+      { name: 'close the sheet', run: (m) => m.closePay() },
+      { name: 'purchase done', run: (m) => m.onSuccess({ id: 9, uuid: 'o9', animation: true }) },
+      { name: 'close the result', run: (m) => m.closeGood() },
+      { name: '记录', run: (m) => (m.showRecord(), m.recordFun()) },
+      { name: '换箱', run: (m) => (m.closeRecord(), m.openRooms()) },
+      { name: 'room', run: onFirst((m) => m.state.roomList, (m, r) => m.selectRoom(r)) },
+      { name: 'sheet error', run: (m) => (m.closeRooms(), m.pay(1), m.onSubmitErr()) },
+      { name: 'prize detail', run: onFirst((m) => m.state.skusList, (m, k) => m.openDetail(k)) },
+      { name: '分享', run: (m) => (m.closeDetail(), m.openShare()) },
+    ],
+    overlay: (m) => m.state.loading,
+    live: { query: firstOf('yifanshangs'), signedIn: true },
+  },
+  {
+    path: 'pageSB/yifangshang',
+    query: { uuid: 'y1' },
+    model: async () => (await import('../../src/draw/yifanshang/board')).createYifanshangBoard,
+    endpoints: ['GET /yifanshangs/:uuid'],
+    good: { 'GET /yifanshangs/:uuid': yfsAnswers['GET /yifanshangs/:uuid'] },
+    live: { query: firstOf('yifanshangs') },
+  },
+  {
+    path: 'pageAc/xgshang',
+    query: { uuid: 'g1', roomId: '7' },
+    storage: signedIn,
+    model: async () => (await import('../../src/draw/xgshang/xgshang')).createXgshang,
+    endpoints: Object.keys(xgAnswers),
+    good: xgAnswers,
+    // the opening and the result; the board refreshes every 3000 ms meanwhile
+    settleMs: 9000,
+    taps: [
+      { name: '抽5发', run: (m) => m.pay(5) },
+      { name: 'close the sheet', run: (m) => m.closePay() },
+      { name: 'purchase done', run: (m) => m.onSuccess({ id: 9, uuid: 'o9', animation: true }) },
+      { name: 'close the result', run: (m) => m.closeResult() },
+      { name: '下一箱', run: (m) => m.uproomFun(1) },
+      { name: '上一箱', run: (m) => m.uproomFun(0) },
+      { name: '换箱', run: (m) => m.roomFun() },
+      { name: 'room', run: onFirst((m) => m.state.roomList, (m, r) => m.selectRoom(r)) },
+      { name: '记录', run: (m) => (m.closeRoom(), m.recordFun(), m.recordListFun()) },
+      { name: '惊趣赏', run: onFirst((m) => m.state.info.skus, (m, k) => (m.closeRecord(), m.jingModelFun(k))) },
+      { name: 'sheet error', run: (m) => (m.closeJing(), m.pay(1), m.onSubmitErr()) },
+      { name: 'prize detail', run: onFirst((m) => m.state.info.skus, (m, k) => m.openDetail(k)) },
+      { name: '分享', run: (m) => (m.closeDetail(), m.openShare()) },
+    ],
+    overlay: (m) => m.state.loading,
+    live: { query: firstOf('mengqushangs'), signedIn: true },
+  },
+]
+
+export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras, ...bagAndNet, ...wallet, ...rewards, ...market, ...boards]
 
 export function entryFor(path: string): ScreenEntry | undefined {
   return screens.find((s) => s.path === path)
