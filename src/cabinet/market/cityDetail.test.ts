@@ -263,6 +263,39 @@ describe('closing', () => {
   })
 })
 
+describe('after the screen is left', () => {
+  it('an offer answered later reloads nothing', async () => {
+    const { h, m } = await ready()
+    h.route('POST /asset/resale-order/bidding', { ...okBody({ is_need_pay: false }), delay: 500 })
+    m.openBid()
+    m.state.money_price = '12'
+    const bid = m.submitBid()
+    await h.flush()
+    const before = h.calls.length
+    h.nav.relaunch('/pageSB/car')
+    await h.tick(1000)
+    await bid
+    expect(h.calls.slice(before)).toEqual([])
+  })
+
+  it.each([
+    ['withdraw', (m: ReturnType<typeof createCityDetail>) => m.cancelOffer(offer(1, ME))],
+    ['accept', (m: ReturnType<typeof createCityDetail>) => m.chooseOffer(offer(1, 2))],
+    ['buy', (m: ReturnType<typeof createCityDetail>) => m.buyFun()],
+    ['close', (m: ReturnType<typeof createCityDetail>) => m.closeFun()],
+  ])('a dialog confirmed once it is gone sends nothing (%s)', async (_name, act) => {
+    const { h, m } = await ready()
+    const done = act(m)
+    await h.flush()
+    const before = h.calls.length
+    h.nav.relaunch('/pageSB/car')
+    h.host.answerModal(true)
+    await done
+    await h.tick(1000)
+    expect(h.calls.slice(before)).toEqual([])
+  })
+})
+
 describe('the prize detail popup', () => {
   it('opens for a listed item and closes on its event', async () => {
     const { m } = await ready()

@@ -104,7 +104,8 @@ export function createCityDetail(ctx: ScreenContext) {
 
   async function confirm(content: string): Promise<boolean> {
     const r = await ctx.host.feedback.modal({ title: '提示', content, showCancel: true })
-    return r.confirm
+    // a dialog answered after the screen was left acts on nothing
+    return r.confirm && ctx.entry.alive
   }
 
   function success(title: string): void {
@@ -132,7 +133,7 @@ export function createCityDetail(ctx: ScreenContext) {
       .api('/asset/resale-order/bidding', 'POST', { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
       .catch(() => null)
     bidding = false
-    if (!body) return
+    if (!body || !ctx.entry.alive) return
     if (dataOf(body).is_need_pay === true) {
       ctx.nav.open('/pageSB/recharge')
       return

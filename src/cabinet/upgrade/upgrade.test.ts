@@ -213,4 +213,20 @@ describe('the combine sheet', () => {
     expect(m.state.duiShow).toBe(false)
     expect(h.callsTo('GET /categories/advance/index')).toHaveLength(2)
   })
+
+  it('left while an answer is on the way, it asks for nothing more: no product load after the items, no reload after a combine', async () => {
+    const { h, m } = await ready()
+    h.route('GET /asset/package-skus-list', { ...okBody({ list: [piece(1, 600, 1)] }), delay: 500 })
+    h.route('POST /market/exchange/order/combine_confirm', { ...okBody({}), delay: 500 })
+    m.openSheet(m.state.list[0]!)
+    const combine = m.submit()
+    void m.getItems()
+    const before = h.calls.length
+    h.nav.relaunch('/pageSB/car')
+    await h.tick(1000)
+    await combine
+    await h.tick(60_000)
+    expect(h.calls.slice(before)).toEqual([])
+    expect(m.state.successShow).toBe(false)
+  })
 })

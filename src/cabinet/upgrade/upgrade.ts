@@ -87,7 +87,8 @@ export function createUpgrade(ctx: ScreenContext) {
     const body = await ctx
       .api('/asset/package-skus-list', 'GET', { status: 'pending', page: 1, per_page: 99999, filter_type: 0 })
       .catch(() => null)
-    if (!body) return
+    // the product load follows the items; a screen left meanwhile asks for nothing more
+    if (!body || !ctx.entry.alive) return
     state.myboxList = readPieces(body).filter((p) => num(p.score_price) === 0)
     recount()
     await getProducts()
@@ -179,7 +180,7 @@ export function createUpgrade(ctx: ScreenContext) {
     const body = await ctx
       .api('/market/exchange/order/combine_confirm', 'POST', { package_sku_ids: entries, product_sku: { id: state.selectInfo.id, total: 1 } })
       .catch(() => null)
-    if (!body) return
+    if (!body || !ctx.entry.alive) return
     state.successShow = true
     void reset()
   }
