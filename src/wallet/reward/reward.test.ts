@@ -157,4 +157,14 @@ describe('task view', () => {
     expect(blocks[2]!.find('.task__claim').exists()).toBe(false)
     expect(blocks[1]!.find('.task__progress').text()).toBe('0/ 3')
   })
+
+  it('the tab picture is a tab inside a named tab list, as a lone tab is not one to assistive tech', async () => {
+    const h = createHarness({ storage: { token: 't' } })
+    h.route('GET /z_tasks', tasksAnswer(structuredClone(TASKS)))
+    const w = mountView(h)
+    await h.flush()
+    const list = w.get('[role="tablist"]')
+    expect(list.attributes('aria-label')).toBe('任务分类')
+    expect(list.get('[role="tab"]').attributes('aria-label')).toBe('切换到每周任务')
+  })
 })
