@@ -74,4 +74,11 @@ describe('ichiban board view', () => {
     expect(w.findAll('[data-test="kind"]')[1].findAll('[data-test="ticket"]')[2].text()).toBe('公仔本名')
     expect(w.findAll('.yfs-buy.is-grey')).toHaveLength(4)
   })
+
+  it('only the reduced board, which has no control to reach, takes the keyboard on its scrolling list', async () => {
+    const reduced = open(BoardView, '/pageSB/yifangshang', { id: 7, num: 2, stock: 0, total: 14 })
+    const full = open(YifangshangView, '/pageAc/yifangshang', { id: 7, num: 2, stock: 9, total: 14 })
+    await reduced.h.flush()
+    expect([reduced.w.get('.yfs__scroll').attributes('tabindex'), full.w.get('.yfs__scroll').attributes('tabindex')]).toEqual(['0', undefined])
+  })
 })
