@@ -83,27 +83,38 @@ async function check(page: Page, label: string): Promise<void> {
   expect.soft(await axeFindings(page), `${label}: axe`).toEqual([])
 }
 
+// a few pages per test, so each test stays well inside its time and a failure names its pages
+const GROUP = 6
+const pages = visits({ placeholders: false }).filter((v) => v.path !== 'pages/index/index')
+const groups: (typeof pages)[] = []
+for (let i = 0; i < pages.length; i += GROUP) groups.push(pages.slice(i, i + GROUP))
+
 for (const theme of THEMES) {
   test.describe(`accessibility, theme ${theme}`, () => {
-    test.describe.configure({ timeout: 240_000 })
+    test.describe.configure({ timeout: 180_000 })
 
-    test('every page and its main popups', async ({ page, request }) => {
+    test('the home page', async ({ page }) => {
       await startApp(page, theme as Theme)
       await check(page, 'pages/index/index')
-      for (const v of visits({ placeholders: false })) {
-        if (v.path === 'pages/index/index') continue
-        const url = await v.url(request)
-        const shown = await openPage(page, url)
-        await check(page, shown)
-        await back(page)
-        for (const popup of entryFor(v.path)?.live?.popups ?? []) {
-          await openPage(page, url)
-          await popup.open(page)
-          await check(page, `${shown} + ${popup.name}`)
-          await back(page)
-        }
-      }
     })
+
+    for (const group of groups) {
+      test(`pages ${group.map((v) => v.path).join(', ')} and their main popups`, async ({ page, request }) => {
+        await startApp(page, theme as Theme)
+        for (const v of group) {
+          const url = await v.url(request)
+          const shown = await openPage(page, url)
+          await check(page, shown)
+          await back(page)
+          for (const popup of entryFor(v.path)?.live?.popups ?? []) {
+            await openPage(page, url)
+            await popup.open(page)
+            await check(page, `${shown} + ${popup.name}`)
+            await back(page)
+          }
+        }
+      })
+    }
 
     test('the placeholder pages', async ({ page, request }) => {
       await startApp(page, theme as Theme, { signedIn: false })
