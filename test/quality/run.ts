@@ -2,7 +2,7 @@
 // so that a table of cases (or a fast-check property) can report every problem of a run at once.
 import { vi } from 'vitest'
 import { createApp, type App } from 'vue'
-import Vant, { Lazyload } from 'vant'
+import Vant from 'vant'
 import AppRoot from '../../src/shell/App.vue'
 import { createHarness, takeActiveHarness, type Harness, type Reply } from '../harness'
 import { buildUrl, type ScreenHandlers, type StackEntry } from '../../src/shell/navigator'
@@ -27,6 +27,11 @@ export interface Run {
   checkBusy(when: string, failed?: { endpoint: string; failure: boolean }): void
   finish(): Promise<string[]>
 }
+
+// Vue's renderer, made once with real timers: in development it buffers every component event for a
+// devtools hook until a 3 s timer says none came; made under fake timers, that timer never runs and the
+// buffer keeps every app of every run alive
+createApp({})
 
 const ERROR_LINE = /screen event failed|\[Vue warn\]|vue error|Unhandled error|TypeError|ReferenceError|RangeError|SyntaxError/
 
@@ -65,7 +70,7 @@ function mountRoot(h: Harness, problems: string[]): { app: App; el: HTMLElement 
   document.body.appendChild(el)
   const app = createApp(AppRoot)
   app.use(Vant)
-  app.use(Lazyload, { lazyComponent: true })
+  // no lazy loader: no screen uses one, and each install of it keeps every app alive through window listeners
   for (const [k, v] of Object.entries(h.helpers)) if (k.startsWith('$')) app.config.globalProperties[k] = v
   app.config.errorHandler = (err, _vm, info) => problems.push(`vue error in ${info}: ${text([err])}`)
   app.config.warnHandler = (msg) => problems.push(`vue warning: ${msg.slice(0, 300)}`)
