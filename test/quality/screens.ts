@@ -17,7 +17,7 @@ export interface Tap {
 export interface LiveSetup {
   /** the query to open the screen with in the sandbox (real uuids come from the sandbox itself) */
   query?: (api: APIRequestContext) => Promise<Query>
-  /** sign a sandbox user in first */
+  /** the screen needs a signed-in user (the browser suites visit every screen signed in) */
   signedIn?: boolean
   /** the screen cannot be opened on top of home (the splash relaunches) */
   skip?: string
