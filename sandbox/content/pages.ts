@@ -36,7 +36,7 @@ const PAGES: Record<string, () => PageRecord> = {
         section('三、抽赏与奖品', '每次抽赏的结果由服务器随机产生，抽中的奖品进入您的赏柜。赏柜中的奖品可申请发货、转入保险箱、合成或转售。', '虚拟商品一经售出，除法律规定外不支持退款。') +
         section('四、赏币与积分', '赏币可通过充值获得，仅限本平台内使用，不可提现、转让。积分通过签到、任务等方式获得，可在积分商城兑换商品。') +
         section('五、未成年人', '未满十八周岁的用户应在监护人同意及指导下使用本服务。') +
-        '<p style="color:#999;text-align:right">星果蛋运营团队</p>',
+        '<p style="text-align:right">星果蛋运营团队</p>',
     ),
   [PAGE_UUIDS.privacy]: () =>
     textPage(
@@ -123,7 +123,7 @@ export function rulePage(name: string): PageRecord | undefined {
       {
         type: 'text',
         style: { margin_top: 20, margin: 0 },
-        html: rule.body.map((p, i) => `<p><b>${i + 1}.</b> ${p}</p>`).join('') + '<p style="color:#999">本规则最终解释权归星果蛋所有。</p>',
+        html: rule.body.map((p, i) => `<p><b>${i + 1}.</b> ${p}</p>`).join('') + '<p>本规则最终解释权归星果蛋所有。</p>',
       },
     ],
   }
