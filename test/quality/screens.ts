@@ -197,6 +197,32 @@ const onFirst = (list: (m: AnyModel) => unknown, act: (m: AnyModel, item: AnyMod
   return Array.isArray(xs) && xs.length ? act(m, xs[0]) : undefined
 }
 
+/**
+ * Shows the settings screen. The browser suites sign in with a token alone, and without a stored user record
+ * the screen gives way to login: store the session's record and show the screen again.
+ */
+async function showSetting(page: Page): Promise<void> {
+  const shown = page.locator('.screen-frame:not([aria-hidden="true"])').last()
+  if ((await shown.getAttribute('data-path')) === 'pageSB/setting') return
+  const frames = await page.locator('.screen-frame').count()
+  if (frames > 1) {
+    await page.goBack()
+    await page.waitForFunction((n) => document.querySelectorAll('.screen-frame').length === n, frames - 1)
+  }
+  await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+    const r = await fetch('/api/user', { headers: { Authorization: token } })
+    const user = ((await r.json()) as { data?: { user?: unknown } }).data?.user
+    if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+  })
+  await page.evaluate(() => window.postMessage({ type: 'push', payload: { link: '/pageSB/setting' } }, location.origin))
+  await page.locator('.screen-frame[data-path="pageSB/setting"]:not([aria-hidden="true"])').waitFor()
+}
+const settingButton = async (page: Page, name: string): Promise<void> => {
+  await showSetting(page)
+  await page.locator('.screen-frame:visible').getByRole('button', { name }).click({ timeout: 10_000 })
+}
+
 const account: ScreenEntry[] = [
   {
     path: 'pageSB/login',
@@ -249,8 +275,10 @@ const account: ScreenEntry[] = [
     live: {
       signedIn: true,
       popups: [
-        { name: 'logout', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '退出登录' }).click() },
-        { name: 'delete', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '删除账号' }).click() },
+        // the screen itself, with the stored user it needs
+        { name: 'stored-user', open: showSetting },
+        { name: 'logout', open: (page) => settingButton(page, '退出登录') },
+        { name: 'delete', open: (page) => settingButton(page, '删除账号') },
       ],
     },
   },
