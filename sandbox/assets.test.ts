@@ -36,6 +36,15 @@ describe('generated pictures and sounds', () => {
     expect((await get('/assets/s/a.mp3')).rawPayload.equals(s.rawPayload)).toBe(true)
   })
 
+  it.each([
+    ['/assets/img/tab/girl/home_on.png', '首页', '#ff5c9a'],
+    ['/assets/img/tab/mecha/cabinet_off.png', '赏柜', '#8a8798'],
+  ])('draws the tab bar picture %s as a glyph named %s', async (url, label, color) => {
+    const body = (await get(url)).body
+    expect(body).toContain(label)
+    expect(body).toContain(color)
+  })
+
   it('labels the picture with its escaped file name and animates only animated pictures', async () => {
     const still = (await get('/assets/img/x%3Cb%3E.png')).body
     expect(still).toContain('x&#60;b&#62;.png')

@@ -87,7 +87,7 @@ function tabSvg(set: string, key: string, on: boolean): string {
 /** an SVG labelled with the file name, its hue taken from the path */
 export function pictureSvg(path: string): string {
   const clean = path.split('?')[0] ?? ''
-  const tab = /\/img\/tab\/(girl|mecha)\/(home|shop|market|cabinet|my)_(on|off)\.png$/.exec(clean)
+  const tab = /(?:^|\/)img\/tab\/(girl|mecha)\/(home|shop|market|cabinet|my)_(on|off)\.png$/.exec(clean)
   if (tab) return tabSvg(tab[1], tab[2], tab[3] === 'on')
   const label = escapeXml(baseName(clean) || 'picture')
   const { width: w, height: h } = pictureSize(clean)
