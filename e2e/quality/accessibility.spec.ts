@@ -78,7 +78,19 @@ async function axeFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
+/** Lets fades and slides end first: colours measured mid-fade are not the ones a user reads. */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined)
+}
+
 async function check(page: Page, label: string): Promise<void> {
+  await settled(page)
   expect.soft(await unnamedPictureControls(page), `${label}: picture controls`).toEqual([])
   expect.soft(await axeFindings(page), `${label}: axe`).toEqual([])
 }
