@@ -15,6 +15,8 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173)
+// the quality suites have a sandbox of their own, so they run beside the journeys without sharing its state
+const qualityPort = port + 1
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +24,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  // one worker per project: the journeys share one sandbox, the quality suites the other
+  workers: 2,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
@@ -37,11 +40,25 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite build && npx tsx sandbox/main.ts`,
-    url: `http://127.0.0.1:${port}/api/setting/app`,
-    env: { PORT: String(port) },
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  projects: [
+    { name: 'journeys', testIgnore: 'quality/**', workers: 1 },
+    { name: 'quality', testMatch: 'quality/**/*.spec.ts', workers: 1, use: { baseURL: `http://127.0.0.1:${qualityPort}` } },
+  ],
+  // started in order: the second serves the app the first one built
+  webServer: [
+    {
+      command: `npx vite build && npx tsx sandbox/main.ts`,
+      url: `http://127.0.0.1:${port}/api/setting/app`,
+      env: { PORT: String(port) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      command: `npx tsx sandbox/main.ts`,
+      url: `http://127.0.0.1:${qualityPort}/api/setting/app`,
+      env: { PORT: String(qualityPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 })

@@ -13,6 +13,8 @@ export default defineConfig({
   testMatch: '**/*.shot.ts',
   timeout: 600_000,
   retries: 0,
+  workers: 1,
+  projects: undefined,
   // a popup that does not open is skipped, not waited for
   use: { ...base.use, actionTimeout: 10_000 },
   // the build and the sandbox run from the project root, not from this folder

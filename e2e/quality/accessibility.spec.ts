@@ -33,7 +33,8 @@ async function unnamedPictureControls(page: Page): Promise<string[]> {
     const unnamed: Element[] = []
     for (const root of roots) {
       for (const el of root.querySelectorAll('*')) {
-        if (!visible(el)) continue
+        // hidden from screen readers on purpose (a folded bar, a decorative twin): nothing to name
+        if (!visible(el) || el.closest('[aria-hidden="true"], [inert]')) continue
         const role = el.getAttribute('role') === 'button'
         const textual = (el.textContent ?? '').trim() !== ''
         if (role && !textual && pictured(el)) {
@@ -101,6 +102,9 @@ const pages = visits({ placeholders: false }).filter((v) => v.path !== 'pages/in
 const groups: (typeof pages)[] = []
 for (let i = 0; i < pages.length; i += GROUP) groups.push(pages.slice(i, i + GROUP))
 
+// a control that is not there fails its step instead of holding the test to its end
+test.use({ actionTimeout: 10_000 })
+
 for (const theme of THEMES) {
   test.describe(`accessibility, theme ${theme}`, () => {
     test.describe.configure({ timeout: 180_000 })
@@ -120,7 +124,13 @@ for (const theme of THEMES) {
           await back(page)
           for (const popup of entryFor(v.path)?.live?.popups ?? []) {
             await openPage(page, url)
-            await popup.open(page)
+            try {
+              await popup.open(page)
+            } catch (e) {
+              expect.soft(String(e), `${shown}: the popup "${popup.name}" of its registry entry does not open`).toBe('')
+              await back(page)
+              continue
+            }
             await check(page, `${shown} + ${popup.name}`)
             await back(page)
           }

@@ -77,7 +77,7 @@ export async function openPage(page: Page, url: string, opts: { quick?: boolean 
   // a screen may relaunch at its twin (the personal centres do, by theme)
   const shown = page.locator('.screen-frame:not([aria-hidden="true"])').last()
   await expect(shown).toBeVisible()
-  if (opts.quick) await page.waitForTimeout(250)
+  if (opts.quick) await page.waitForTimeout(150)
   else await settle(page)
   return (await shown.getAttribute('data-path')) ?? path
 }

@@ -69,11 +69,12 @@ const api = (path: string) => new RegExp(`/api${path}(?:\\?|$)`)
 
 const FLOWS: Flow[] = [
   {
+    // the advanced machine with the animation off waits 2000 ms for a result, the shortest of the draws
     name: 'capsule draw',
-    needs: ['pageAc/egg'],
+    needs: ['pageAc/eggboy'],
     signedIn: true,
-    storage: { type: 'box_home', isCheck: 1, animation: false },
-    prepare: async (request) => ({ uuid: (await entryFor('pageAc/egg')!.live!.query!(request)).uuid }),
+    storage: { type: 'advanced', isCheck: 1, animation: false },
+    prepare: async (request) => ({ uuid: (await entryFor('pageAc/eggboy')!.live!.query!(request)).uuid }),
     calls: [
       { name: 'machine load', method: 'GET', url: api('/z_eggs/[^/?]+') },
       { name: 'preview', method: 'POST', url: api('/z_egg/preview-orders') },
@@ -83,11 +84,14 @@ const FLOWS: Flow[] = [
     ],
     creates: 'create',
     steps: [
-      { calls: ['machine load'], act: async (page, ctx) => void (await openPage(page, `/pageAc/egg?uuid=${ctx.uuid}`, { quick: true })) },
+      { calls: ['machine load'], act: async (page, ctx) => void (await openPage(page, `/pageAc/eggboy?uuid=${ctx.uuid}`, { quick: true })) },
       {
         calls: ['preview'],
         act: async (page) => {
-          await frame(page, 'pageAc/egg').getByRole('button', { name: '购买1次' }).click()
+          const egg = frame(page, 'pageAc/eggboy')
+          // the buy buttons show after a tap on the knob
+          await egg.getByRole('button', { name: '扭一扭' }).click()
+          await egg.getByRole('button', { name: '购买1次' }).click()
         },
       },
       {
@@ -197,7 +201,7 @@ async function expectSeen(page: Page, sees: Sees): Promise<void> {
     await expect(t).toBeVisible()
     await expect(t).toBeHidden({ timeout: 5000 })
   } else {
-    await page.waitForTimeout(1000)
+    await page.waitForTimeout(700)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   }

@@ -1,11 +1,12 @@
 // Twenty open/back cycles of each screen leave the JS listener and DOM node counts where they were.
-import type { CDPSession } from '@playwright/test'
-import { test, expect, startApp, openPage, back, settle, visits } from './app'
+import type { CDPSession, Page } from '@playwright/test'
+import { test, expect, startApp, openPage, back, visits } from './app'
 
 const CYCLES = 20
 const SLACK = 0.05
 
-async function counts(cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
+async function counts(page: Page, cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
+  await page.waitForTimeout(400)
   // twice: finalisers of the first pass free more
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
@@ -14,29 +15,56 @@ async function counts(cdp: CDPSession): Promise<{ listeners: number; nodes: numb
   return { listeners: get('JSEventListeners'), nodes: get('Nodes') }
 }
 
+/** The cycles run inside the page, the way a quick user would: open by a push link, let it draw, go back. */
+function cycle(page: Page, url: string, n: number): Promise<void> {
+  return page.evaluate(
+    async ([link, times]) => {
+      const frames = () => document.querySelectorAll('.screen-frame').length
+      const until = async (ok: () => boolean) => {
+        const end = Date.now() + 5000
+        while (!ok()) {
+          if (Date.now() > end) throw new Error('the screen stack did not change')
+          await new Promise((r) => setTimeout(r, 10))
+        }
+      }
+      for (let i = 0; i < times; i++) {
+        const k = frames()
+        window.postMessage({ type: 'push', payload: { link } }, location.origin)
+        const drawn = () => !![...document.querySelectorAll('.screen-frame')].pop()?.querySelector('.screen-frame__scroll > *')
+        await until(() => frames() === k + 1 && drawn())
+        await new Promise((r) => setTimeout(r, 60))
+        history.back()
+        await until(() => frames() === k)
+      }
+    },
+    [url, n] as const,
+  )
+}
+
 test(`every screen: ${CYCLES} open/back cycles leave no listeners or nodes behind`, async ({ page, request }) => {
   const screens = visits({ placeholders: false }).filter((x) => x.path !== 'pages/index/index')
-  test.setTimeout(30_000 + screens.length * 25_000)
+  test.setTimeout(60_000 + screens.length * 10_000)
   await startApp(page, 'box_home')
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('HeapProfiler.enable')
+  // home's own pictures and lists first, so they are not counted against the first screen
+  await page.waitForLoadState('networkidle').catch(() => undefined)
   for (const v of screens) {
     await test.step(v.path, async () => {
       const url = await v.url(request)
-      // twice first, so the screen's chunk, its pictures and every cache are in place
-      for (let i = 0; i < 2; i++) {
-        await openPage(page, url)
-        await back(page)
+      // once first, so the screen's chunk, its pictures and every cache are in place
+      const shown = await openPage(page, url, { quick: true })
+      const depth = await page.locator('.screen-frame').count()
+      await back(page)
+      // a screen that relaunches at its twin has no way back; the twin is measured on its own
+      if (shown !== v.path || depth < 2) {
+        test.info().annotations.push({ type: 'skipped', description: `${v.path} relaunches at ${shown}` })
+        return
       }
-      await settle(page)
-      const base = await counts(cdp)
-      for (let i = 0; i < CYCLES; i++) {
-        await openPage(page, url, { quick: true })
-        await back(page)
-      }
-      await settle(page)
-      const after = await counts(cdp)
+      const base = await counts(page, cdp)
+      await cycle(page, url, CYCLES)
+      const after = await counts(page, cdp)
       expect.soft(after.listeners, `${v.path}: JS listeners ${base.listeners} → ${after.listeners}`).toBeLessThanOrEqual(base.listeners * (1 + SLACK))
       expect.soft(after.nodes, `${v.path}: DOM nodes ${base.nodes} → ${after.nodes}`).toBeLessThanOrEqual(base.nodes * (1 + SLACK))
     })

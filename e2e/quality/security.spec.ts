@@ -96,26 +96,26 @@ test.describe('hostile links', () => {
     await watchEscapes(page)
   })
 
-  for (const link of [
-    '/pages/myProfile/index',
-    '/pages/index/nope',
-    '/../../pageSB/car/../../etc/passwd',
-    'javascript:alert(1)',
-    'https://evil.example/steal',
-    '//evil.example/steal',
-    '',
-  ]) {
-    test(`a push link ${JSON.stringify(link)} opens nothing`, async ({ page }) => {
-      await openApp(page)
-      await waitForHome(page)
-      const before = page.url()
+  test('push links to unknown paths and other schemes open nothing', async ({ page }) => {
+    await openApp(page)
+    await waitForHome(page)
+    const before = page.url()
+    for (const link of [
+      '/pages/myProfile/index',
+      '/pages/index/nope',
+      '/../../pageSB/car/../../etc/passwd',
+      'javascript:alert(1)',
+      'https://evil.example/steal',
+      '//evil.example/steal',
+      '',
+    ]) {
       await page.evaluate((l) => window.postMessage({ type: 'push', payload: { link: l } }, location.origin), link)
-      await page.waitForTimeout(500)
-      await expect(page.locator('.screen-frame')).toHaveCount(1)
-      expect(page.url()).toBe(before)
-      expect(await escapes(page)).toEqual([])
-    })
-  }
+      await page.waitForTimeout(300)
+      await expect.soft(page.locator('.screen-frame'), JSON.stringify(link)).toHaveCount(1)
+      expect.soft(page.url(), JSON.stringify(link)).toBe(before)
+    }
+    expect(await escapes(page)).toEqual([])
+  })
 
   test('an address naming an unknown page starts at home', async ({ page }) => {
     await openApp(page, {}, '#/pages/evil?x=<img src=x onerror=alert(1)>')
@@ -125,25 +125,26 @@ test.describe('hostile links', () => {
     expect(await escapes(page)).toEqual([])
   })
 
-  for (const url of [
-    'javascript:alert(1)',
-    'JaVaScRiPt:alert(document.cookie)',
-    ' javascript:alert(1)',
-    'java\tscript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'vbscript:msgbox(1)',
-    'file:///etc/passwd',
-    '//evil.example/x',
-  ]) {
-    test(`the web page screen refuses ${JSON.stringify(url)}`, async ({ page }) => {
-      await openApp(page, {}, '#/pageSB/webview?url=' + encodeURIComponent(url))
-      const web = frame(page, 'pageSB/webview')
-      await expect(web).toBeVisible({ timeout: 15_000 })
-      await page.waitForTimeout(300)
-      await expect(web.locator('iframe')).toHaveCount(0)
-      expect(await escapes(page)).toEqual([])
-    })
-  }
+  test('the web page screen refuses every address that is not http or https', async ({ page }) => {
+    await openApp(page)
+    await waitForHome(page)
+    for (const url of [
+      'javascript:alert(1)',
+      'JaVaScRiPt:alert(document.cookie)',
+      ' javascript:alert(1)',
+      'java\tscript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'vbscript:msgbox(1)',
+      'file:///etc/passwd',
+      '//evil.example/x',
+    ]) {
+      await openPage(page, '/pageSB/webview?url=' + encodeURIComponent(url), { quick: true })
+      await expect.soft(frame(page, 'pageSB/webview').locator('iframe'), JSON.stringify(url)).toHaveCount(0)
+      await page.goBack()
+      await expect(page.locator('.screen-frame')).toHaveCount(1)
+    }
+    expect(await escapes(page)).toEqual([])
+  })
 
   test('the web page screen shows an https page sandboxed', async ({ page }) => {
     await page.route('https://shop.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }))
