@@ -61,7 +61,15 @@ export function visits(opts: { placeholders?: boolean } = {}): Visit[] {
 /** Starts the app in a theme, signed in unless told otherwise, and waits for home. */
 export async function startApp(page: Page, theme: Theme, opts: { signedIn?: boolean } = {}): Promise<string> {
   const token = opts.signedIn === false ? '' : await loginToken(page)
-  await openApp(page, token ? { type: theme, token } : { type: theme })
+  if (!token) {
+    await openApp(page, { type: theme })
+    await waitForHome(page)
+    return token
+  }
+  // a signed-in phone keeps the user record too (the settings screen reads it)
+  const r = await page.request.get('/api/user', { headers: { authorization: token } })
+  const user = ((await r.json()) as { data?: { user?: unknown } }).data?.user ?? {}
+  await openApp(page, { type: theme, token, userInfo: user })
   await waitForHome(page)
   return token
 }
