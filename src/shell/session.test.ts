@@ -17,12 +17,25 @@ describe('sessionStore', () => {
     expect(h.store.wechatInfo).toEqual({})
   })
 
-  it('getUserInfo stores the user; any failure signs out', async () => {
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['a time-out', { fail: 'request:fail timeout' }],
+    ['a business refusal', { status: 409, body: { code: 1, message: '稍后再试' } }],
+  ])('getUserInfo after %s keeps the user signed in', async (_n, reply) => {
+    const h = createHarness({ storage: { token: 't', userInfo: { id: 9 } } })
+    h.routeOnce('GET /user', reply)
+    await h.store.getUserInfo()
+    expect(h.host.store.get('userInfo')).toEqual({ id: 9 })
+    expect(h.host.store.get('token')).toBe('t')
+    expect(h.store.token).toBe('t')
+  })
+
+  it('getUserInfo stores the user; a 401 signs out', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.routeOnce('GET /user', okBody({ user: { id: 9 } }))
     await h.store.getUserInfo()
     expect(h.host.store.get('userInfo')).toEqual({ id: 9 })
-    h.routeOnce('GET /user', { fail: 'request:fail' })
+    h.routeOnce('GET /user', { status: 401, body: {} })
     await h.store.getUserInfo()
     expect(h.host.store.get('userInfo')).toBe('')
     expect(h.host.store.get('token')).toBe('')

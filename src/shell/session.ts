@@ -31,6 +31,8 @@ export const useSessionStore = defineStore('sessionStore', {
       settingRecord: {} as Setting,
       /** which settings answer is the latest one applied */
       settingVersion: 0,
+      /** the latest settings load failed */
+      settingFailed: false,
       bgmPlaying: false,
     }
   },
@@ -65,8 +67,11 @@ export const useSessionStore = defineStore('sessionStore', {
           const s = dataOf(body).setting
           this.settingRecord = (isRec(s) ? s : {}) as Setting
           this.settingVersion++
+          this.settingFailed = false
         })
-        .catch(() => undefined)
+        .catch(() => {
+          if (seq === settingRequests) this.settingFailed = true
+        })
       return p
     },
     getUserInfo(): Promise<void> {
@@ -76,7 +81,9 @@ export const useSessionStore = defineStore('sessionStore', {
           const user = dataOf(body).user
           this.SET_USER_INFO((isRec(user) ? user : {}) as UserInfo)
         })
-        .catch(() => {
+        .catch((e: unknown) => {
+          // only a refused session ends it; a server error or a lost connection keeps the user signed in
+          if (rec(e).statusCode !== 401) return
           this.SET_USER_INFO('')
           this.SET_TOKEN('')
         })

@@ -60,10 +60,11 @@ describe('avatar change', () => {
   })
 
   it.each([
-    ['a refused upload', { statusCode: 413, data: { code: 413, message: '图片不能超过5M' } }],
-    ['an answer without an address', { statusCode: 200, data: '{"code":0,"data":{}}' }],
-    ['a network failure', new Error('uploadFile:fail')],
-  ])('%s keeps the avatar and leaves no busy indicator', async (_n, answer) => {
+    ['a refused upload', { statusCode: 413, data: { code: 413, message: '图片不能超过5M' } }, '图片不能超过5M'],
+    ['a refusal as JSON text', { statusCode: 422, data: '{"message":"图片格式不支持"}' }, '图片格式不支持'],
+    ['an answer without an address', { statusCode: 200, data: '{"code":0,"data":{}}' }, '头像上传失败'],
+    ['a network failure', new Error('uploadFile:fail'), '头像上传失败'],
+  ])('%s keeps the avatar, leaves no busy indicator and says so', async (_n, answer, toast) => {
     const { h, m } = open()
     h.host.pickResult = PICKED
     h.host.uploadResponse = answer
@@ -71,6 +72,7 @@ describe('avatar change', () => {
     await h.tick(500)
     expect(m.state.avatar).toBe(USER.headimg)
     expect(h.host.loading).toBeNull()
+    expect(h.host.lastToast()).toBe(toast)
   })
 
   it.each([
@@ -159,7 +161,7 @@ describe('invite code, logout and deletion', () => {
     expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/index'])
   })
 
-  it('a deletion request removes the stored user, keeps the token and opens home', async () => {
+  it('an accepted deletion request signs out as a logout does and opens home', async () => {
     const { h, m } = open()
     h.route('DELETE /user', okBody({}))
     m.openDelete()
@@ -167,8 +169,9 @@ describe('invite code, logout and deletion', () => {
     expect(h.host.loading?.title).toBe('申请中...')
     await h.flush()
     expect(h.host.modalLog.at(-1)).toMatchObject({ title: '申请成功', content: '已为您申请删除帐号，待客服审核通过后帐号即会被删除~' })
-    expect(h.host.store.has('userInfo')).toBe(false)
-    expect(h.host.store.get('token')).toBe('tok')
+    expect(h.host.store.get('userInfo')).toBe('')
+    expect(h.host.store.get('token')).toBe('')
+    expect(h.store.token).toBe('')
     expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/index'])
   })
 

@@ -35,6 +35,21 @@ export function uploadedUrl(res: HttpResponse): string {
   return str(rec(rec(rec(body).data).image).url)
 }
 
+export const MSG_UPLOAD_FAILED = '头像上传失败'
+
+/** what a refused upload tells the user: the server's own message when it sends one */
+function refusedText(res?: HttpResponse): string {
+  let body: unknown = res?.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      body = null
+    }
+  }
+  return str(rec(body).message) || MSG_UPLOAD_FAILED
+}
+
 export function createSetting(ctx: ScreenContext) {
   const { host } = ctx
   const state = reactive({
@@ -54,9 +69,10 @@ export function createSetting(ctx: ScreenContext) {
       showTimer = null
       host.feedback.showLoading({ title: '图片处理中', mask: true })
     }, LOADING_DELAY_MS)
-    const failed = () => {
+    const failed = (res?: HttpResponse) => {
       ctx.timers.clearTimeout(showTimer)
       host.feedback.hideLoading()
+      if (ctx.entry.alive) host.feedback.toast({ title: refusedText(res), icon: 'none' })
     }
     host.http
       .upload({
@@ -68,14 +84,14 @@ export function createSetting(ctx: ScreenContext) {
       })
       .then((res) => {
         const url = uploadedUrl(res)
-        if (!url) return failed()
+        if (!url) return failed(res)
         ctx.timers.setTimeout(() => {
           ctx.timers.clearTimeout(showTimer)
           host.feedback.hideLoading()
           state.avatar = url
         }, LOADING_DELAY_MS)
       })
-      .catch(failed)
+      .catch(() => failed())
   }
 
   async function changeAvatar(): Promise<void> {
@@ -142,8 +158,8 @@ export function createSetting(ctx: ScreenContext) {
           content: '已为您申请删除帐号，待客服审核通过后帐号即会被删除~',
           showCancel: false,
         })
-        // the token stays: the account lives on until the review
-        host.storage.remove('userInfo')
+        // the request is accepted: this phone signs out as a logout does
+        ctx.store.logout()
         ctx.nav.relaunch('/pages/index/index')
       })
       .catch(() => undefined)

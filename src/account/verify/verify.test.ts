@@ -21,16 +21,17 @@ const fill = (m: ReturnType<typeof createVerify>, name = '李小星', id = ID) =
 
 describe('real-name verification', () => {
   it.each([
-    ['', ID],
-    ['李小星', ''],
-    ['  ', ID],
-  ])('name %j and number %j: nothing is sent or shown', async (name, id) => {
+    ['', ID, '请输入真实姓名'],
+    ['李小星', '', '请输入身份证'],
+    ['  ', ID, '请输入真实姓名'],
+    ['', '', '请输入真实姓名'],
+  ])('name %j and number %j: nothing is sent; the toast names the empty field', async (name, id, toast) => {
     const { h, m } = await ready()
     fill(m, name, id)
     await m.start()
     expect(h.calls).toEqual([])
     expect(h.host.loadingLog).toEqual([])
-    expect(h.host.toasts).toEqual([])
+    expect(h.host.toasts.map((t) => t.title)).toEqual([toast])
   })
 
   it('registers with the meta info, passes the face check, confirms and goes back 1000 ms later', async () => {

@@ -7,6 +7,8 @@ import { log } from '../../shell/log'
 import { themeFlag } from '../../shell/storage'
 
 export const MSG_VERIFIED = '实名认证成功'
+export const MSG_NO_NAME = '请输入真实姓名'
+export const MSG_NO_ID = '请输入身份证'
 const BACK_MS = 1000
 
 export function createVerify(ctx: ScreenContext) {
@@ -39,7 +41,11 @@ export function createVerify(ctx: ScreenContext) {
   async function start(): Promise<void> {
     const realName = state.realName.trim()
     const idCard = state.idCard.trim()
-    if (!realName || !idCard) return
+    // the field's own placeholder says what is missing
+    if (!realName || !idCard) {
+      host.feedback.toast({ title: !realName ? MSG_NO_NAME : MSG_NO_ID, icon: 'none' })
+      return
+    }
     host.feedback.showLoading({ title: '加载中', mask: true })
     const body = await api('/user/real-name-auth', 'POST', { realName, idCard, metaInfo: state.metaInfo }).catch(() => null)
     if (!body) return
