@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/harness'
-import { startPayment } from './payment'
+import { CANCEL_TOAST_MS, startPayment } from './payment'
 
 function run(input: Record<string, unknown>, setup?: (h: ReturnType<typeof createHarness>) => void, platform: 'android' | 'ios' = 'android') {
   const h = createHarness({ platform })
@@ -40,7 +40,6 @@ describe('startPayment', () => {
     ['absent pay_type pays by WeChat', { pay_config: { prepay: 1 } }, 'wechat', true, ['success'], []],
     ['WeChat failure calls fail silently', { pay_type: 'wechat', pay_config: { prepay: 1 } }, 'wechat', false, ['fail'], []],
     ['Alipay in the phone', { pay_type: 'alipay', pay_config: 'order-str' }, 'alipay', true, ['success'], []],
-    ['Alipay cancelled', { pay_type: 'alipay', pay_config: 'order-str' }, 'alipay', false, ['fail'], ['支付取消']],
   ])('%s', async (_n, input, channel, ok, expected, toasts) => {
     const { h, outcome } = run(input, (h) => {
       h.host.wechatPay = { ok, detail: 'cancel' }
@@ -51,6 +50,17 @@ describe('startPayment', () => {
     expect(h.host.payments[0].order).toEqual(input.pay_config)
     expect(outcome).toEqual(expected)
     expect(h.host.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a cancelled Alipay payment leaves "支付取消" readable before the caller hears of it', async () => {
+    const { h, outcome } = run({ pay_type: 'alipay', pay_config: 'order-str' }, (h) => (h.host.alipayPay = { ok: false }))
+    await h.flush()
+    expect(h.host.toasts).toEqual([{ title: '支付取消', icon: 'none', duration: CANCEL_TOAST_MS }])
+    expect(outcome).toEqual([])
+    await h.tick(CANCEL_TOAST_MS - 1)
+    expect(outcome).toEqual([])
+    await h.tick(1)
+    expect(outcome).toEqual(['fail'])
   })
 
   it('another channel does nothing', async () => {

@@ -3,6 +3,9 @@ import type { Host } from '../host/types'
 import { isRec, rec, str } from './read'
 import { log } from './log'
 
+/** how long "支付取消" stands before the caller hears of the failure */
+export const CANCEL_TOAST_MS = 1500
+
 export interface PaymentInput {
   pay_config?: unknown
   pay_type?: string
@@ -60,8 +63,9 @@ export function startPayment(host: Host, input: PaymentInput): void {
       })
   } else if (channel === 'alipay') {
     const cancelled = () => {
-      host.feedback.toast({ title: '支付取消', icon: 'none' })
-      fail()
+      // the caller's own failure toast would replace this one in the same tick: it follows once this was read
+      host.feedback.toast({ title: '支付取消', icon: 'none', duration: CANCEL_TOAST_MS })
+      setTimeout(fail, CANCEL_TOAST_MS)
     }
     host.pay
       .alipay(cfg)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { percent, ratioPercent, toCents, yuan, yuan2 } from './money'
+import { count, percent, ratioPercent, toCents, yuan, yuan2 } from './money'
 
 describe('yuan', () => {
   it.each([
@@ -13,12 +13,17 @@ describe('yuan', () => {
     ['1990', '19.9'],
     [' 250 ', '2.5'],
     ['', '0'],
-    ['abc', '0'],
     [undefined, '0'],
     [null, '0'],
-    [NaN, '0'],
-    [{}, '0'],
-    [-500, '-5'],
+    // no amount at all: shown as unknown, never as a figure
+    ['abc', '--'],
+    [NaN, '--'],
+    [{}, '--'],
+    [-500, '--'],
+    [-99999, '--'],
+    ['-99999', '--'],
+    ['012345', '--'],
+    ['1e5', '--'],
   ])('%j cents → %s', (cents, text) => {
     expect(yuan(cents)).toBe(text)
   })
@@ -32,7 +37,8 @@ describe('yuan2', () => {
     [0, '0.00'],
     ['4999', '49.99'],
     [undefined, '0.00'],
-    ['x', '0.00'],
+    ['x', '--'],
+    [-99999, '--'],
   ])('%j cents → %s', (cents, text) => {
     expect(yuan2(cents)).toBe(text)
   })
@@ -62,7 +68,10 @@ describe('percent', () => {
     [1, '1%'],
     [0, '0%'],
     [undefined, '0%'],
-    ['n/a', '0%'],
+    ['n/a', '--'],
+    ['abc', '--'],
+    ['012345', '--'],
+    [-3, '--'],
   ])('odds %j → %s', (v, text) => {
     expect(percent(v)).toBe(text)
   })
@@ -86,7 +95,21 @@ describe('ratioPercent', () => {
     [1, 3, true, '33.33%'],
     [5, 0, false, '0.00%'],
     [5, undefined, false, '0.00%'],
+    [-100, 300, false, '--'],
+    [100, 'abc', false, '--'],
   ])('%j of %j (cap %s) → %s', (part, whole, cap, text) => {
     expect(ratioPercent(part, whole, { cap })).toBe(text)
+  })
+})
+
+describe('count', () => {
+  it.each([
+    [12, '12'],
+    ['7', '7'],
+    [undefined, '0'],
+    [-5, '--'],
+    ['abc', '--'],
+  ])('%j → %s', (v, text) => {
+    expect(count(v)).toBe(text)
   })
 })

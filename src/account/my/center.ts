@@ -8,7 +8,7 @@ import { buildUrl, parseUrl } from '../../shell/navigator'
 import { pageByPath } from '../../shell/pages'
 import { clientType, REQUEST_TIMEOUT_MS } from '../../shell/request'
 import { log } from '../../shell/log'
-import { yuan } from '../../ui/money'
+import { count, yuan } from '../../ui/money'
 
 export type CenterKind = 'my' | 'mymecha'
 
@@ -54,9 +54,9 @@ export function assetValue(text: string, user: UserInfo): string | null {
     case '赏币':
       return yuan(user.redpack)
     case '积分':
-      return String(Number(user.score) || 0)
+      return count(user.score)
     case '优惠券':
-      return String(Number(user.coupon_count) || 0)
+      return count(user.coupon_count)
     default:
       return null
   }

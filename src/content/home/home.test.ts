@@ -197,7 +197,8 @@ describe('update check', () => {
     ['ios', 'native_app', true, '发现新版本，请前往 App Store 更新', ['store']],
     ['ios', 'native_app', false, '发现新版本，请前往 App Store 更新', []],
     ['android', 'native_app', true, '发现新版本，请前往浏览器下载更新', ['url:' + config.downloadUrl]],
-    ['android', '', false, '发现新版本，请前往浏览器下载更新', ['url:' + config.downloadUrl]],
+    // cancel closes the dialog and opens nothing
+    ['android', '', false, '发现新版本，请前往浏览器下载更新', []],
   ])('%s, package "%s", confirm %s: dialog "%s", then %j', async (platform, type, confirm, text, opened) => {
     const { h } = withUpdate(platform as 'android' | 'ios', { is_has_update: true, new_version: nv(type) })
     await h.tick(500)

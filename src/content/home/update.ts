@@ -57,7 +57,7 @@ export async function checkUpdate(ctx: Ctx, showPackage: () => void): Promise<vo
     }
     return
   }
-  await feedback.modal({ title: '有新版本', content: '发现新版本，请前往浏览器下载更新', confirmText: '前往更新', showCancel: true })
-  // either button leads to the download page
-  ctx.host.runtime.openUrl(ctx.config.downloadUrl)
+  const r = await feedback.modal({ title: '有新版本', content: '发现新版本，请前往浏览器下载更新', confirmText: '前往更新', showCancel: true })
+  // cancel only closes the dialog
+  if (r.confirm) ctx.host.runtime.openUrl(ctx.config.downloadUrl)
 }
