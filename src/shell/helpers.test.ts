@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
+import { screenHelpers } from './helpers'
 
 describe('global helpers', () => {
   it('$playAudio before the preload creates the player on demand; the preload then replaces it', async () => {
@@ -53,6 +54,29 @@ describe('global helpers', () => {
     await h.tick(1000)
     expect([a, b]).toEqual([2, 2])
     h.helpers.$clearAllTimers()
+  })
+
+  it('a screen clears its own registry timers and those of screens that are gone, never a standing screen\'s', async () => {
+    const h = createHarness()
+    const home = { alive: true }
+    const room = { alive: true }
+    const gone = { alive: false }
+    const ticks = { home: 0, room: 0, gone: 0, nobody: 0 }
+    const own = screenHelpers(h.helpers, home)
+    own.$setInterval(() => ticks.home++, 100)
+    h.helpers.$setInterval(() => ticks.room++, 100, room)
+    h.helpers.$setInterval(() => ticks.gone++, 100, gone)
+    h.helpers.$setInterval(() => ticks.nobody++, 100)
+    own.$clearAllTimers()
+    expect(h.helpers.$timers).toHaveLength(1)
+    await h.tick(300)
+    expect(ticks).toEqual({ home: 0, room: 3, gone: 0, nobody: 0 })
+    // the room's own call and the app-wide one stop it
+    screenHelpers(h.helpers, room).$clearAllTimers()
+    expect(h.helpers.$timers).toHaveLength(0)
+    h.helpers.$setInterval(() => ticks.room++, 100, room)
+    h.helpers.$clearAllTimers()
+    expect(h.helpers.$timers).toHaveLength(0)
   })
 
   it('$http sends through the API client and ignores the answer; $openContact hands the record to the host', async () => {

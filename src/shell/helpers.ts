@@ -18,14 +18,21 @@ export function soundTable(assetBase: string, fileBase: string): Record<string, 
 
 export type TimerId = ReturnType<typeof setInterval>
 
+/** the screen a registered timer belongs to */
+export interface TimerOwner {
+  readonly alive: boolean
+}
+
 export interface Helpers {
   $playAudio(name: string): void
   $playBgm(src?: string): void
   $stopBgm(): void
   $switchBgm(): void
-  $setInterval(fn: () => void, ms: number): TimerId
+  /** with an owner, the timer counts as that screen's */
+  $setInterval(fn: () => void, ms: number, owner?: TimerOwner): TimerId
   $clearInterval(id?: TimerId): void
-  $clearAllTimers(): void
+  /** called by a screen (its owner): the timers of other screens still standing are kept */
+  $clearAllTimers(owner?: TimerOwner): void
   readonly $timers: TimerId[]
   $openContact(service: unknown): void
   $http(path: string, method?: string, data?: Rec): void
@@ -66,6 +73,7 @@ export function createHelpers(deps: HelperDeps): Helpers {
   for (const name of Object.keys(deps.sounds)) effects[name] = undefined
   let track: AudioPlayer | null = null
   const timers: TimerId[] = []
+  const owners = new Map<TimerId, TimerOwner>()
 
   const installed: Record<string, unknown> = {}
   for (const [name, fn] of Object.entries(helperTable(deps))) {
@@ -114,22 +122,43 @@ export function createHelpers(deps: HelperDeps): Helpers {
       if (deps.isBgmPlay()) helpers.$stopBgm()
       else helpers.$playBgm()
     },
-    $setInterval(fn: () => void, ms: number) {
+    $setInterval(fn: () => void, ms: number, owner?: TimerOwner) {
       const id = setInterval(fn, ms)
       timers.push(id)
+      if (owner) owners.set(id, owner)
       return id
     },
     $clearInterval(id?: TimerId) {
       if (id === undefined || id === null) return
       clearInterval(id)
+      owners.delete(id)
       const i = timers.indexOf(id)
       if (i >= 0) timers.splice(i, 1)
     },
-    $clearAllTimers() {
-      for (const id of timers) clearInterval(id)
-      timers.length = 0
+    $clearAllTimers(owner?: TimerOwner) {
+      // what a screen clears is its own and what screens that are gone left behind, never the refresh of a
+      // screen still on the stack (one opened by a link at start stands above home before home clears)
+      const kept = timers.filter((id) => {
+        const o = owners.get(id)
+        return owner !== undefined && o !== undefined && o !== owner && o.alive
+      })
+      for (const id of timers) {
+        if (kept.includes(id)) continue
+        clearInterval(id)
+        owners.delete(id)
+      }
+      timers.splice(0, timers.length, ...kept)
       log.info('所有定时器已清除')
     },
   }
   return helpers
+}
+
+/** The helpers as a screen sees them: the registry timers it starts are its own. */
+export function screenHelpers(base: Helpers, owner: TimerOwner): Helpers {
+  const own = Object.create(base) as Helpers
+  // looked up on the base at call time, so the app-wide helpers stay the ones that act
+  own.$setInterval = (fn, ms) => base.$setInterval(fn, ms, owner)
+  own.$clearAllTimers = () => base.$clearAllTimers(owner)
+  return own
 }

@@ -3,7 +3,7 @@ import { inject, onMounted, type InjectionKey } from 'vue'
 import type { Host } from '../host/types'
 import type { ApiRequest, ThemeFlag } from './types'
 import type { Config } from './config'
-import type { Helpers } from './helpers'
+import { screenHelpers, type Helpers } from './helpers'
 import type { ScreenHandlers, StackEntry } from './navigator'
 import type { TimerScope } from './timers'
 import { useSessionStore, type SessionStore } from './session'
@@ -47,7 +47,7 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
       back: guard((n?: number) => r.nav.back(n), undefined),
     },
     config: r.config,
-    helpers: r.helpers,
+    helpers: screenHelpers(r.helpers, entry),
     timers: entry.timers,
     theme: themeFlag(r.host),
     entry,

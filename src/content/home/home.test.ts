@@ -42,6 +42,21 @@ describe('home load', () => {
     expect(h.host.store.get('type')).toBe(type)
   })
 
+  it('clears only its own registry timers: a room refresh opened by a link at start keeps running', async () => {
+    const { h } = home({ type: 'advanced', boy: cachedBoy })
+    // the linked screen stands above home before home's 200 ms clear
+    let refreshes = 0
+    h.screen('/pageAc/xgshang?uuid=r1', (ctx) => {
+      ctx.helpers.$setInterval(() => refreshes++, 3000)
+      return {}
+    })
+    h.helpers.$setInterval(() => undefined, 1000, { alive: false })
+    await h.tick(200)
+    expect(h.helpers.$timers).toHaveLength(1)
+    await h.tick(9000)
+    expect(refreshes).toBe(3)
+  })
+
   it('a stored type without its cached page shows an empty page until the settings refresh', async () => {
     const { h, m } = home({ type: 'advanced' })
     expect(m.state).toMatchObject({ shown: true, page: {}, screenType: '' })
