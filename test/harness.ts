@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest, HttpResponse, Platform } from '../src/host/types'
 import { createFakeHost, type FakeHost } from './fakeHost'
-import { createApiRequest } from '../src/shell/request'
+import { createAppApi } from '../src/shell/dialogs'
 import { createNavigator, type Navigator, type ScreenHandlers, type StackEntry } from '../src/shell/navigator'
 import { createHelpers, soundTable, type Helpers } from '../src/shell/helpers'
 import { setRuntime } from '../src/shell/runtime'
@@ -113,7 +113,7 @@ export function createHarness(opts: { platform?: Platform; storage?: Record<stri
   }
 
   const nav = createNavigator()
-  const api = createApiRequest({ host, base: config.apiBase, open: (u) => nav.open(u) })
+  const api = createAppApi({ host, base: config.apiBase, open: (u) => nav.open(u) })
   setActivePinia(createPinia())
   let storeRef: SessionStore | null = null
   const helpers = createHelpers({

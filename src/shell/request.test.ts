@@ -94,10 +94,10 @@ describe('apiRequest', () => {
     await expect(h.api('/x')).resolves.toEqual({ code: 1, data: { error: '库存不足' } })
   })
 
-  it('two 401 answers at once open one dialog each', async () => {
+  it('two 401 answers at once open one dialog', async () => {
     const h = createHarness()
     h.route('GET /x', { status: 401, body: {} })
     await Promise.allSettled([h.api('/x'), h.api('/x')])
-    expect(h.host.modalLog).toHaveLength(2)
+    expect(h.host.modalLog).toHaveLength(1)
   })
 })

@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import type { Host } from '../host/types'
 import App from './App.vue'
 import { config } from './config'
-import { createApiRequest } from './request'
+import { createAppApi } from './dialogs'
 import { createNavigator } from './navigator'
 import { createHelpers, soundTable } from './helpers'
 import { setRuntime } from './runtime'
@@ -16,7 +16,7 @@ import { setAssetBase } from '../ui/assetBase'
 export function startApp(host: Host, mountPoint = '#app'): void {
   setAssetBase(config.assetBase)
   const nav = createNavigator()
-  const api = createApiRequest({ host, base: config.apiBase, open: (u) => nav.open(u) })
+  const api = createAppApi({ host, base: config.apiBase, open: (u) => nav.open(u) })
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
