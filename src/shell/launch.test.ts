@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
-import { installAppEvents, onLaunch, pushLink } from './launch'
+import { installAppEvents, maskTokens, onLaunch, pushLink } from './launch'
 import { createSplash } from './pages/splash'
 
 describe('launch handler', () => {
@@ -42,6 +42,29 @@ describe('launch handler', () => {
       ['pageAc/egg', { uuid: 'u1' }],
       ['pageSB/capital', {}],
     ])
+  })
+
+  it('the push log line masks a sign-in token', async () => {
+    const lines: string[] = []
+    vi.spyOn(console, 'info').mockImplementation((...a: unknown[]) => void lines.push(JSON.stringify(a)))
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(JSON.stringify(a)))
+    const h = createHarness()
+    h.route('GET /setting/app', okBody({}))
+    onLaunch({ host: h.host, store: h.store, nav: h.nav })
+    await h.tick(1000)
+    h.host.sendPush({ link: '/pages/index/my?token=6ed8aa01&x=1' })
+    expect(lines.join('\n')).toContain('token=***&x=1')
+    expect(lines.join('\n')).not.toContain('6ed8aa01')
+    expect(h.nav.top()?.query.token).toBe('6ed8aa01')
+  })
+
+  it.each([
+    ['/pages/index/my?token=abc', '/pages/index/my?token=***'],
+    [{ link: '/a?x=1&TOKEN=abc#h' }, { link: '/a?x=1&TOKEN=***#h' }],
+    [{ token: 'abc', list: ['token=q'] }, { token: '***', list: ['token=***'] }],
+    [7, 7],
+  ])('maskTokens(%j) = %j', (v, masked) => {
+    expect(maskTokens(v)).toEqual(masked)
   })
 
   it.each([

@@ -21,6 +21,14 @@ export function pushLink(payload: unknown): string {
   return isRec(p) && typeof p.link === 'string' ? p.link : ''
 }
 
+/** A value for the log: any `token=` in its texts reads `token=***`, and a `token` field is masked. */
+export function maskTokens(v: unknown): unknown {
+  if (typeof v === 'string') return v.replace(/(token=)[^&#\s"']*/gi, '$1***')
+  if (Array.isArray(v)) return v.map(maskTokens)
+  if (isRec(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, /token/i.test(k) ? '***' : maskTokens(x)]))
+  return v
+}
+
 export function onLaunch(deps: { host: Host; store: SessionStore; nav: Navigator }): void {
   const { host, store, nav } = deps
   try {
@@ -49,7 +57,7 @@ export function onLaunch(deps: { host: Host; store: SessionStore; nav: Navigator
     }
     host.push.onMessage((msg) => {
       if (msg.payload === undefined || msg.payload === null || msg.payload === '') return
-      log.info('push', msg.payload)
+      log.info('push', maskTokens(msg.payload))
       const link = pushLink(msg.payload)
       if (link) nav.open(link)
     })

@@ -28,7 +28,7 @@ export interface StackEntry {
   view: { value: Component | null }
 }
 
-export type NavKind = 'open' | 'replace' | 'relaunch' | 'back'
+export type NavKind = 'open' | 'replace' | 'relaunch' | 'back' | 'address'
 
 export interface Navigator {
   readonly stack: StackEntry[]
@@ -37,6 +37,8 @@ export interface Navigator {
   replace(url: string): boolean
   relaunch(url: string): boolean
   back(n?: number): void
+  /** the address a screen stands under changes (a sign-in link drops its token); the screen stays */
+  setAddress(entry: StackEntry, url: string): void
   /** a model registers with its stack entry; load (and show, when on top) follow at once */
   attach(entry: StackEntry, handlers: ScreenHandlers): void
   ready(entry: StackEntry): void
@@ -173,6 +175,14 @@ export function createNavigator(): Navigator {
       const t = nav.top()
       if (t) safe(t.path + ' show', t.handlers?.onShow?.bind(t.handlers))
       emit('back')
+    },
+    setAddress(entry, url) {
+      if (!entry.alive) return
+      const { path, query } = parseUrl(url)
+      if (path !== entry.path) return
+      entry.query = query
+      entry.url = buildUrl(path, query)
+      emit('address')
     },
     attach(entry, handlers) {
       if (!entry.alive) return

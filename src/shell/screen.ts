@@ -15,6 +15,8 @@ export interface NavVerbs {
   replace(url: string): boolean
   relaunch(url: string): boolean
   back(n?: number): void
+  /** replaces the address this screen stands under (and the browser's), without reopening it */
+  setAddress(url: string): void
 }
 
 export interface ScreenContext {
@@ -45,6 +47,7 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
       replace: guard((u: string) => r.nav.replace(u), false),
       relaunch: guard((u: string) => r.nav.relaunch(u), false),
       back: guard((n?: number) => r.nav.back(n), undefined),
+      setAddress: (u: string) => r.nav.setAddress(entry, u),
     },
     config: r.config,
     helpers: screenHelpers(r.helpers, entry),

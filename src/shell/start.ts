@@ -10,7 +10,7 @@ import { createHelpers, soundTable } from './helpers'
 import { setRuntime } from './runtime'
 import { useSessionStore } from './session'
 import { installAppEvents, onLaunch } from './launch'
-import { deepLinkFromHash, syncHistory } from './history'
+import { deepLinkFromHash, openOnceHome, syncHistory } from './history'
 import { setAssetBase } from '../ui/assetBase'
 
 export function startApp(host: Host, mountPoint = '#app'): void {
@@ -38,17 +38,9 @@ export function startApp(host: Host, mountPoint = '#app'): void {
 
   app.config.errorHandler = (err, _vm, info) => console.error('vue error', info, err)
 
-  // a shared link or a reload names a page: it opens over home once the start has run
+  // a shared link or a reload names a page: it opens once the start has run
   const deepLink = typeof location !== 'undefined' ? deepLinkFromHash(location.hash) : null
-  if (deepLink) {
-    let pending = true
-    nav.onChange((kind) => {
-      if (pending && kind === 'relaunch' && nav.top()?.path === 'pages/index/index') {
-        pending = false
-        queueMicrotask(() => nav.open(deepLink))
-      }
-    })
-  }
+  if (deepLink) openOnceHome(nav, deepLink)
 
   app.mount(mountPoint)
   if (typeof window !== 'undefined') syncHistory(nav)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { createScreenContext } from '../../shell/screen'
-import { assetValue, createCenter, readLayout, tileLabel, twinOf, type CenterKind } from './center'
+import { assetValue, createCenter, SWITCH_DIALOG, readLayout, tileLabel, twinOf, type CenterKind } from './center'
 
 const USER = { id: 3, name: '小星星', headimg: '/img/avatar/3.png', redpack: 150, score: 20, coupon_count: 4 }
 const LINKS = {
@@ -191,6 +191,35 @@ describe('sign-in from the load query', () => {
     await h.flush()
     expect(h.host.store.get('token')).toBe('tq')
     expect(h.host.store.get('userInfo')).toEqual(server)
+  })
+
+  it.each([
+    ['confirmed', true, 'tq', { id: 5, name: '另一个' }],
+    ['cancelled', false, 'old', USER],
+  ])('a link for another user while one is signed in asks first: %s', async (_n, confirm, token, stored) => {
+    const other = { id: 5, name: '另一个' }
+    const { h } = open('my', { type: 'box_home', token: 'old', userInfo: USER }, '?token=tq', (h) =>
+      h.route('GET /user', (c) => okBody({ user: c.headers.Authorization === 'tq' ? other : USER })),
+    )
+    await h.flush()
+    expect(h.host.modals.map((d) => d.opts)).toEqual([SWITCH_DIALOG])
+    expect(h.host.store.get('token')).toBe('old')
+    h.host.answerModal(confirm)
+    await h.flush()
+    expect(h.host.store.get('token')).toBe(token)
+    expect(h.host.store.get('userInfo')).toEqual(stored)
+  })
+
+  it('the same user\'s new token signs in without asking', async () => {
+    const { h } = open('my', { type: 'box_home', token: 'old', userInfo: USER }, '?token=tq', (h) => h.route('GET /user', okBody({ user: USER })))
+    await h.flush()
+    expect(h.host.modalLog).toEqual([])
+    expect(h.host.store.get('token')).toBe('tq')
+  })
+
+  it('the token and user text leave the address as soon as the screen has them; other fields stay', () => {
+    const { h } = open('my', { type: 'box_home' }, '?token=tq&userInfo=%7B%7D&from=push', (h) => h.route('GET /user', { hang: true }))
+    expect(h.nav.top()).toMatchObject({ url: '/pages/index/my?from=push', query: { from: 'push' } })
   })
 
   it('a sign-in link on the wrong twin is handed on, and signs in there', async () => {

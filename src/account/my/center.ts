@@ -1,7 +1,7 @@
 // The personal centre, twin screens per theme: pages/index/my (standard) and pages/index/mymecha (advanced).
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, UserInfo } from '../../shell/types'
+import type { Query, Rec, UserInfo } from '../../shell/types'
 import { dataOf, isRec, list, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
 import { buildUrl, parseUrl } from '../../shell/navigator'
@@ -11,6 +11,11 @@ import { log } from '../../shell/log'
 import { count, yuan } from '../../ui/money'
 
 export type CenterKind = 'my' | 'mymecha'
+
+export const SWITCH_DIALOG = { title: '切换帐号', content: '此链接将登录另一个帐号，是否切换？', confirmText: '切换', showCancel: true }
+
+/** the sign-in fields of a link: they leave the address as soon as the screen has them */
+const SIGN_IN_KEYS = ['token', 'userInfo']
 
 export const CENTER_PATH: Record<CenterKind, string> = { my: 'pages/index/my', mymecha: 'pages/index/mymecha' }
 
@@ -113,8 +118,19 @@ export function createCenter(kind: CenterKind, ctx: ScreenContext) {
       return
     }
     if (!ctx.entry.alive) return
+    if (!(await mayReplaceSession(token, user))) return
     ctx.store.SET_TOKEN(token)
     ctx.store.SET_USER_INFO(user as UserInfo)
+  }
+
+  /** another user signed in on this phone is asked before the link's account takes over */
+  async function mayReplaceSession(token: string, user: Rec): Promise<boolean> {
+    const stored = readText(host, 'token')
+    if (!stored || stored === token) return true
+    const current = rec(readRecord(host, 'userInfo'))
+    if (current.id !== undefined && current.id === user.id) return true
+    const r = await host.feedback.modal(SWITCH_DIALOG)
+    return r.confirm && ctx.entry.alive
   }
 
   function refresh(): void {
@@ -177,6 +193,10 @@ export function createCenter(kind: CenterKind, ctx: ScreenContext) {
     onLoad(q: Query) {
       query = { ...q }
       const token = typeof q.token === 'string' ? q.token : ''
+      if (SIGN_IN_KEYS.some((k) => k in q)) {
+        const rest = Object.fromEntries(Object.entries(q).filter(([k]) => !SIGN_IN_KEYS.includes(k)))
+        ctx.nav.setAddress(buildUrl(CENTER_PATH[kind], rest))
+      }
       if (token) signIn = checkQueryToken(token).finally(() => (signIn = null))
     },
     onShow,
