@@ -72,6 +72,9 @@ export interface FakeHost extends Host {
   sendPush(payload: unknown): void
   fireShow(): void
   fireHide(): void
+  /** the network type the host reports; setNetwork changes it and tells the listeners */
+  networkType: string
+  setNetwork(type: string): void
   lastToast(): string | undefined
 }
 
@@ -83,6 +86,7 @@ export function createFakeHost(init: { platform?: Platform; storage?: Record<str
   const pushListeners: ((m: PushMessage) => void)[] = []
   const showListeners: (() => void)[] = []
   const hideListeners: (() => void)[] = []
+  const networkListeners: ((type: string) => void)[] = []
   let audioId = 0
 
   const h: FakeHost = {
@@ -131,6 +135,11 @@ export function createFakeHost(init: { platform?: Platform; storage?: Record<str
     sendPush(payload) {
       for (const l of pushListeners) l({ payload })
     },
+    networkType: 'wifi',
+    setNetwork(type) {
+      h.networkType = type
+      for (const l of networkListeners) l(type)
+    },
     fireShow() {
       for (const l of showListeners) l()
     },
@@ -175,8 +184,9 @@ export function createFakeHost(init: { platform?: Platform; storage?: Record<str
       },
     },
     system: {
-      info: () => ({ platform: h.platform, androidApiLevel: h.platform === 'android' ? h.apiLevel : 0, networkType: 'wifi' }),
+      info: () => ({ platform: h.platform, androidApiLevel: h.platform === 'android' ? h.apiLevel : 0, networkType: h.networkType }),
       now: () => h.clock(),
+      onNetworkChange: (cb) => void networkListeners.push(cb),
     },
     audio: {
       create() {

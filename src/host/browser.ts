@@ -245,6 +245,9 @@ export function createBrowserHost(opts: HostOptions): Host {
     system: {
       info: () => ({ platform: 'web', androidApiLevel: 0, networkType: networkType() }),
       now: () => new Date(),
+      onNetworkChange(cb) {
+        for (const kind of ['online', 'offline']) window.addEventListener(kind, () => cb(networkType()))
+      },
     },
     audio: { create: createAudio },
     vibration: {

@@ -128,7 +128,11 @@ export async function createNativeHost(opts: HostOptions): Promise<Host> {
   const platform: Platform = device?.platform ?? 'web'
   const apiLevel = platform === 'android' ? (device?.androidSDKVersion ?? 0) : 0
   let networkType: string = net?.connectionType ?? 'unknown'
-  void Network.addListener('networkStatusChange', (s) => (networkType = s.connectionType)).catch(() => undefined)
+  const networkListeners: ((type: string) => void)[] = []
+  void Network.addListener('networkStatusChange', (s) => {
+    networkType = s.connected ? s.connectionType : 'none'
+    for (const l of networkListeners) l(networkType)
+  }).catch(() => undefined)
   const version = app?.version || opts.version || '1.0.6'
 
   const plugins: NativePlugins = registerNativePlugins({
@@ -216,6 +220,7 @@ export async function createNativeHost(opts: HostOptions): Promise<Host> {
     system: {
       info: () => ({ platform, androidApiLevel: apiLevel, networkType }),
       now: () => new Date(),
+      onNetworkChange: (cb) => void networkListeners.push(cb),
     },
     audio: { create: createAudio },
     vibration: {

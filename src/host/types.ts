@@ -145,6 +145,8 @@ export interface Host {
   system: {
     info(): SystemInfo
     now(): Date
+    /** the network type after each change ("none" without network) */
+    onNetworkChange?(cb: (networkType: string) => void): void
   }
   audio: {
     create(): AudioPlayer

@@ -14,6 +14,8 @@ export interface ScreenHandlers {
   onPullDownRefresh?(): void
   onReachBottom?(): void
   onPageScroll?(offset: number): void
+  /** the network is back: the screen reloads what it shows (a show does, for screens without this) */
+  onReconnect?(): void
 }
 
 export interface StackEntry {

@@ -10,6 +10,7 @@ import { createHelpers, soundTable } from './helpers'
 import { setRuntime } from './runtime'
 import { useSessionStore } from './session'
 import { installAppEvents, onLaunch } from './launch'
+import { watchNetwork } from './network'
 import { deepLinkFromHash, openOnceHome, syncHistory } from './history'
 import { setAssetBase } from '../ui/assetBase'
 
@@ -46,6 +47,7 @@ export function startApp(host: Host, mountPoint = '#app'): void {
   if (typeof window !== 'undefined') syncHistory(nav)
   nav.onExit(() => host.runtime.exit())
   installAppEvents(host, nav)
+  watchNetwork({ host, nav, store })
   onLaunch({ host, store, nav })
   nav.open('/pages/index/qidong')
 }

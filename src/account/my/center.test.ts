@@ -90,7 +90,7 @@ describe('shown user', () => {
     ['积分', {}, '0'],
     ['优惠券', { coupon_count: 4 }, '4'],
     ['赏币', { redpack: -99999 }, '--'],
-    ['积分', { score: 'abc' }, '--'],
+    ['积分', { score: 'abc' as unknown as number }, '--'],
     ['优惠券', { coupon_count: -1 }, '--'],
     ['其他', USER, null],
   ])('the %s tile of %j shows %j', (text, user, value) => {

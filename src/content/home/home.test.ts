@@ -80,8 +80,13 @@ describe('home load', () => {
     await h.tick(300)
     expect(log.mock.calls.filter((c) => c[0] === '开始监听网络')).toHaveLength(3)
     expect(h.callsTo('GET /setting/app')).toHaveLength(0)
+    // offline the banner speaks: no loading picture that never ends, and a reconnect waits for the poll
+    expect(m.state.loading).toBe(false)
+    m.onReconnect()
+    expect(h.callsTo('GET /setting/app')).toHaveLength(0)
     net = '4g'
     await h.tick(100)
+    expect(m.state.loading).toBe(true)
     expect(h.callsTo('GET /setting/app')).toHaveLength(1)
     await h.tick(1000)
     expect(log.mock.calls.filter((c) => c[0] === '开始监听网络')).toHaveLength(4)
@@ -90,6 +95,28 @@ describe('home load', () => {
     expect(m.state).toMatchObject({ shown: true, loading: false, page: freshBoy, screenType: 'advanced' })
     expect(h.host.store.get('type')).toBe('advanced')
     expect(h.host.store.get('animation')).toBe(true)
+  })
+
+  it('a failed settings answer keeps the cached page and offers a retry that loads the page', async () => {
+    const { h, m } = home({ type: 'advanced', boy: cachedBoy }, { settingStatus: 500 })
+    await h.tick(1000)
+    expect(m.state).toMatchObject({ failed: true, shown: true, loading: false, page: cachedBoy })
+    h.route('GET /setting/app', okBody({ setting }))
+    m.retry()
+    expect(m.state).toMatchObject({ failed: false, loading: true })
+    await h.tick(200)
+    expect(m.state).toMatchObject({ failed: false, shown: true, loading: false, page: freshBoy })
+    expect(h.callsTo('GET /setting/app')).toHaveLength(2)
+  })
+
+  it('back online, home loads its settings again and builds its page anew', async () => {
+    const { h, m } = home({ type: 'advanced', boy: cachedBoy })
+    await h.tick(1000)
+    m.onReconnect()
+    expect(m.state.shown).toBe(false)
+    await h.tick(200)
+    expect(m.state).toMatchObject({ shown: true, page: freshBoy })
+    expect(h.callsTo('GET /setting/app')).toHaveLength(2)
   })
 
   it('first start on a slow network: the busy overlay stays until the settings arrive, then the page shows', async () => {

@@ -35,7 +35,11 @@ export function createHome(ctx: ScreenContext) {
     updateShown: false,
     /** the screen's own pull-down refresher */
     refreshing: false,
+    /** the latest settings load failed: the screen offers a retry */
+    failed: false,
   })
+  /** first start: still waiting for a network */
+  let waitingForNetwork = false
   /** the settings load still on its way, if any */
   let pendingSetting: Promise<void> | null = null
 
@@ -57,6 +61,9 @@ export function createHome(ctx: ScreenContext) {
       host.storage.set('animation', true)
     }
     const s = ctx.store.setting
+    state.failed = ctx.store.settingFailed
+    // with no settings record at all, the cached page stays rather than an empty one
+    if (state.failed && ctx.store.settingVersion === 0 && Array.isArray(state.page.modules)) return
     const page = rec(type !== 'advanced' ? s.box_home : s.activity_home)
     state.page = page
     state.screenType = str(page.title)
@@ -78,14 +85,19 @@ export function createHome(ctx: ScreenContext) {
     }, REFRESH_DELAY_MS)
   }
 
+  /** loads the settings again and builds the page anew, so every list of it loads again */
+  function reload(): void {
+    getSetting()
+    state.shown = false
+    settingsRefresh()
+  }
+
   /** the screen's own refresher was pulled */
   function pullRefresh(): void {
     state.refreshing = true
     ctx.timers.setTimeout(() => {
       state.refreshing = false
-      getSetting()
-      state.shown = false
-      settingsRefresh()
+      reload()
     }, PULL_END_MS)
   }
 
@@ -120,11 +132,15 @@ export function createHome(ctx: ScreenContext) {
         return
       }
       // first start: wait for a network before asking for the settings
+      waitingForNetwork = true
       const poll = ctx.timers.setInterval(() => {
         ctx.helpers.$clearAllTimers()
         log.info('开始监听网络')
         const net = networkType()
+        // offline, the app's banner says so: no loading picture that never ends
+        state.loading = net !== 'none'
         if (net === '' || net === 'none') return
+        waitingForNetwork = false
         ctx.timers.clearInterval(poll)
         getSetting()
         ctx.timers.setTimeout(settingsRefresh, FIRST_REFRESH_MS)
@@ -153,6 +169,16 @@ export function createHome(ctx: ScreenContext) {
     },
     pullRefresh,
     onPullDownRefresh: pullRefresh,
+    /** the retry a failed settings load offers */
+    retry(): void {
+      state.failed = false
+      state.loading = true
+      reload()
+    },
+    onReconnect(): void {
+      // the first start's wait picks the network up by itself
+      if (!waitingForNetwork) reload()
+    },
     openSoulEgg(): void {
       ctx.nav.open('/pageAc/qushang')
     },

@@ -18,13 +18,37 @@ describe('custom page', () => {
     expect(model.page.value).toEqual(agreement)
   })
 
-  it('a failed call clears the busy overlay and leaves the page empty', async () => {
+  it.each([
+    ['a 404', { status: 404, body: { code: 404, message: '页面不存在' } }, 'missing'],
+    ['an answer without content', okBody({ info: { uuid: 'nope' } }), 'missing'],
+    ['a server error', { status: 500, body: {} }, 'failed'],
+    ['no answer', { fail: 'request:fail' }, 'failed'],
+  ])('%s clears the busy overlay, leaves the page empty and says why', async (_n, reply, outcome) => {
     const h = createHarness()
-    h.route('GET /pages/:uuid', { status: 404, body: { code: 404, message: '页面不存在' } })
+    h.route('GET /pages/:uuid', reply)
     const { model } = h.screen('/pages/page/index?uuid=nope', createCustomPage)
     await h.flush()
     expect(model.state.loading).toBe(false)
     expect(model.page.value).toEqual({})
+    expect(model.state.outcome).toBe(outcome)
+  })
+
+  it('a failed load is tried again by the retry and when the network is back', async () => {
+    const h = createHarness()
+    h.route('GET /pages/:uuid', okBody({ info: { content: agreement } }))
+    h.routeOnce('GET /pages/:uuid', { status: 500, body: {} })
+    h.routeOnce('GET /pages/:uuid', { status: 500, body: {} })
+    const { model } = h.screen('/pages/page/index?uuid=u1', createCustomPage)
+    await h.flush()
+    model.retry()
+    await h.flush()
+    expect(model.state.outcome).toBe('failed')
+    model.onReconnect()
+    await h.flush()
+    expect(model.state.outcome).toBe('')
+    expect(model.page.value).toEqual(agreement)
+    model.onReconnect()
+    expect(h.callsTo('GET /pages/:uuid')).toHaveLength(3)
   })
 
   it('keeps a uuid from a link inside its own path segment', async () => {
@@ -47,12 +71,22 @@ describe('rule page', () => {
     expect(model.page.value).toEqual({ title: `${type}规则`, modules: [] })
   })
 
-  it('stays empty with an empty title when the call fails', async () => {
+  it.each([
+    ['a 404', { status: 404, body: { code: 404, message: '规则不存在' } }, 'missing'],
+    ['an answer without a record', okBody({}), 'missing'],
+    ['a server error', { status: 500, body: {} }, 'failed'],
+  ])('%s: stays empty with an empty title and says why', async (_n, reply, outcome) => {
     const h = createHarness()
-    h.route('GET /setting/:name', { status: 500, body: {} })
+    h.route('GET /setting/:name', reply)
     const { model } = h.screen('/pages/page/rule?type=fudai', createRulePage)
     await h.flush()
     expect(model.title.value).toBe('')
     expect(model.page.value).toEqual({})
+    expect(model.state.outcome).toBe(outcome)
+    if (outcome !== 'failed') return
+    h.route('GET /setting/:name', okBody({ setting: { title: '福袋规则', modules: [] } }))
+    model.retry()
+    await h.flush()
+    expect([model.state.outcome, model.title.value]).toEqual(['', '福袋规则'])
   })
 })
