@@ -190,8 +190,9 @@ test.describe('settings', () => {
     await popup.getByRole('button', { name: '仍然删除' }).click()
     await expect(page.getByText('已为您申请删除帐号，待客服审核通过后帐号即会被删除~')).toBeVisible()
     await expect(screen(page, 'pages/index/index')).toBeVisible()
-    expect(await stored(page, 'userInfo')).toBeNull()
-    expect(await stored(page, 'token')).toBe(JSON.stringify(token))
+    // the accepted request signs this phone out, as a logout does
+    expect(await stored(page, 'userInfo')).toBe('""')
+    expect(await stored(page, 'token')).toBe('""')
   })
 })
 

@@ -75,8 +75,9 @@ export function syncHistory(nav: Navigator, win: Window = window): void {
   nav.onChange((kind) => {
     const target = Math.max(0, nav.stack.length - 1)
     if (kind === 'open') {
-      // the first screen takes the entry the app was loaded in
-      if (arriving || nav.stack.length === 1) {
+      // the first screen after a reload takes the entry it was reloaded in; on a fresh load the entry below
+      // stays, so that back on the last screen finds one of ours and nothing happens
+      if (arriving || (nav.stack.length === 1 && depth > 0)) {
         arriving = false
         replace()
         return
