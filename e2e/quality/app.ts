@@ -1,11 +1,11 @@
 // What the browser quality suites share: the policy-violation guard, the pages to visit, and ways to reach them.
-import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { test as base, expect, openApp, waitForHome, loginToken } from '../fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test as base, expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle } from '../fixtures'
 import { pageTable } from '../../src/shell/pages'
 import { entryFor } from '../../test/quality/screens'
 import type { Query } from '../../src/shell/types'
 
-export { expect, openApp, waitForHome, loginToken }
+export { expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle }
 
 export type Theme = 'advanced' | 'box_home'
 export const THEMES: Theme[] = ['advanced', 'box_home']
@@ -60,7 +60,6 @@ export function visits(opts: { placeholders?: boolean } = {}): Visit[] {
 
 /** Starts the app in a theme, signed in unless told otherwise, and waits for home. */
 export async function startApp(page: Page, theme: Theme, opts: { signedIn?: boolean } = {}): Promise<string> {
-  track(page)
   const token = opts.signedIn === false ? '' : await loginToken(page)
   if (!token) {
     await openApp(page, { type: theme })
@@ -91,63 +90,6 @@ export async function openPage(page: Page, url: string, opts: { quick?: boolean 
   await painted(page)
   if (!opts.quick) await settle(page)
   return (await shown.getAttribute('data-path')) ?? path
-}
-
-/** Resolves once the page has painted a frame after this call. */
-export async function painted(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
-}
-
-// the requests of each page still on their way: the load state "networkidle" is reached once per document,
-// and pushing a screen is no new document
-const inFlight = new WeakMap<Page, { open: Set<Request>; changed: number }>()
-
-/** Starts counting the page's requests; startApp does it before the app loads. */
-export function track(page: Page): void {
-  if (inFlight.has(page)) return
-  const t = { open: new Set<Request>(), changed: Date.now() }
-  inFlight.set(page, t)
-  page.on('request', (r) => {
-    t.open.add(r)
-    t.changed = Date.now()
-  })
-  const done = (r: Request) => {
-    t.open.delete(r)
-    t.changed = Date.now()
-  }
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-}
-
-/** Waits until no request of the page has been on its way for `idle` ms; screens that poll never get there, so it gives up after `cap` ms. */
-export async function quiet(page: Page, { idle = 500, cap = 5000 } = {}): Promise<void> {
-  track(page)
-  const t = inFlight.get(page)!
-  await expect
-    .poll(() => t.open.size === 0 && Date.now() - t.changed >= idle, { timeout: cap, intervals: [50] })
-    .toBe(true)
-    .catch(() => undefined)
-}
-
-/**
- * Waits until nothing moves: no Vue enter/leave transition under way (its classes are on from the first frame,
- * before the browser starts the transition) and no finite animation or transition running. Loops and spinners
- * run for ever and do not count.
- */
-export async function still(page: Page, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout },
-  )
-}
-
-/** Network quiet and nothing moving: what the user sees once the screen has come to rest. */
-export async function settle(page: Page, cap = 5000): Promise<void> {
-  await quiet(page, { cap })
-  await still(page)
 }
 
 /** Back to the screen below; a screen that relaunched has none and stays. */

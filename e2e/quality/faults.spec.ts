@@ -1,7 +1,7 @@
 // Faults in the browser: each call of the draw, the cabinet delivery and the login fails once in every way the
 // API client knows. The user sees what the client's table says, nothing is ordered twice, and the flow then works.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
-import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle, track } from './app'
+import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle } from './app'
 import { entryFor } from '../../test/quality/screens'
 
 type Sees = { nothing: true } | { dialog: string } | { toast: string }
@@ -238,7 +238,6 @@ for (const flow of FLOWS) {
         const token = flow.signedIn ? await loginToken(page, phone) : ''
         if (token) secrets.seen.add(token)
         const ctx: Ctx = { token, uuid: '', ...(await flow.prepare?.(request, token)) }
-        track(page)
         await openApp(page, token ? { ...flow.storage, token } : flow.storage)
         await waitForHome(page)
 
