@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -160,7 +160,7 @@ test.describe('settings', () => {
     await setting.getByRole('button', { name: '退出登录' }).click()
     const popup = setting.getByRole('dialog')
     await expect(popup).toContainText('确定要退出登录吗?')
-    await page.waitForTimeout(400)
+    await still(page)
     await page.screenshot({ path: `${SHOTS}/account-setting-logout-popup.png` })
     await popup.getByRole('button', { name: '退出登录' }).click()
     const t0 = Date.now()
@@ -185,7 +185,7 @@ test.describe('settings', () => {
     await setting.getByRole('button', { name: '删除账号' }).click()
     const popup = setting.getByRole('dialog')
     await expect(popup).toContainText('确定要删除帐号吗?删除帐号后所有帐号资料将无法找回')
-    await page.waitForTimeout(400)
+    await still(page)
     await page.screenshot({ path: `${SHOTS}/account-setting-delete-popup.png` })
     await popup.getByRole('button', { name: '仍然删除' }).click()
     await expect(page.getByText('已为您申请删除帐号，待客服审核通过后帐号即会被删除~')).toBeVisible()

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -106,7 +106,7 @@ for (const look of ['standard', 'advanced'] as const) {
     await expect(picker).toBeVisible()
     await picker.locator('.van-picker-column').first().getByText('天津市', { exact: true }).click()
     await expect(picker.locator('.van-picker-column').nth(2).getByText('和平区', { exact: true })).toBeVisible()
-    await page.waitForTimeout(400)
+    await still(page)
     await page.screenshot({ path: `${SHOTS}/cabinet-${look}-region-picker.png` })
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(editor.getByRole('button', { name: '选择所在地区' })).toHaveText('天津市-天津市-和平区')

@@ -1,6 +1,6 @@
 // Home, shop, points, rule and custom pages against the sandbox, in both themes.
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, resetSandbox, waitForHome } from './fixtures'
+import { test, expect, openApp, resetSandbox, waitForHome, settle } from './fixtures'
 
 const shots = 'e2e/screenshots/'
 const visible = (page: Page) => page.locator('.screen-frame:visible')
@@ -103,7 +103,8 @@ test.describe('home', () => {
   test('pulling down re-creates every list of the page', async ({ page }) => {
     await openApp(page)
     await homeReady(page)
-    await page.waitForTimeout(500)
+    // the first load's lists in, so what follows is the pull's
+    await settle(page)
     const seen = apiPaths(page)
     await pullDown(page)
     await expect.poll(() => seen.filter((p) => p === '/setting/app').length).toBe(1)
@@ -122,7 +123,8 @@ test.describe('home', () => {
     })
     const field = visible(page).getByRole('searchbox')
     await field.pressSequentially('AB', { delay: 150 })
-    await page.waitForTimeout(1800)
+    // every answer in, the held-back ones last
+    await settle(page)
     const titles = await visible(page).locator('.cards .card__title, .product__title').allTextContents()
     expect(titles.length).toBeGreaterThan(0)
     expect(titles.filter((t) => !t.includes('AB'))).toEqual([])
@@ -179,7 +181,8 @@ for (const type of ['advanced', 'box_home'] as const) {
     test('the shop tab and the points page show their pages', async ({ page }) => {
       await openApp(page, { type })
       await waitForHome(page)
-      await page.waitForTimeout(1200)
+      // home has drawn the settings record's page
+      await expect(page.locator('.screen-frame[data-path="pages/index/index"] .homepage__block').first()).toBeAttached()
       await tab(page, '商城').click()
       const shop = page.locator('.screen-frame[data-path="pages/index/shop"]')
       await expect(shop).toBeVisible()

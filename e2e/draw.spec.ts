@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -14,7 +14,7 @@ const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-pat
 async function shot(page: Page, name: string, settle = true): Promise<void> {
   if (settle) {
     await expect(page.locator('.busy-overlay')).toHaveCount(0)
-    await page.waitForTimeout(400)
+    await still(page)
   }
   await page.screenshot({ path: `${SHOTS}/draw-${name}.png` })
 }
@@ -108,7 +108,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(page.locator('.live-region')).toContainText('获得 ')
       const vib = await page.evaluate(() => (window as unknown as { __vib: unknown[] }).__vib)
       expect(vib).toContainEqual([1000])
-      await page.waitForTimeout(1300)
+      await still(page)
       await shot(page, `${look}-result`, false)
 
       // the items lie in the cabinet

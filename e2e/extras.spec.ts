@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, painted } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -16,7 +16,7 @@ const screen = (page: Page, path: string) => page.locator(`.screen-frame[data-pa
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await page.waitForTimeout(400)
+  await still(page)
   await page.screenshot({ path: `${SHOTS}/extras-${name}.png` })
 }
 
@@ -142,10 +142,12 @@ for (const look of ['standard', 'advanced'] as const) {
         const cashier = sheet(page, '微信支付（沙盒）')
         await expect(cashier).toBeVisible()
         await shot(page, `${look}-order-cashier`)
+        // the order pages lie outside the page table: the screen stays once the move there has been refused
+        const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes('no page for'), timeout: 15_000 })
         await cashier.getByRole('button', { name: '确认支付' }).click()
         await expect(page.getByText('支付成功')).toBeVisible()
-        // the order pages lie outside the page table: the screen stays
-        await page.waitForTimeout(1800)
+        await refused
+        await painted(page)
         await expect(preview).toBeVisible()
       }
       await expect.poll(() => cabinetCount(page.request, token)).toBe(cabinet + 1)

@@ -1,5 +1,5 @@
 // Shared browser-test fixtures: every journey also checks that no secret reaches the console.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 
 const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
 // session tokens the sandbox hands out, and ID-card numbers
@@ -59,6 +59,7 @@ export async function loginToken(page: Page, phone = '13700000001'): Promise<str
 
 /** Opens the app with storage prepared before it starts (JSON-encoded values, as the app stores them). */
 export async function openApp(page: Page, storage: Record<string, unknown> = {}, hash = ''): Promise<void> {
+  track(page)
   await page.addInitScript((s) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -70,4 +71,61 @@ export async function openApp(page: Page, storage: Record<string, unknown> = {},
 /** Waits until the splash screen has handed over to home. */
 export async function waitForHome(page: Page): Promise<void> {
   await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible({ timeout: 15_000 })
+}
+
+/** Resolves once the page has painted a frame after this call. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+}
+
+// the requests of each page still on their way: the load state "networkidle" is reached once per document,
+// and pushing a screen is no new document
+const inFlight = new WeakMap<Page, { open: Set<Request>; changed: number }>()
+
+/** Starts counting the page's requests; startApp does it before the app loads. */
+export function track(page: Page): void {
+  if (inFlight.has(page)) return
+  const t = { open: new Set<Request>(), changed: Date.now() }
+  inFlight.set(page, t)
+  page.on('request', (r) => {
+    t.open.add(r)
+    t.changed = Date.now()
+  })
+  const done = (r: Request) => {
+    t.open.delete(r)
+    t.changed = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+}
+
+/** Waits until no request of the page has been on its way for `idle` ms; screens that poll never get there, so it gives up after `cap` ms. */
+export async function quiet(page: Page, { idle = 500, cap = 5000 } = {}): Promise<void> {
+  track(page)
+  const t = inFlight.get(page)!
+  await expect
+    .poll(() => t.open.size === 0 && Date.now() - t.changed >= idle, { timeout: cap, intervals: [50] })
+    .toBe(true)
+    .catch(() => undefined)
+}
+
+/**
+ * Waits until nothing moves: no Vue enter/leave transition under way (its classes are on from the first frame,
+ * before the browser starts the transition) and no finite animation or transition running. Loops and spinners
+ * run for ever and do not count.
+ */
+export async function still(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  )
+}
+
+/** Network quiet and nothing moving: what the user sees once the screen has come to rest. */
+export async function settle(page: Page, cap = 5000): Promise<void> {
+  await quiet(page, { cap })
+  await still(page)
 }

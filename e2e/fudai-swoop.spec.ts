@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -12,7 +12,7 @@ const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-pat
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.busy-overlay')).toHaveCount(0)
-  await page.waitForTimeout(400)
+  await still(page)
   await page.screenshot({ path: `${SHOTS}/fudai-swoop-${name}.png` })
 }
 

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -14,7 +14,7 @@ const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-pat
 async function shot(page: Page, name: string, settle = true): Promise<void> {
   if (settle) {
     await expect(page.locator('.busy-overlay')).toHaveCount(0)
-    await page.waitForTimeout(400)
+    await still(page)
   }
   await page.screenshot({ path: `${SHOTS}/games-${name}.png` })
 }
@@ -117,7 +117,7 @@ for (const look of ['standard', 'advanced'] as const) {
       expect((await result.locator('.yfs-won__grade').allTextContents()).sort()).toEqual(['A赏', 'B赏', 'C赏', 'Last赏'])
       await expect(page.locator('.live-region')).toContainText('获得 ')
       expect(await vibrations(page)).toContainEqual([1000])
-      await page.waitForTimeout(1200)
+      await still(page)
       await shot(page, `${look}-ichiban-result`, false)
 
       const won = await cabinet(page, token, 'yifanshang')
@@ -226,7 +226,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(result.locator('[data-test="won"]')).toHaveCount(6)
       await expect(result.locator('.xg-won.is-shaking')).toHaveCount(1)
       expect(await vibrations(page)).toContainEqual([1000])
-      await page.waitForTimeout(2200)
+      await still(page)
       await shot(page, `${look}-xgshang-result`, false)
 
       const won = (await cabinet(page, token, 'mengqushang')).map((i) => i.shang_title)

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -84,7 +84,7 @@ async function toUpgrade(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await expect(page.locator('.busy-overlay')).toHaveCount(0)
-  await page.waitForTimeout(350)
+  await still(page)
   await page.screenshot({ path: `${SHOTS}/market-${name}.png` })
   const r = await new AxeBuilder({ page }).exclude('.screen-frame[aria-hidden="true"]').exclude('body > :not(#app)').analyze()
   const serious = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))

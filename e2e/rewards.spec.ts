@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -17,7 +17,7 @@ const tabBar = (page: Page) => page.locator('.screen-frame:visible nav[aria-labe
 async function shot(page: Page, name: string) {
   // let the busy indicator go and the sheets finish sliding in
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await page.waitForTimeout(400)
+  await still(page)
   await page.screenshot({ path: `${SHOTS}/rewards-${name}.png` })
 }
 let visits = 0

@@ -1,4 +1,4 @@
-import { test, expect, openApp, waitForHome, loginToken } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, painted, settle } from './fixtures'
 
 test.describe('start and tabs', () => {
   test('splash, then home after the hold, then every tab relaunches its screen', async ({ page, secrets }) => {
@@ -36,7 +36,7 @@ test.describe('start and tabs', () => {
 
     // back from home leaves the app; in the browser nothing happens
     await page.goBack().catch(() => undefined)
-    await page.waitForTimeout(300)
+    await painted(page)
     await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible()
   })
 
@@ -56,7 +56,8 @@ test.describe('start and tabs', () => {
     await openApp(page, { token })
     await waitForHome(page)
     await page.locator('.screen-frame:visible').getByRole('button', { name: '赏柜' }).click()
-    await page.waitForTimeout(500)
+    await expect(page.locator('.screen-frame[data-path="pages/index/box"]')).toBeVisible()
+    await settle(page)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(token))
   })
 

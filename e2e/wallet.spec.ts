@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -23,7 +23,7 @@ function adultId(): string {
 /** a screenshot once the busy indicator is gone, and an accessibility pass over the shown screen (the simulated phone sheets are not ours) */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await still(page)
   await page.screenshot({ path: `${SHOTS}/wallet-${name}.png` })
   const r = await new AxeBuilder({ page }).exclude('.screen-frame[aria-hidden="true"]').exclude('body > :not(#app)').analyze()
   const serious = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))

@@ -1,7 +1,7 @@
 // Every page, in both themes: picture controls are buttons with a Chinese name, and axe finds nothing serious.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, startApp, openPage, back, visits, THEMES, type Theme } from './app'
+import { test, expect, startApp, openPage, back, visits, settle, THEMES, type Theme } from './app'
 import { entryFor } from '../../test/quality/screens'
 
 /**
@@ -54,17 +54,26 @@ async function unnamedPictureControls(page: Page): Promise<string[]> {
   const out = await found.evaluate((f) => f.named)
   const count = await found.evaluate((f) => f.unnamed.length)
   for (let i = 0; i < count; i++) {
-    const r = await found.evaluate(async (f, k) => {
+    const before = await found.evaluate((f, k) => {
       const el = f.unnamed[k]
       if (!el.isConnected) return null
-      const popups = () => document.querySelectorAll('.van-popup:not([style*="display: none"]), [role="dialog"], .van-toast').length
+      const popups = document.querySelectorAll('.van-popup:not([style*="display: none"]), [role="dialog"], .van-toast').length
       const hash = location.hash
-      const before = popups()
       ;(el as HTMLElement).click()
-      await new Promise((res) => setTimeout(res, 300))
-      return { moved: location.hash !== hash, acted: location.hash !== hash || popups() > before, html: el.outerHTML.slice(0, 160) }
+      return { popups, hash }
     }, i)
-    if (!r?.acted) continue
+    if (!before) continue
+    // whatever the tap starts (a chunk, a request, a popup's fade) has come to rest
+    await settle(page)
+    const r = await found.evaluate(
+      (f, [k, b]) => {
+        const popups = document.querySelectorAll('.van-popup:not([style*="display: none"]), [role="dialog"], .van-toast').length
+        const moved = location.hash !== b.hash
+        return { moved, acted: moved || popups > b.popups, html: f.unnamed[k].outerHTML.slice(0, 160) }
+      },
+      [i, before] as const,
+    )
+    if (!r.acted) continue
     out.push(`acts as a control without role="button" and a Chinese aria-label: ${r.html}`)
     if (r.moved) await page.goBack()
   }
@@ -79,19 +88,9 @@ async function axeFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
-/** Lets fades and slides end first: colours measured mid-fade are not the ones a user reads. */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined)
-}
-
 async function check(page: Page, label: string): Promise<void> {
-  await settled(page)
+  // colours measured mid-fade are not the ones a user reads
+  await settle(page)
   expect.soft(await unnamedPictureControls(page), `${label}: picture controls`).toEqual([])
   expect.soft(await axeFindings(page), `${label}: axe`).toEqual([])
 }

@@ -1,11 +1,11 @@
 // What the browser quality suites share: the policy-violation guard, the pages to visit, and ways to reach them.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test as base, expect, openApp, waitForHome, loginToken } from '../fixtures'
+import { test as base, expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle } from '../fixtures'
 import { pageTable } from '../../src/shell/pages'
 import { entryFor } from '../../test/quality/screens'
 import type { Query } from '../../src/shell/types'
 
-export { expect, openApp, waitForHome, loginToken }
+export { expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle }
 
 export type Theme = 'advanced' | 'box_home'
 export const THEMES: Theme[] = ['advanced', 'box_home']
@@ -85,15 +85,11 @@ export async function openPage(page: Page, url: string, opts: { quick?: boolean 
   // a screen may relaunch at its twin (the personal centres do, by theme)
   const shown = page.locator('.screen-frame:not([aria-hidden="true"])').last()
   await expect(shown).toBeVisible()
-  if (opts.quick) await page.waitForTimeout(150)
-  else await settle(page)
+  // drawn: the view is in the frame and a frame with it has been painted
+  await expect(shown.locator('.screen-frame__scroll > *').first()).toBeAttached()
+  await painted(page)
+  if (!opts.quick) await settle(page)
   return (await shown.getAttribute('data-path')) ?? path
-}
-
-/** Waits until the network has been quiet for a moment (screens that poll never go fully quiet). */
-export async function settle(page: Page, ms = 5000): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
-  await page.waitForTimeout(300)
 }
 
 /** Back to the screen below; a screen that relaunched has none and stays. */

@@ -1,7 +1,7 @@
 // Faults in the browser: each call of the draw, the cabinet delivery and the login fails once in every way the
 // API client knows. The user sees what the client's table says, nothing is ordered twice, and the flow then works.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
-import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder } from './app'
+import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle } from './app'
 import { entryFor } from '../../test/quality/screens'
 
 type Sees = { nothing: true } | { dialog: string } | { toast: string }
@@ -201,7 +201,8 @@ async function expectSeen(page: Page, sees: Sees): Promise<void> {
     await expect(t).toBeVisible()
     await expect(t).toBeHidden({ timeout: 5000 })
   } else {
-    await page.waitForTimeout(700)
+    // the failed answer handled and whatever it would raise on screen faded in
+    await settle(page)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   }
@@ -212,9 +213,13 @@ async function expectSeen(page: Page, sees: Sees): Promise<void> {
 /** Back to home, where every attempt starts. */
 async function toHome(page: Page): Promise<void> {
   await page.context().setOffline(false)
-  for (let i = 0; i < 6 && (await page.locator('.screen-frame').count()) > 1; i++) {
+  const frames = page.locator('.screen-frame')
+  for (let i = 0; i < 6; i++) {
+    const n = await frames.count()
+    if (n <= 1) break
     await page.goBack()
-    await page.waitForTimeout(150)
+    // a step back the app itself has just taken can swallow this one: the loop tries again
+    await expect.poll(() => frames.count(), { timeout: 5000 }).toBeLessThan(n).catch(() => undefined)
   }
   await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible()
 }

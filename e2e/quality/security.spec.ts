@@ -1,7 +1,7 @@
 // Secrets and injection in the browser. The console guard (no token, SMS code or ID-card number printed) and the
 // policy-violation guard run over every test; the rich-text XSS table runs under jsdom (src/ui/RichText.test.ts).
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, openPage, frame, settle, isPlaceholder } from './app'
+import { test, expect, openApp, waitForHome, loginToken, openPage, frame, settle, painted, isPlaceholder } from './app'
 
 /** Records alerts and opened windows, which a hostile link must never reach. */
 async function watchEscapes(page: Page): Promise<void> {
@@ -91,6 +91,9 @@ test.describe('sign-out', () => {
   })
 })
 
+// a plain page with nothing to load, pushed as a marker
+const MARK = 'pageSB/capital'
+
 test.describe('hostile links', () => {
   test.beforeEach(async ({ page }) => {
     await watchEscapes(page)
@@ -109,9 +112,17 @@ test.describe('hostile links', () => {
       '//evil.example/steal',
       '',
     ]) {
-      await page.evaluate((l) => window.postMessage({ type: 'push', payload: { link: l } }, location.origin), link)
-      await page.waitForTimeout(300)
-      await expect.soft(page.locator('.screen-frame'), JSON.stringify(link)).toHaveCount(1)
+      // a known page pushed after the link: once it is on top, the link before it has been handled
+      await page.evaluate(
+        ([l, mark]) => {
+          for (const x of [l, mark]) window.postMessage({ type: 'push', payload: { link: x } }, location.origin)
+        },
+        [link, '/' + MARK] as const,
+      )
+      await expect(page.locator('.screen-frame').last()).toHaveAttribute('data-path', MARK)
+      await expect.soft(page.locator('.screen-frame'), JSON.stringify(link)).toHaveCount(2)
+      await page.goBack()
+      await expect(page.locator('.screen-frame')).toHaveCount(1)
       expect.soft(page.url(), JSON.stringify(link)).toBe(before)
     }
     expect(await escapes(page)).toEqual([])
@@ -120,7 +131,8 @@ test.describe('hostile links', () => {
   test('an address naming an unknown page starts at home', async ({ page }) => {
     await openApp(page, {}, '#/pages/evil?x=<img src=x onerror=alert(1)>')
     await waitForHome(page)
-    await page.waitForTimeout(500)
+    // a page named in the address opens in the same turn as home, so one painted frame later it would be there
+    await painted(page)
     await expect(page.locator('.screen-frame')).toHaveCount(1)
     expect(await escapes(page)).toEqual([])
   })

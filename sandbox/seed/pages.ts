@@ -181,7 +181,7 @@ export function boxHome(): PageRecord {
         tag: 'gril',
         style: { margin_top: 20, margin: 20 },
         list: [{ image: '/img/home/girl_notice_banner.png', link: {} }],
-        html: '<p style="padding:16rpx 24rpx;border-radius:16rpx;background:#fff0f5;color:#ff5c93">新人首单立减，每日签到领积分~</p>',
+        html: '<p style="padding:16rpx 24rpx;border-radius:16rpx;background:#fff0f5;color:#c2185b">新人首单立减，每日签到领积分~</p>',
       },
       heading('hot'),
       { type: 'news', tag: 'hot', activity_type: 'news', grid: 'grid2', uuid: 'home-hot', style: { margin_top: 16, margin: 20 } },
