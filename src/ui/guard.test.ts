@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, watch } from 'vue'
+import { TAP_SHIELD_MS, createIntent, shieldTaps, tapsShielded } from './guard'
+
+describe('tap shield', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('holds for TAP_SHIELD_MS after each open or close, then lets taps through', () => {
+    shieldTaps()
+    expect(tapsShielded()).toBe(true)
+    vi.advanceTimersByTime(TAP_SHIELD_MS - 1)
+    expect(tapsShielded()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(tapsShielded()).toBe(false)
+  })
+
+  it('restarts on every call, so a close right after an open shields from the close', () => {
+    shieldTaps()
+    vi.advanceTimersByTime(300)
+    shieldTaps()
+    vi.advanceTimersByTime(300)
+    expect(tapsShielded()).toBe(true)
+    vi.advanceTimersByTime(100)
+    expect(tapsShielded()).toBe(false)
+  })
+})
+
+describe('createIntent', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res
+      reject = rej
+    })
+    return { promise, resolve, reject }
+  }
+
+  it('runs once while in flight: the second run gets undefined and never calls its fn', async () => {
+    const intent = createIntent()
+    const d = deferred<string>()
+    const first = vi.fn(() => d.promise)
+    const second = vi.fn(async () => 'again')
+    const a = intent.run(first)
+    const b = intent.run(second)
+    expect(intent.busy).toBe(true)
+    expect(await b).toBeUndefined()
+    expect(second).not.toHaveBeenCalled()
+    d.resolve('done')
+    expect(await a).toBe('done')
+    expect(intent.busy).toBe(false)
+  })
+
+  it('frees itself after a failure, passing the failure on', async () => {
+    const intent = createIntent()
+    await expect(intent.run(() => Promise.reject(new Error('500')))).rejects.toThrow('500')
+    expect(intent.busy).toBe(false)
+    expect(await intent.run(async () => 1)).toBe(1)
+  })
+
+  it('counts a throw before the first await as a failure of the run', async () => {
+    const intent = createIntent()
+    await expect(
+      intent.run(() => {
+        throw new Error('bad')
+      }),
+    ).rejects.toThrow('bad')
+    expect(intent.busy).toBe(false)
+  })
+
+  it('keeps each intent apart and makes busy reactive for a busy indicator', async () => {
+    const deliver = createIntent()
+    const safe = createIntent()
+    const seen: boolean[] = []
+    watch(() => deliver.busy, (b) => seen.push(b))
+    const d = deferred<void>()
+    const run = deliver.run(() => d.promise)
+    expect(safe.busy).toBe(false)
+    expect(await safe.run(async () => 'ok')).toBe('ok')
+    await nextTick()
+    d.resolve()
+    await run
+    await nextTick()
+    expect(seen).toEqual([true, false])
+  })
+})

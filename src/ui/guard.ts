@@ -1,0 +1,47 @@
+// Spending guards shared by every screen that moves coins, points, items or orders.
+import { shallowReactive } from 'vue'
+
+/** How long taps are ignored after a sheet, result or popup opens or closes. */
+export const TAP_SHIELD_MS = 400
+
+let shieldedAt = Number.NEGATIVE_INFINITY
+
+/** Called by the modal shell (and any sheet/result/popup) whenever it opens or closes. */
+export function shieldTaps(): void {
+  shieldedAt = Date.now()
+}
+
+/**
+ * True for TAP_SHIELD_MS after the last shieldTaps(): the control under the thumb may have just
+ * been covered or uncovered, so the tap was not aimed at it.
+ */
+export function tapsShielded(): boolean {
+  const since = Date.now() - shieldedAt
+  return since >= 0 && since < TAP_SHIELD_MS
+}
+
+export interface Intent {
+  /** a run is in flight */
+  readonly busy: boolean
+  /** Runs fn unless a run is already in flight; a second run() then returns undefined without calling fn. */
+  run<T>(fn: () => Promise<T>): Promise<T | undefined>
+}
+
+/** One request per intent: a double tap on a spend sends one request. */
+export function createIntent(): Intent {
+  const state = shallowReactive({ busy: false })
+  return {
+    get busy() {
+      return state.busy
+    },
+    async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
+      if (state.busy) return undefined
+      state.busy = true
+      try {
+        return await fn()
+      } finally {
+        state.busy = false
+      }
+    },
+  }
+}
