@@ -63,3 +63,12 @@ export function createIntent(): Intent {
     },
   }
 }
+
+/**
+ * The answer carries its record: an object whose `data` is an object. A screen shows a spend's
+ * success only then; anything else (a proxy's page, an empty answer) is not proof that it happened.
+ */
+export function hasRecord(body: unknown): body is { data: Record<string, unknown> } {
+  const isObj = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+  return isObj(body) && isObj((body as { data?: unknown }).data)
+}
