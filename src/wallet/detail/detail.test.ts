@@ -249,7 +249,11 @@ describe('points product', () => {
     m.plus()
     h.route('POST /z_scores/orders', { ...okBody({ order: { uuid: 'z1' } }), delay: 100 })
     const buy = m.handleBuynow()
+    // a second tap while the question is open previews nothing more
+    void m.handleBuynow()
     await h.flush()
+    expect(h.callsTo('POST /z_scores/preview-orders')).toHaveLength(1)
+    expect(h.host.modals).toHaveLength(1)
     expect(h.callsTo('POST /z_scores/preview-orders')[0]!.body).toEqual({ sku_uuid: 's1', pay_total: 2 })
     expect(h.host.modals[0]!.opts).toMatchObject({ title: '提示', content: scoreQuestion({ pay_score_price: 1000 }), confirmText: '确认兑换' })
     expect(scoreQuestion({ pay_score_price: 1000, pay_money_price: 250 })).toBe('确认使用1000积分和2.5赏币兑换该商品吗？')

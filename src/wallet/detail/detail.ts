@@ -176,33 +176,32 @@ export function createDetail(ctx: ScreenContext) {
   /** "立刻购买" */
   async function handleBuynow(): Promise<void> {
     if (!isPoints()) return previewOrder()
-    if (ordering.busy) return
+    // the whole points purchase is one intent, from the preview through the question to the order
+    await ordering.run(buyWithPoints)
+  }
+
+  /** the points preview is shown as a question; its confirm books the points order */
+  async function buyWithPoints(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const count = state.num
     const body = await ctx.api('/z_scores/preview-orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
     if (!body) return
     ctx.host.feedback.hideLoading()
     if (!hasRecord(body)) return
-    await confirmScoreOrder(rec(body.data.order), count)
-  }
-
-  /** the points preview is shown as a question; its confirm books the points order */
-  async function confirmScoreOrder(order: Rec, count: number): Promise<void> {
+    const order = rec(body.data.order)
     if (order.is_enough === false) {
       ctx.host.feedback.toast({ title: MSG_SCORE_SHORT, icon: 'none' })
       return
     }
     const answer = await ctx.host.feedback.modal({ title: '提示', content: scoreQuestion(order), confirmText: '确认兑换' })
     if (!answer.confirm || !ctx.timers.active) return
-    await ordering.run(async () => {
-      ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const done = await ctx.api('/z_scores/orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
-      ctx.host.feedback.hideLoading()
-      if (!hasRecord(done) || !ctx.timers.active) return
-      booked = true
-      ctx.host.feedback.toast({ title: MSG_SCORE_DONE, icon: 'none', duration: 1500 })
-      toCabinetLater()
-    })
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const done = await ctx.api('/z_scores/orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
+    ctx.host.feedback.hideLoading()
+    if (!hasRecord(done) || !ctx.timers.active) return
+    booked = true
+    ctx.host.feedback.toast({ title: MSG_SCORE_DONE, icon: 'none', duration: 1500 })
+    toCabinetLater()
   }
 
   function toCabinetLater(): void {
