@@ -131,7 +131,9 @@ for (const look of ['standard', 'advanced'] as const) {
 
     // with an address the double tap delivers once
     await api(page, token, '/addresses', { consignee: '林小果', phone: '13912345678', province: '天津市', city: '天津市', district: '和平区', address: '和平路100号星果公寓', is_default: 1 })
-    await page.mouse.click(195, 60)
+    // a tap on the mask above the sheet closes it, once the shield of the closed question is over
+    await settled(page)
+    await page.touchscreen.tap(195, 60)
     await expect(sheet).toHaveCount(0)
     await cab.getByRole('button', { name: '发货', exact: true }).click()
     await expect(sheet.getByText('和平路100号星果公寓')).toBeVisible()
@@ -151,7 +153,7 @@ for (const look of ['standard', 'advanced'] as const) {
 
     // and out again
     const unlocks = counter(page, 'POST', /^\/package-skus\/batch-unlock$/)
-    await cab.getByRole('button', { name: '保险箱' }).click()
+    await cab.getByRole('button', { name: '保险箱', exact: true }).click()
     const safe = frame(page, 'pageSB/locked')
     await safe.getByRole('button', { name: items[1]!.title, exact: true }).click()
     await thumb(page, safe.getByRole('button', { name: '解锁' }))
@@ -196,7 +198,7 @@ test('wallet: recharge, a product order, a points order and the order preview wi
   await api(page, token, '/user/certifyid', { certifyId })
 
   // recharge: one order, and a cancelled cashier closes it
-  await page.reload()
+  await page.goto('/?verified=1#/pageSB/recharge')
   const recharge = frame(page, 'pageSB/recharge')
   await expect(recharge.getByRole('button', { name: '购买68赏币' })).toBeVisible({ timeout: 15_000 })
   await idle(page)
@@ -221,10 +223,9 @@ test('wallet: recharge, a product order, a points order and the order preview wi
     await detail.getByRole('button', { name: '立即购买' }).click()
     await detail.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立刻购买' }).click()
     const order = detail.getByRole('dialog', { name: '确认订单' })
-    if (!(await order.isVisible().catch(() => false))) {
-      await expect(order.or(page.getByText('库存不足~'))).toBeVisible()
-      if (!(await order.isVisible())) continue
-    }
+    // the default variant may be off sale: try the next product
+    await expect(order.or(page.getByText('库存不足~'))).toBeVisible()
+    if (!(await order.isVisible())) continue
     await thumb(page, order.getByRole('button', { name: '提交订单' }))
     await expect(page.getByText('下单成功，正在跳转赏柜~').or(cashier(page))).toBeVisible()
     if (await cashier(page).isVisible()) await cashier(page).getByRole('button', { name: '确认支付' }).click()
@@ -279,12 +280,13 @@ test('ticket exchange: only whole counts from 1 are sent; a double tap exchanges
   const field = box.getByRole('textbox', { name: '兑换次数' })
   await expect(field).toBeVisible({ timeout: 15_000 })
   const buys = counter(page, 'POST', /^\/activity\/buy-ticket$/)
+  await settled(page)
   for (const typed of ['-2', '1.5', 'abc']) {
     await field.fill(typed)
     await expect(box.locator('.ticket-box__sum')).toHaveText('0')
     await box.getByRole('button', { name: '确认兑换' }).click()
     await expect(page.getByText('请输入购买数量')).toBeVisible()
-    await expect(page.getByText('请输入购买数量')).toHaveCount(0)
+    await expect(page.getByText('请输入购买数量')).toBeHidden()
   }
   expect(buys).toEqual([])
   await field.fill('2')

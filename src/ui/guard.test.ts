@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
-import { TAP_SHIELD_MS, blocksTap, createIntent, hasRecord, shieldTaps, tapsShielded } from './guard'
+import { TAP_SHIELD_MS, blocksTap, createIntent, createPayWait, hasRecord, shieldTaps, tapsShielded, type PayWait } from './guard'
 
 describe('tap shield', () => {
   beforeEach(() => {
@@ -96,10 +96,26 @@ describe('createIntent', () => {
   })
 
   it('frees itself after a failure, passing the failure on', async () => {
+    vi.useFakeTimers()
     const intent = createIntent()
     await expect(intent.run(() => Promise.reject(new Error('500')))).rejects.toThrow('500')
     expect(intent.busy).toBe(false)
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
     expect(await intent.run(async () => 1)).toBe(1)
+    vi.useRealTimers()
+  })
+
+  it('refuses a run asked for within TAP_SHIELD_MS after the last ended: the same thumb after a quick answer', async () => {
+    vi.useFakeTimers()
+    const intent = createIntent()
+    const fn = vi.fn(async () => 'ok')
+    await intent.run(fn)
+    vi.advanceTimersByTime(TAP_SHIELD_MS - 1)
+    expect(await intent.run(fn)).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(await intent.run(fn)).toBe('ok')
+    expect(fn).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
   })
 
   it('counts a throw before the first await as a failure of the run', async () => {
@@ -126,5 +142,23 @@ describe('createIntent', () => {
     await run
     await nextTick()
     expect(seen).toEqual([true, false])
+  })
+})
+
+describe('createPayWait', () => {
+  it.each([
+    ['the payment answers', (_p: PayWait, done: () => void) => done()],
+    ['the screen shows again without an answer', (p: PayWait) => p.release()],
+  ])('is pending until %s; a late answer of an earlier round changes nothing', (_what, finish) => {
+    const pay = createPayWait()
+    let done!: () => void
+    pay.start((d) => (done = d))
+    expect(pay.pending).toBe(true)
+    finish(pay, done)
+    expect(pay.pending).toBe(false)
+    const first = done
+    pay.start((d) => (done = d))
+    first()
+    expect(pay.pending).toBe(true)
   })
 })

@@ -50,24 +50,31 @@ export function blocksTap(e: { isTrusted: boolean; target: EventTarget | null })
 export interface Intent {
   /** a run is in flight */
   readonly busy: boolean
-  /** Runs fn unless a run is already in flight; a second run() then returns undefined without calling fn. */
+  /**
+   * Runs fn unless a run is already in flight; a second run() then returns undefined without calling fn.
+   * A run asked for within TAP_SHIELD_MS after the last one ended is refused the same way: it is the
+   * second tap of the same thumb, come after a quick answer.
+   */
   run<T>(fn: () => Promise<T>): Promise<T | undefined>
 }
 
 /** One request per intent: a double tap on a spend sends one request. */
 export function createIntent(): Intent {
   const state = shallowReactive({ busy: false })
+  let endedAt = Number.NEGATIVE_INFINITY
   return {
     get busy() {
       return state.busy
     },
     async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
-      if (state.busy) return undefined
+      const since = Date.now() - endedAt
+      if (state.busy || (since >= 0 && since < TAP_SHIELD_MS)) return undefined
       state.busy = true
       try {
         return await fn()
       } finally {
         state.busy = false
+        endedAt = Date.now()
       }
     },
   }
@@ -80,4 +87,36 @@ export function createIntent(): Intent {
 export function hasRecord(body: unknown): body is { data: Record<string, unknown> } {
   const isObj = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
   return isObj(body) && isObj((body as { data?: unknown }).data)
+}
+
+/**
+ * Holds a spend while its payment is out, so a tap while the cashier is up orders nothing more. The
+ * payment's callbacks call done(); release() (a return to the screen from a payment app, which may never
+ * call back) frees it too. A channel that never answers thus holds it only until the screen shows again.
+ */
+export interface PayWait {
+  readonly pending: boolean
+  start(pay: (done: () => void) => void): void
+  release(): void
+}
+
+export function createPayWait(): PayWait {
+  const state = shallowReactive({ pending: false })
+  let round = 0
+  return {
+    get pending() {
+      return state.pending
+    },
+    start(pay) {
+      const mine = ++round
+      state.pending = true
+      pay(() => {
+        if (mine === round) state.pending = false
+      })
+    },
+    release() {
+      round++
+      state.pending = false
+    },
+  }
 }

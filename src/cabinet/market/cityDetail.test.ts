@@ -150,6 +150,7 @@ describe('buying outright', () => {
     await h.flush()
     h.host.answerModal(false)
     await p
+    await h.tick(400)
     h.route('POST /asset/resale-order/confirm', { status: 409, body: { code: 40202, message: '该商品已下架或已售出' } })
     await confirmed(h, m.buyFun())
     await h.tick(1000)

@@ -6,7 +6,7 @@ import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent, createPayWait, hasRecord } from '../../ui/guard'
 
 export const STAY_MS = 1500
 export const CABINET = '/pages/index/box'
@@ -40,6 +40,7 @@ export function createPreview(ctx: ScreenContext) {
     theme: ctx.theme,
   })
   const ordering = createIntent()
+  const paying = createPayWait()
   /** the order is booked: the screen is on its way out, a second tap would book it twice */
   let booked = false
 
@@ -80,7 +81,7 @@ export function createPreview(ctx: ScreenContext) {
 
   /** "确认订单" */
   function payOrder(): Promise<void> {
-    if (booked) return Promise.resolve()
+    if (booked || paying.pending) return Promise.resolve()
     return ordering.run(confirmOrder).then(() => undefined)
   }
 
@@ -115,23 +116,27 @@ export function createPreview(ctx: ScreenContext) {
       return
     }
     const uuid = str(rec(data.order).uuid)
-    startPayment(ctx.host, {
-      ...data,
-      pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
-      success: () => {
-        if (!ctx.timers.active) return
-        booked = true
-        ctx.host.feedback.toast({ title: '支付成功', icon: 'none', duration: STAY_MS })
-        ctx.timers.setTimeout(() => ctx.nav.replace(PAID_TARGET), STAY_MS)
-      },
-      fail: () => {
-        // the unpaid order is closed, so a retry leaves none open behind it
-        if (uuid) void ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
-        if (!ctx.timers.active) return
-        ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
-        ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
-      },
-    })
+    paying.start((done) =>
+      startPayment(ctx.host, {
+        ...data,
+        pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
+        success: () => {
+          done()
+          if (!ctx.timers.active) return
+          booked = true
+          ctx.host.feedback.toast({ title: '支付成功', icon: 'none', duration: STAY_MS })
+          ctx.timers.setTimeout(() => ctx.nav.replace(PAID_TARGET), STAY_MS)
+        },
+        fail: () => {
+          done()
+          // the unpaid order is closed, so a retry leaves none open behind it
+          if (uuid) void ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+          if (!ctx.timers.active) return
+          ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
+          ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
+        },
+      }),
+    )
   }
 
   return {
@@ -160,6 +165,7 @@ export function createPreview(ctx: ScreenContext) {
       state.skus = parseSkus(query?.skus)
     },
     onShow() {
+      paying.release()
       void getOrder()
     },
   }

@@ -88,7 +88,11 @@ describe('ticket exchange', () => {
     await first
     expect(h.callsTo('POST /activity/buy-ticket').map((c) => c.body)).toEqual([{ node_type: 'z_egg', node_uuid: 'm1', total: 3 }])
     expect(h.host.toasts.at(-1)).toEqual({ title: '兑换成功', icon: 'none', duration: 1500 })
-    await h.tick(1499)
+    // on its way back: a tap while the answer shows exchanges nothing more
+    await h.tick(1000)
+    await model.exchange()
+    expect(h.callsTo('POST /activity/buy-ticket')).toHaveLength(1)
+    await h.tick(499)
     expect(h.nav.top()?.path).toBe('pageSB/rotateLottery/detail')
     await h.tick(1)
     expect(h.nav.top()?.path).toBe('pages/index/index')

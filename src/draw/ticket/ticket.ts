@@ -39,6 +39,8 @@ export function createTicket(ctx: ScreenContext) {
     theme: ctx.theme,
   })
   const exchanging = createIntent()
+  /** exchanged: the screen is on its way back and takes no more exchanges */
+  let exchanged = false
 
   async function preview(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '' })
@@ -52,6 +54,7 @@ export function createTicket(ctx: ScreenContext) {
 
   /** "确认兑换" */
   function exchange(): Promise<void> {
+    if (exchanged) return Promise.resolve()
     const total = state.total
     if (total === '' || total === 0) {
       ctx.host.feedback.toast({ title: EMPTY_TOAST, icon: 'none' })
@@ -71,6 +74,7 @@ export function createTicket(ctx: ScreenContext) {
     const body = await ctx.api('/activity/buy-ticket', 'POST', { node_type: state.nodeType, node_uuid: state.nodeUuid, total }).catch(() => null)
     ctx.host.feedback.hideLoading()
     if (!hasRecord(body) || !ctx.timers.active) return
+    exchanged = true
     const message = str(rec(body).message)
     if (!message) return ctx.nav.back()
     ctx.host.feedback.toast({ title: message, icon: 'none', duration: SUCCESS_STAY_MS })

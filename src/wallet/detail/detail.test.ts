@@ -204,6 +204,7 @@ describe('submit', () => {
     expect(h.host.lastToast()).toBe('支付失败,请重新支付')
     expect(h.callsTo('PUT /orders/:uuid').map((c) => [c.path, c.body])).toEqual([['/orders/u%201', { type: 'close_and_delete' }]])
     expect(model.state.orderShow).toBe(true)
+    await h.tick(400)
     await model.createOrder()
     expect(h.callsTo('POST /orders')).toHaveLength(2)
     await h.tick(3000)

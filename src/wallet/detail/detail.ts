@@ -7,7 +7,7 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { yuan } from '../../ui/money'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent, createPayWait, hasRecord } from '../../ui/guard'
 
 export const SHEET_NOTE = '平台发货不设门槛，一件起发，运费10元，五件包邮，默认顺丰。'
 
@@ -115,6 +115,7 @@ export function createDetail(ctx: ScreenContext) {
   let previewSeq = 0
   // one order per intent: a second "提交订单" or points confirm while one is on its way does nothing
   const ordering = createIntent()
+  const paying = createPayWait()
 
   const isPoints = () => state.activity_type === 'z_score'
 
@@ -215,7 +216,7 @@ export function createDetail(ctx: ScreenContext) {
 
   /** "提交订单" */
   function createOrder(): Promise<void> {
-    if (booked) return Promise.resolve()
+    if (booked || paying.pending) return Promise.resolve()
     return ordering.run(submitOrder).then(() => undefined)
   }
 
@@ -243,21 +244,25 @@ export function createDetail(ctx: ScreenContext) {
       return
     }
     const uuid = str(rec(data.order).uuid)
-    startPayment(ctx.host, {
-      ...data,
-      pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
-      success: () => {
-        if (!ctx.timers.active) return
-        booked = true
-        ctx.host.feedback.toast({ title: '支付成功，物品已放入赏柜', icon: 'none', duration: 1500 })
-        toCabinetLater()
-      },
-      fail: () => {
-        closeUnpaid(uuid)
-        if (!ctx.timers.active) return
-        ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
-      },
-    })
+    paying.start((done) =>
+      startPayment(ctx.host, {
+        ...data,
+        pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
+        success: () => {
+          done()
+          if (!ctx.timers.active) return
+          booked = true
+          ctx.host.feedback.toast({ title: '支付成功，物品已放入赏柜', icon: 'none', duration: 1500 })
+          toCabinetLater()
+        },
+        fail: () => {
+          done()
+          closeUnpaid(uuid)
+          if (!ctx.timers.active) return
+          ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
+        },
+      }),
+    )
   }
 
   return {
@@ -321,6 +326,7 @@ export function createDetail(ctx: ScreenContext) {
       state.theme = themeFlag(ctx.host)
     },
     onShow() {
+      paying.release()
       void getData()
     },
   }

@@ -6,7 +6,7 @@ import { startPayment } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { isSet, records } from '../set'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent, createPayWait, hasRecord } from '../../ui/guard'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
 export const VERIFY_PATH = '/pageSB/verfiy'
@@ -78,16 +78,19 @@ export function createRecharge(ctx: ScreenContext) {
 
   // one order per intent: a second tap while the first order is on its way does nothing
   const ordering = createIntent()
+  const paying = createPayWait()
 
   function submitBuy(skuId: unknown): Promise<void> {
+    if (!isSet(state.verfiyStatus)) {
+      ctx.nav.open(VERIFY_PATH)
+      return Promise.resolve()
+    }
+    // the cashier of the last order is still out
+    if (paying.pending) return Promise.resolve()
     return ordering.run(() => order(skuId))
   }
 
   async function order(skuId: unknown): Promise<void> {
-    if (!isSet(state.verfiyStatus)) {
-      ctx.nav.open(VERIFY_PATH)
-      return
-    }
     host.feedback.showLoading({ title: '请求中', mask: true })
     const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
     host.feedback.hideLoading()
@@ -101,14 +104,20 @@ export function createRecharge(ctx: ScreenContext) {
       return
     }
     const uuid = str(rec(data.order).uuid)
-    startPayment(host, {
-      ...data,
-      success: () => leave('replace'),
-      fail: () => {
-        host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
-        if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
-      },
-    })
+    paying.start((done) =>
+      startPayment(host, {
+        ...data,
+        success: () => {
+          done()
+          leave('replace')
+        },
+        fail: () => {
+          done()
+          host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
+          if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+        },
+      }),
+    )
   }
 
   return {
@@ -124,6 +133,8 @@ export function createRecharge(ctx: ScreenContext) {
       state.theme = themeFlag(host)
     },
     onShow() {
+      // back from a payment app that may never answer: the next tap may order again
+      paying.release()
       void getData()
     },
   }
