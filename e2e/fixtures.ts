@@ -71,3 +71,11 @@ export async function openApp(page: Page, storage: Record<string, unknown> = {},
 export async function waitForHome(page: Page): Promise<void> {
   await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible({ timeout: 15_000 })
 }
+
+/**
+ * Waits until a freshly opened or closed popup no longer shields taps (for 400 ms a spending control of a
+ * popup, and its mask, do not take taps, so a double tap never spends through a sheet nobody has seen).
+ */
+export async function shieldDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.dataset.tapShield)
+}

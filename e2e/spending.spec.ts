@@ -2,7 +2,7 @@
 // that reach the sandbox are counted.
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -28,15 +28,10 @@ function counter(page: Page, method: string, path: RegExp): string[] {
   return seen
 }
 
-/** waits until a freshly opened or closed popup no longer shields taps: the user has seen it */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.dataset.tapShield)
-}
-
 /** two touch taps on the centre of a control, with no wait between them: whatever is on top takes the second */
 async function thumb(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded()
-  await settled(page)
+  await shieldDown(page)
   const box = await control.boundingBox()
   expect(box, 'the control is on screen').not.toBeNull()
   const x = box!.x + box!.width / 2
@@ -62,7 +57,7 @@ async function idle(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await idle(page)
-  await settled(page)
+  await shieldDown(page)
   await page.screenshot({ path: `${SHOTS}/spending-${name}.png` })
 }
 
@@ -122,7 +117,7 @@ for (const look of ['standard', 'advanced'] as const) {
     await thumb(page, sheet.getByRole('button', { name: '确认提交发货' }))
     const tip = cab.getByRole('dialog', { name: '请选择收货地址' })
     await expect(tip).toBeVisible()
-    await settled(page)
+    await shieldDown(page)
     expect(await onTop(tip.getByRole('button', { name: '确定' }))).toBe(true)
     await shot(page, `${look}-tip-over-sheet`)
     await tip.getByRole('button', { name: '取消' }).click()
@@ -132,7 +127,7 @@ for (const look of ['standard', 'advanced'] as const) {
     // with an address the double tap delivers once
     await api(page, token, '/addresses', { consignee: '林小果', phone: '13912345678', province: '天津市', city: '天津市', district: '和平区', address: '和平路100号星果公寓', is_default: 1 })
     // a tap on the mask above the sheet closes it, once the shield of the closed question is over
-    await settled(page)
+    await shieldDown(page)
     await page.touchscreen.tap(195, 60)
     await expect(sheet).toHaveCount(0)
     await cab.getByRole('button', { name: '发货', exact: true }).click()
@@ -280,7 +275,7 @@ test('ticket exchange: only whole counts from 1 are sent; a double tap exchanges
   const field = box.getByRole('textbox', { name: '兑换次数' })
   await expect(field).toBeVisible({ timeout: 15_000 })
   const buys = counter(page, 'POST', /^\/activity\/buy-ticket$/)
-  await settled(page)
+  await shieldDown(page)
   for (const typed of ['-2', '1.5', 'abc']) {
     await field.fill(typed)
     await expect(box.locator('.ticket-box__sum')).toHaveText('0')

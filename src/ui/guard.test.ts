@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
-import { TAP_SHIELD_MS, blocksTap, createIntent, createPayWait, hasRecord, shieldTaps, tapsShielded, type PayWait } from './guard'
+import { TAP_SHIELD_MS, blocksTap, createIntent, createPayWait, hasRecord, shieldTaps, spend, tapsShielded, type PayWait } from './guard'
 
 describe('tap shield', () => {
   beforeEach(() => {
@@ -145,20 +145,46 @@ describe('createIntent', () => {
   })
 })
 
-describe('createPayWait', () => {
+describe('spend with a payment wait', () => {
   it.each([
     ['the payment answers', (_p: PayWait, done: () => void) => done()],
     ['the screen shows again without an answer', (p: PayWait) => p.release()],
-  ])('is pending until %s; a late answer of an earlier round changes nothing', (_what, finish) => {
+  ])('settles once the cashier is up, and holds the intent until %s', async (_what, finish) => {
+    vi.useFakeTimers()
+    const intent = createIntent()
     const pay = createPayWait()
     let done!: () => void
-    pay.start((d) => (done = d))
-    expect(pay.pending).toBe(true)
+    const tap = () =>
+      spend(intent, async (started) => {
+        await pay.hold((d) => {
+          done = d
+          started()
+        })
+      })
+    await tap()
+    expect(intent.busy).toBe(true)
+    const second = vi.fn(async () => 'again')
+    expect(await intent.run(second)).toBeUndefined()
     finish(pay, done)
-    expect(pay.pending).toBe(false)
-    const first = done
-    pay.start((d) => (done = d))
-    first()
-    expect(pay.pending).toBe(true)
+    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
+    expect(intent.busy).toBe(false)
+    expect(await intent.run(second)).toBe('again')
+    vi.useRealTimers()
+  })
+
+  it('a late answer of a released payment frees nothing of the next one', async () => {
+    const pay = createPayWait()
+    let late!: () => void
+    const first = pay.hold((d) => (late = d))
+    pay.release()
+    await first
+    let settled = false
+    void pay.hold(() => undefined).then(() => (settled = true))
+    late()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    pay.release()
+    await Promise.resolve()
+    expect(settled).toBe(true)
   })
 })

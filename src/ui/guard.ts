@@ -90,33 +90,43 @@ export function hasRecord(body: unknown): body is { data: Record<string, unknown
 }
 
 /**
- * Holds a spend while its payment is out, so a tap while the cashier is up orders nothing more. The
- * payment's callbacks call done(); release() (a return to the screen from a payment app, which may never
- * call back) frees it too. A channel that never answers thus holds it only until the screen shows again.
+ * Holds a spend while its payment is out, so a tap while the cashier is up orders nothing more: hold()
+ * settles when the payment's callbacks call done(), or at release() (a return to the screen from a payment
+ * app, which may never call back). A channel that never answers thus holds it only until the screen shows.
  */
 export interface PayWait {
-  readonly pending: boolean
-  start(pay: (done: () => void) => void): void
+  hold(pay: (done: () => void) => void): Promise<void>
   release(): void
 }
 
 export function createPayWait(): PayWait {
-  const state = shallowReactive({ pending: false })
-  let round = 0
+  let free: (() => void) | null = null
   return {
-    get pending() {
-      return state.pending
-    },
-    start(pay) {
-      const mine = ++round
-      state.pending = true
-      pay(() => {
-        if (mine === round) state.pending = false
+    hold(pay) {
+      return new Promise<void>((resolve) => {
+        const mine = () => {
+          if (free === mine) free = null
+          resolve()
+        }
+        free = mine
+        pay(mine)
       })
     },
     release() {
-      round++
-      state.pending = false
+      free?.()
     },
   }
+}
+
+/**
+ * Runs a spend on its intent and settles as soon as the spend calls started() (its cashier is up) or ends;
+ * the intent itself stays busy until the spend is over, payment included.
+ */
+export function spend(intent: Intent, fn: (started: () => void) => Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    void intent
+      .run(() => fn(resolve))
+      .catch(() => undefined)
+      .finally(resolve)
+  })
 }

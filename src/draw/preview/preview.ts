@@ -6,7 +6,7 @@ import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
-import { createIntent, createPayWait, hasRecord } from '../../ui/guard'
+import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 
 export const STAY_MS = 1500
 export const CABINET = '/pages/index/box'
@@ -81,11 +81,11 @@ export function createPreview(ctx: ScreenContext) {
 
   /** "确认订单" */
   function payOrder(): Promise<void> {
-    if (booked || paying.pending) return Promise.resolve()
-    return ordering.run(confirmOrder).then(() => undefined)
+    if (booked) return Promise.resolve()
+    return spend(ordering, confirmOrder)
   }
 
-  async function confirmOrder(): Promise<void> {
+  async function confirmOrder(started: () => void): Promise<void> {
     if (!state.previewed) {
       // nothing priced yet: sign in first, or price it again
       if (!signedIn()) ctx.nav.open('/pageSB/login')
@@ -116,7 +116,7 @@ export function createPreview(ctx: ScreenContext) {
       return
     }
     const uuid = str(rec(data.order).uuid)
-    paying.start((done) =>
+    await paying.hold((done) => {
       startPayment(ctx.host, {
         ...data,
         pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
@@ -135,8 +135,9 @@ export function createPreview(ctx: ScreenContext) {
           ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
           ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
         },
-      }),
-    )
+      })
+      started()
+    })
   }
 
   return {

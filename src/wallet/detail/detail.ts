@@ -7,7 +7,7 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { yuan } from '../../ui/money'
-import { createIntent, createPayWait, hasRecord } from '../../ui/guard'
+import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 
 export const SHEET_NOTE = '平台发货不设门槛，一件起发，运费10元，五件包邮，默认顺丰。'
 
@@ -216,11 +216,11 @@ export function createDetail(ctx: ScreenContext) {
 
   /** "提交订单" */
   function createOrder(): Promise<void> {
-    if (booked || paying.pending) return Promise.resolve()
-    return ordering.run(submitOrder).then(() => undefined)
+    if (booked) return Promise.resolve()
+    return spend(ordering, submitOrder)
   }
 
-  async function submitOrder(): Promise<void> {
+  async function submitOrder(started: () => void): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const o = state.order
     const body = await ctx
@@ -244,7 +244,7 @@ export function createDetail(ctx: ScreenContext) {
       return
     }
     const uuid = str(rec(data.order).uuid)
-    paying.start((done) =>
+    await paying.hold((done) => {
       startPayment(ctx.host, {
         ...data,
         pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
@@ -261,8 +261,9 @@ export function createDetail(ctx: ScreenContext) {
           if (!ctx.timers.active) return
           ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
         },
-      }),
-    )
+      })
+      started()
+    })
   }
 
   return {

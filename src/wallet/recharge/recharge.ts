@@ -6,7 +6,7 @@ import { startPayment } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { isSet, records } from '../set'
-import { createIntent, createPayWait, hasRecord } from '../../ui/guard'
+import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
 export const VERIFY_PATH = '/pageSB/verfiy'
@@ -85,12 +85,10 @@ export function createRecharge(ctx: ScreenContext) {
       ctx.nav.open(VERIFY_PATH)
       return Promise.resolve()
     }
-    // the cashier of the last order is still out
-    if (paying.pending) return Promise.resolve()
-    return ordering.run(() => order(skuId))
+    return spend(ordering, (started) => order(skuId, started))
   }
 
-  async function order(skuId: unknown): Promise<void> {
+  async function order(skuId: unknown, started: () => void): Promise<void> {
     host.feedback.showLoading({ title: '请求中', mask: true })
     const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
     host.feedback.hideLoading()
@@ -104,7 +102,7 @@ export function createRecharge(ctx: ScreenContext) {
       return
     }
     const uuid = str(rec(data.order).uuid)
-    paying.start((done) =>
+    await paying.hold((done) => {
       startPayment(host, {
         ...data,
         success: () => {
@@ -116,8 +114,9 @@ export function createRecharge(ctx: ScreenContext) {
           host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
           if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
         },
-      }),
-    )
+      })
+      started()
+    })
   }
 
   return {
