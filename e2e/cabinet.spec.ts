@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -143,6 +143,7 @@ for (const look of ['standard', 'advanced'] as const) {
     await cab.getByRole('button', { name: '发货', exact: true }).click()
     await expect(sheet.getByText('天津市天津市和平区')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/cabinet-${look}-sheet.png` })
+    await shieldDown(page)
     await sheet.getByRole('button', { name: '确认提交发货' }).click()
     await expect(page.getByText('已成功提交发货请求，请注意查收快递哦~')).toBeVisible()
     await expect(sheet.getByRole('heading', { name: '提交发货' })).toBeHidden()
@@ -160,6 +161,7 @@ for (const look of ['standard', 'advanced'] as const) {
     await page.screenshot({ path: `${SHOTS}/cabinet-${look}-deliveries.png` })
     await order.getByRole('button', { name: '取消发货' }).click()
     await expect(page.getByRole('dialog').getByText('确认取消发货吗?')).toBeVisible()
+    await shieldDown(page)
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(order.getByRole('button', { name: '取消发货' })).toHaveCount(0)
     const back = await cabinetItems(page, token)
@@ -226,6 +228,7 @@ test('merchant logistics: the mode switch shows ￥0 and ships without freight',
   await page.screenshot({ path: `${SHOTS}/cabinet-advanced-sheet-modes.png` })
   const coins = async () => ((await (await page.request.get('/api/user', { headers: { authorization: token } })).json()) as { data: { user: { redpack: number } } }).data.user.redpack
   const before = await coins()
+  await shieldDown(page)
   await sheet.getByRole('button', { name: '确认提交发货' }).click()
   await expect(page.getByText('已成功提交发货请求，请注意查收快递哦~')).toBeVisible()
   expect(await coins()).toBe(before)

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, painted } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, painted, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -98,6 +98,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(box.locator('.ticket-box__price')).toHaveText(`${price}/次，总计${price}`)
       const field = box.getByRole('textbox', { name: '兑换次数' })
       await field.fill('')
+      await shieldDown(page)
       await box.getByRole('button', { name: '确认兑换' }).click()
       await expect(page.getByText('请输入兑换次数')).toBeVisible()
       await field.fill('3')

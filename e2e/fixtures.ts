@@ -129,3 +129,11 @@ export async function settle(page: Page, cap = 5000): Promise<void> {
   await quiet(page, { cap })
   await still(page)
 }
+
+/**
+ * Waits until a freshly opened or closed popup no longer shields taps (for 400 ms a spending control of a
+ * popup, and its mask, do not take taps, so a double tap never spends through a sheet nobody has seen).
+ */
+export async function shieldDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.dataset.tapShield)
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -189,6 +189,7 @@ test('an offer on a minimum-price listing is made, seen masked by others, and ch
   await detail.getByRole('button', { name: '出价' }).click()
   const bid = detail.getByRole('dialog', { name: '出价' })
   await expect(bid).toContainText(`参考价：￥${(item.money_price * item.total) / 100}`)
+  await shieldDown(page)
   await bid.getByRole('button', { name: '提交出价' }).click()
   await expect(page.getByText('请填写金额')).toBeVisible()
   await bid.getByPlaceholder('输入金额').fill('60')

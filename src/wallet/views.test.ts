@@ -30,6 +30,8 @@ describe('RechargeView', () => {
     await w.find('.custom__btn').trigger('click')
     await h.flush()
     expect(h.callsTo('POST /asset/redpack-order/confirm')[0]!.body).toEqual({ sku_id: 2, money_price: 50 })
+    // a later tap, not the second of a double tap
+    await h.tick(400)
     await tiles[0]!.trigger('keydown', { key: 'Enter' })
     await h.flush()
     expect(h.callsTo('POST /asset/redpack-order/confirm')[1]!.body).toEqual({ sku_id: 1, money_price: 50 })

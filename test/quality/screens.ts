@@ -420,7 +420,21 @@ const cabinet: ScreenEntry[] = [
       { name: 'deliveries', run: (m) => m.changeTab(1) },
       { name: 'cancel delivery', run: onFirst((m) => m.state.orderList, (m, o) => (m.cancelOrder(o), m.tipConfirm())) },
     ],
-    live: { signedIn: true },
+    live: {
+      signedIn: true,
+      popups: [
+        {
+          name: 'delivery sheet',
+          open: async (page) => {
+            const shown = page.locator('.screen-frame:visible')
+            await shown.getByRole('button', { name: '选择', exact: true }).click()
+            await shown.locator('.cell__pic').first().click()
+            await shown.getByRole('button', { name: '发货', exact: true }).click()
+            await shown.getByRole('dialog', { name: '提交发货' }).waitFor()
+          },
+        },
+      ],
+    },
   },
   {
     path: 'pageSB/locked',
@@ -797,7 +811,20 @@ const rewards: ScreenEntry[] = [
       { name: '客服', run: (m) => m.openContact() },
       { name: '提交订单', run: (m) => m.createOrder() },
     ],
-    live: { query: firstProduct, signedIn: true },
+    live: {
+      query: firstProduct,
+      signedIn: true,
+      popups: [
+        {
+          name: 'variant sheet',
+          open: async (page) => {
+            const shown = page.locator('.screen-frame:visible')
+            await shown.getByRole('button', { name: '立即购买' }).click()
+            await shown.getByRole('dialog', { name: '选择规格' }).waitFor()
+          },
+        },
+      ],
+    },
   },
 ]
 
@@ -889,7 +916,19 @@ const market: ScreenEntry[] = [
       { name: 'record', run: onFirst((m) => m.state.recordList, (m, r) => m.openRecord(r)) },
       { name: 'close', run: (m) => (m.closeRecord(), m.closeSheet()) },
     ],
-    live: { signedIn: true },
+    live: {
+      signedIn: true,
+      popups: [
+        {
+          name: 'combine sheet',
+          open: async (page) => {
+            const shown = page.locator('.screen-frame:visible')
+            await shown.locator('.product').first().click()
+            await shown.locator('.sheet [role="dialog"]').waitFor()
+          },
+        },
+      ],
+    },
   },
 ]
 

@@ -6,6 +6,7 @@ import { startPayment } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { isSet, records } from '../set'
+import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
 export const VERIFY_PATH = '/pageSB/verfiy'
@@ -75,30 +76,46 @@ export function createRecharge(ctx: ScreenContext) {
     ctx.timers.setTimeout(() => ctx.nav[verb](RECHARGE_PATH), LEAVE_MS)
   }
 
-  async function submitBuy(skuId: unknown): Promise<void> {
+  // one order per intent: a second tap while the first order is on its way does nothing
+  const ordering = createIntent()
+  const paying = createPayWait()
+
+  function submitBuy(skuId: unknown): Promise<void> {
     if (!isSet(state.verfiyStatus)) {
       ctx.nav.open(VERIFY_PATH)
-      return
+      return Promise.resolve()
     }
+    return spend(ordering, (started) => order(skuId, started))
+  }
+
+  async function order(skuId: unknown, started: () => void): Promise<void> {
     host.feedback.showLoading({ title: '请求中', mask: true })
     const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
-    if (!body) return
     host.feedback.hideLoading()
+    // an answer without its record proves no order: no success, no cashier
+    if (!hasRecord(body)) return
     // left while the order was on the way: no cashier over another screen; the unpaid order costs nothing
     if (!ctx.entry.alive) return
-    const data = dataOf(body)
+    const data = body.data
     if (!isSet(data.is_need_pay)) {
       leave('open')
       return
     }
     const uuid = str(rec(data.order).uuid)
-    startPayment(host, {
-      ...data,
-      success: () => leave('replace'),
-      fail: () => {
-        host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
-        if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
-      },
+    await paying.hold((done) => {
+      startPayment(host, {
+        ...data,
+        success: () => {
+          done()
+          leave('replace')
+        },
+        fail: () => {
+          done()
+          host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
+          if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+        },
+      })
+      started()
     })
   }
 
@@ -115,6 +132,8 @@ export function createRecharge(ctx: ScreenContext) {
       state.theme = themeFlag(host)
     },
     onShow() {
+      // back from a payment app that may never answer: the next tap may order again
+      paying.release()
       void getData()
     },
   }
