@@ -39,8 +39,6 @@ export interface BuyOptions {
   ready: () => boolean
   payInfo: () => PayInfo
   reload: () => void
-  /** a game's own refusal (e.g. the capsule machine's cap), checked after the count */
-  refuse?: (n: number) => boolean
 }
 
 export function createBuy(ctx: ScreenContext, state: BuyState, o: BuyOptions) {
@@ -48,7 +46,7 @@ export function createBuy(ctx: ScreenContext, state: BuyState, o: BuyOptions) {
   function pay(n: number): boolean {
     if (tapsShielded() || state.drawing || state.isPayPopup || !o.ready()) return false
     const count = o.count(n, o.left())
-    if (count === undefined || o.refuse?.(count)) return false
+    if (count === undefined) return false
     state.payTotal = count
     state.payInfo = o.payInfo()
     state.isPayPopup = true

@@ -51,8 +51,8 @@ export function revealState() {
 type RevealState = ReturnType<typeof revealState> & Partial<Record<RevealTable['result'], boolean>>
 
 export interface RevealHooks {
-  /** the won items are in (the capsule machine reloads here) */
-  onItems?(items: Rec[]): void
+  /** the won items are in (the capsule machine reloads here); false: they are not ready, show nothing */
+  onItems?(items: Rec[]): boolean | void
   /** the opening is over (the boy machine's knob goes still) */
   afterOpening?(): void
   /** the result is about to open (the ichiban reloads here) */
@@ -84,11 +84,15 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
     }
     if (!timers.active) return
     const items = list<Rec>(rec(dataOf(res)).skus).filter(isRec)
+    if (hooks.onItems?.(items) === false) {
+      if (t.busy) state.loading = false
+      hooks.onEnd?.(false)
+      return
+    }
     state.goodlist = items
     const top = isTopWin(t.game, items)
     state.winStatus = top ? 1 : 0
     if (t.hideToast?.includes('items')) hideToast()
-    hooks.onItems?.(items)
     if (!on) {
       if (t.busy) state.loading = false
       hooks.afterOpening?.()
