@@ -25,7 +25,7 @@ export function payInfoOf(info: Rec, shape: PayShape, o: { uuid: string; payTota
   }
   if (shape.room) p.room_id = rec(info.room).id as number | string | undefined
   if (shape.pageUuid) p.page_uuid = o.pageUuid ?? ''
-  if (shape.path) p.path = `${shape.path}?uuid=${o.uuid || uuid}`
+  if (shape.path) p.path = `${shape.path}?uuid=${uuid}`
   return p
 }
 

@@ -34,7 +34,7 @@ export interface PollOptions {
   /** the order paid for; an answer naming another order goes to `other`, and the poll goes on */
   expect?: Rec
   other?: (data: Rec) => void
-  /** each empty answer, with the wait that follows */
+  /** each wait after an empty answer, once it is over */
   onEmpty?: (waitMs: number) => void
   ceilingMs?: number
 }
@@ -73,8 +73,10 @@ export function pollOrder(o: PollOptions): Promise<PollEnd> {
       const elapsed = Date.now() - started
       if (elapsed >= ceiling) return resolve({ kind: 'late' })
       const w = Math.min(pollWait(elapsed), Math.max(0, ceiling - elapsed))
-      o.onEmpty?.(w)
-      o.wait(() => void ask(), w)
+      o.wait(() => {
+        o.onEmpty?.(w)
+        void ask()
+      }, w)
     }
     void ask()
   })

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
+import { shieldTaps } from '../../ui/guard'
+import { clearTapShield } from '../kernel/testing'
 import { createSubmit, type PayInfo, type SubmitType } from './submit'
 
 const INFO: PayInfo = { uuid: 'act1', pay_total: 5, title: '星果扭蛋机', room_id: 7, thumb: '/t.png' }
 const PREVIEW = { order: { product_money_price: 5000, redpack: 5000, is_use_redpack: true, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [{ id: 11, uuid: 'c11' }], unusable: [{ id: 12, uuid: 'c12' }] } } }
+
+beforeEach(clearTapShield)
 
 type Ev = [string, ...unknown[]]
 
@@ -14,9 +18,11 @@ function open(type: SubmitType, opts: { info?: PayInfo; storage?: Record<string,
   // any screen will do as the sheet's host
   const { ctx } = h.screen('/pageSB/webview', () => ({}))
   const events: Ev[] = []
-  const emit = ((e: string, ...a: unknown[]) => events.push([e, ...a])) as Parameters<typeof createSubmit>[2]
+  const buys: number[] = []
+  // "buy" marks the start of a purchase; the other events are what the screen acts on
+  const emit = ((e: string, ...a: unknown[]) => (e === 'buy' ? buys.push(Date.now()) : events.push([e, ...a]))) as Parameters<typeof createSubmit>[2]
   const m = createSubmit(ctx, { info: opts.info ?? INFO, type }, emit)
-  return { h, m, events }
+  return { h, m, events, buys }
 }
 
 const PREVIEW_PATH: Record<SubmitType, string> = {
@@ -165,16 +171,19 @@ describe('confirming', () => {
     m.submit()
     await h.tick(300)
     expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
-    expect(events).toEqual([['z_egg_ani', false]])
+    expect(events).toEqual([['z_egg_ani', false, { uuid: 'o1' }]])
   })
 
-  it('egg: reports the animation switch once created and neither polls nor pays', async () => {
-    const { h, m, events } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg', { create: { order: { uuid: 'o1' }, is_need_pay: true, pay_config: {} } }) })
+  it('egg: reports the animation switch and the created order once created, and neither polls nor pays', async () => {
+    const { h, m, events, buys } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg', { create: { order: { uuid: 'o1' }, is_need_pay: true, pay_config: {} } }) })
     await h.flush()
     m.submit()
-    expect(m.state.loading).toBe(false)
+    // the overlay swallows taps while the order is made, for this type too
+    expect(m.state.loading).toBe(true)
+    expect(buys).toHaveLength(1)
     await h.flush()
-    expect(events).toEqual([['z_egg_ani', true]])
+    expect(m.state.loading).toBe(false)
+    expect(events).toEqual([['z_egg_ani', true, { uuid: 'o1' }]])
     expect(h.host.payments).toEqual([])
   })
 
@@ -207,9 +216,10 @@ describe('result poll', () => {
   }
 
   it.each([
-    ['an order', okBody({ order: { uuid: 'o9', id: 9 } }), [['success', { uuid: 'o9', id: 9, animation: true }]], []],
+    ['an order', okBody({ order: { uuid: 'o1', id: 9 } }), [['success', { uuid: 'o1', id: 9, animation: true }]], []],
     ['an error text', okBody({ error: '库存已变化' }), [['err', { error: '库存已变化' }]], ['库存已变化']],
-    ['a rejection', { status: 500 }, [], []],
+    // paid, and the connection lost: the overlay goes and the user learns where the prize is
+    ['a rejection', { status: 500 }, [['err', { late: true }]], ['开奖结果稍后可在赏柜查看']],
   ])('after two empty answers, %s', async (_n, last, expected, toasts) => {
     const { h, m, events } = polled([okBody({}), okBody(null), last])
     await h.flush()
@@ -295,5 +305,83 @@ describe('payment hand-off', () => {
     await h.flush()
     expect(events).toEqual([['success', { uuid: 'o6', animation: true } as Rec]])
     expect(h.host.payments).toEqual([])
+  })
+})
+
+describe('spending rules of the sheet', () => {
+  it('a confirm tap within 400 ms of a sheet or popup opening or closing does nothing', async () => {
+    const { h, m } = open('egg', { setup: (h) => routes(h, 'egg') })
+    await h.flush()
+    shieldTaps()
+    await h.tick(300)
+    m.submit()
+    await h.flush()
+    expect(h.callsTo('POST /z_egg/orders')).toHaveLength(0)
+    await h.tick(100)
+    m.submit()
+    await h.flush()
+    expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
+  })
+
+  it('one create per confirm while its poll runs; the sheet does not close under it', async () => {
+    const { h, m, events } = open('mengqushang', { setup: (h) => (routes(h, 'mengqushang'), h.route('GET /mengqushang/orders/:uuid', okBody({}))) })
+    await h.flush()
+    m.submit()
+    await h.tick(500)
+    m.submit()
+    m.close()
+    await h.flush()
+    expect(h.callsTo('POST /mengqushang/orders')).toHaveLength(1)
+    expect(events).toEqual([])
+  })
+
+  it('accepts only the order it created: an earlier order named by the poll is passed over', async () => {
+    const { h, m, events } = open('yifangshang', {
+      setup: (h) => {
+        routes(h, 'yifangshang', { create: { order: { uuid: 'mine', id: 2 } } })
+        h.route('GET /yifanshang/orders/:uuid', okBody({ order: { uuid: 'mine', id: 2 }, is_need_pay: false }))
+        h.routeOnce('GET /yifanshang/orders/:uuid', okBody({ order: { uuid: 'earlier', id: 1 }, is_need_pay: false }))
+      },
+    })
+    await h.flush()
+    m.submit()
+    await h.tick(100)
+    expect(h.callsTo('GET /yifanshang/orders/:uuid')).toHaveLength(2)
+    expect(events).toEqual([['success', { uuid: 'mine', id: 2, animation: false }]])
+  })
+
+  it('an empty answer backs off and gives up at 30 s: the overlay goes, the prize is in the cabinet', async () => {
+    const { h, m, events } = open('swoop', { setup: (h) => (routes(h, 'swoop'), h.route('GET /z_net/orders/:uuid', okBody({}))) })
+    await h.flush()
+    m.submit()
+    await h.tick(3000)
+    const fast = h.callsTo('GET /z_net/orders/:uuid').length
+    expect(fast).toBeGreaterThanOrEqual(29)
+    await h.tick(27_000)
+    const all = h.callsTo('GET /z_net/orders/:uuid').length
+    // far fewer than ten a second after the first seconds
+    expect(all - fast).toBeLessThan(60)
+    expect(events).toEqual([['err', { late: true }]])
+    expect(h.host.lastToast()).toBe('开奖结果稍后可在赏柜查看')
+    await h.tick(10_000)
+    expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(all)
+  })
+
+  it.each([
+    ['a preview answer without its order', 'POST /fudai/order/preview', okBody({}), 'preview'],
+    ['a lucky-bag create answer without its order', 'POST /fudai/order/confirm', okBody({}), 'create'],
+  ])('%s is a failure: no priced sheet, no success', async (_n, spec, answer, step) => {
+    const { h, m, events } = open('fudai', {
+      setup: (h) => {
+        routes(h, 'fudai')
+        h.route(spec, answer)
+      },
+    })
+    await h.flush()
+    if (step === 'create') {
+      m.submit()
+      await h.flush()
+    }
+    expect(events).toEqual([['err']])
   })
 })

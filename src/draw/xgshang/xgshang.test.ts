@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { liveMessage } from '../../ui/announce'
@@ -6,6 +6,9 @@ import { createXgshang, steppedRoom, BUY_ALL } from './xgshang'
 import { gradeBadge, jingView, kindBg, recordBadge, recordGroups, resultBadge, resultBg, tileBadge } from './tiles'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
 import './XgshangView.vue'
+import { clearTapShield } from '../kernel/testing'
+
+beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, type: 0, shang_title: 'SP赏', stock: 1, total: 1, activity_sku: { title: '限定手办', thumb: '/sp.png' } },
@@ -156,7 +159,7 @@ describe('buying', () => {
     await h.flush()
     m.pay(n)
     expect(m.state.isPayPopup).toBe(true)
-    expect(m.payInfo.value).toMatchObject({ pay_total: total, room_id: 7, uuid: 'g1', path: '/pageAc/xgshang?uuid=g1', page_uuid: '' })
+    expect(m.state.payInfo).toMatchObject({ pay_total: total, room_id: 7, uuid: 'g1', path: '/pageAc/xgshang?uuid=g1', page_uuid: '' })
   })
 
   it('with none left no button opens the sheet; a sheet error closes it and reloads 500 ms later', async () => {
