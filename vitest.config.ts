@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   plugins: [vue()],
+  // the browser build takes vant's ES modules; tests must too, or the kit's layer counter is a second copy
+  resolve: { alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }] },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'happy-dom',

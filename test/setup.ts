@@ -1,6 +1,7 @@
 // Every harness is disposed after its test; a call no route answered fails the test.
 import { afterEach } from 'vitest'
 import { takeActiveHarness } from './harness'
+import { resetTapShield } from '../src/ui/guard'
 
 afterEach(() => {
   const h = takeActiveHarness()
@@ -9,3 +10,6 @@ afterEach(() => {
   h.dispose()
   if (missed.length) throw new Error('calls no route answered: ' + missed.join(', '))
 })
+
+// the tap shield is app-wide: one test's popup must not swallow the next test's taps
+afterEach(() => resetTapShield())

@@ -20,9 +20,9 @@ describe('ResultModel', () => {
   it.each([
     ['the left button', (w: ReturnType<typeof mount>) => w.findAll('button')[0]!.trigger('click'), ['close']],
     ['the right button', (w: ReturnType<typeof mount>) => w.findAll('button')[1]!.trigger('click'), ['btnFun']],
-    ['the mask', (w: ReturnType<typeof mount>) => w.get('.result-model').trigger('click'), ['close']],
+    ['the mask', (w: ReturnType<typeof mount>) => w.get('.modal__mask').trigger('click'), ['close']],
     ['the box itself', (w: ReturnType<typeof mount>) => w.get('[role="dialog"]').trigger('click'), []],
-  ])('tapping %s emits %j', async (_what, tap, events) => {
+  ])('tapping %s emits %s', async (_what, tap, events) => {
     const w = mount(ResultModel, { props: { info } })
     await tap(w)
     const emitted = Object.keys(w.emitted()).filter((k) => k === 'close' || k === 'btnFun')

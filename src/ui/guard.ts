@@ -5,10 +5,28 @@ import { shallowReactive } from 'vue'
 export const TAP_SHIELD_MS = 400
 
 let shieldedAt = Number.NEGATIVE_INFINITY
+let markTimer: ReturnType<typeof setTimeout> | undefined
 
 /** Called by the modal shell (and any sheet/result/popup) whenever it opens or closes. */
 export function shieldTaps(): void {
   shieldedAt = Date.now()
+  mark(true)
+  clearTimeout(markTimer)
+  markTimer = setTimeout(() => mark(false), TAP_SHIELD_MS)
+}
+
+/** `data-tap-shield` on the document root while the shield holds, for browser checks to wait on */
+function mark(on: boolean): void {
+  if (typeof document === 'undefined') return
+  if (on) document.documentElement.dataset.tapShield = '1'
+  else delete document.documentElement.dataset.tapShield
+}
+
+/** Lifts the shield at once (between tests). */
+export function resetTapShield(): void {
+  shieldedAt = Number.NEGATIVE_INFINITY
+  clearTimeout(markTimer)
+  mark(false)
 }
 
 /**
@@ -44,4 +62,13 @@ export function createIntent(): Intent {
       }
     },
   }
+}
+
+/**
+ * The answer carries its record: an object whose `data` is an object. A screen shows a spend's
+ * success only then; anything else (a proxy's page, an empty answer) is not proof that it happened.
+ */
+export function hasRecord(body: unknown): body is { data: Record<string, unknown> } {
+  const isObj = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
+  return isObj(body) && isObj((body as { data?: unknown }).data)
 }

@@ -450,3 +450,72 @@ describe('late and broken answers', () => {
     expect(h.host.loadingLog).toEqual([])
   })
 })
+
+describe('one request per intent', () => {
+  async function sheet(mode: 'express' | 'custom_gateway') {
+    const s = await ready()
+    s.h.route(
+      'POST /package/deliver-order/preview',
+      preview({ is_custom_gateway_enabled: mode === 'custom_gateway', default_gateway: mode }),
+    )
+    s.m.switchSelect()
+    s.m.tapItem(s.m.state.infoList[1]!)
+    await s.m.deliverFun()
+    return s
+  }
+
+  it.each([
+    ['express', 'POST /package/deliver-order/confirm'],
+    ['custom_gateway', 'POST /market/resale/batch/confirm'],
+  ] as const)('two taps on 确认提交发货 (%s) send one confirm behind a blocking busy indicator', async (mode, spec) => {
+    const { h, m } = await sheet(mode)
+    h.route(spec, { ...okBody({ is_need_pay: false }), delay: 300 })
+    const a = m.submit()
+    const b = m.submit()
+    expect(h.host.loading).toEqual({ title: '提交中', mask: true })
+    expect(m.busy()).toBe(true)
+    await h.tick(300)
+    await Promise.all([a, b])
+    expect(h.callsTo(spec)).toHaveLength(1)
+    expect(h.host.toasts.filter((t) => t.title === MSG_DELIVERED)).toHaveLength(1)
+    expect(m.busy()).toBe(false)
+  })
+
+  it('two taps on 转入保险箱 move the pieces once, the busy indicator blocking taps', async () => {
+    const { h, m } = await ready()
+    h.route('POST /package-skus/batch-lock', { ...okBody({}), delay: 200 })
+    m.switchSelect()
+    m.tapItem(m.state.infoList[0]!)
+    const a = m.intoSafe()
+    void m.intoSafe()
+    expect(h.host.loading).toEqual({ title: '转入中~', mask: true })
+    await h.tick(200)
+    await a
+    expect(h.callsTo('POST /package-skus/batch-lock')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an HTML page', '<html>proxy</html>'],
+    ['an empty object', {}],
+    ['a record without data', { code: 0, message: '' }],
+  ])('a 200 carrying %s is no delivery: no success toast, the sheet stays', async (_what, body) => {
+    const { h, m } = await sheet('express')
+    h.route('POST /package/deliver-order/confirm', { body })
+    await m.submit().catch(() => undefined)
+    expect(h.host.toasts.map((t) => t.title)).not.toContain(MSG_DELIVERED)
+    expect(m.state.isShowModel).toBe(true)
+    expect(h.host.loading).toBe(null)
+  })
+
+  it('a second tap on 确认取消发货 sends one cancel', async () => {
+    const { h, m } = await ready({ orders: [{ uuid: 'o1', union_status: 'deliver_pending' }] })
+    h.route('PUT /orders/:uuid', { ...okBody({}), delay: 100 })
+    m.cancelOrder(m.state.orderList[0]!)
+    const a = m.tipConfirm()
+    m.cancelOrder(m.state.orderList[0]!)
+    void m.tipConfirm()
+    await h.tick(100)
+    await a
+    expect(h.callsTo('PUT /orders/:uuid')).toHaveLength(1)
+  })
+})

@@ -7,6 +7,7 @@ import { bool, dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { askQuantity } from '../../ui/quantity'
+import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import {
   cutShelves,
@@ -60,6 +61,11 @@ export function createBox(ctx: ScreenContext) {
     theme: 0 as 0 | 1,
     returnShow: 0 as number | string,
   })
+
+  // one request per intent: a second tap while one is on its way does nothing
+  const delivering = createIntent()
+  const locking = createIntent()
+  const cancelling = createIntent()
 
   function couponId(): unknown {
     const id = state.currentCoupon.id
@@ -186,16 +192,20 @@ export function createBox(ctx: ScreenContext) {
     }
   }
 
-  function intoSafe(): Promise<void> {
-    const selection = selectionOf(state.infoList)
-    ctx.host.feedback.showLoading({ title: '转入中~' })
-    return ctx
-      .api('/package-skus/batch-lock', 'POST', { ids: selection })
-      .then(() => {
-        ctx.host.feedback.toast({ title: '已转入保险箱~', icon: 'none' })
-        return getList()
-      })
-      .catch(() => undefined)
+  async function intoSafe(): Promise<void> {
+    // the bar just uncovered by a closing sheet is not what the thumb aimed at
+    if (tapsShielded()) return
+    await locking.run(async () => {
+      const selection = selectionOf(state.infoList)
+      ctx.host.feedback.showLoading({ title: '转入中~', mask: true })
+      const body = await ctx.api('/package-skus/batch-lock', 'POST', { ids: selection }).catch(() => null)
+      if (!hasRecord(body)) {
+        ctx.host.feedback.hideLoading()
+        return
+      }
+      ctx.host.feedback.toast({ title: '已转入保险箱~', icon: 'none' })
+      await getList()
+    })
   }
 
   // ---- the delivery sheet ----
@@ -232,37 +242,37 @@ export function createBox(ctx: ScreenContext) {
     return id !== undefined && id !== null && id !== ''
   }
 
-  async function submit(): Promise<void> {
-    if (!hasAddress()) {
-      showTip(MSG_NO_ADDRESS)
-      return
-    }
-    ctx.host.feedback.showLoading({ title: '提交中' })
-    if (state.deliverType === 'custom_gateway') {
-      const body = await ctx
-        .api('/market/resale/batch/confirm', 'POST', { ids: state.selectedInfo, mode: 'custom_gateway' })
-        .catch(() => null)
-      if (!body) return
+  function submit(): Promise<void> {
+    return delivering.run(async () => {
+      if (!hasAddress()) {
+        showTip(MSG_NO_ADDRESS)
+        return
+      }
+      ctx.host.feedback.showLoading({ title: '提交中', mask: true })
+      const custom = state.deliverType === 'custom_gateway'
+      const body = await (custom
+        ? ctx.api('/market/resale/batch/confirm', 'POST', { ids: state.selectedInfo, mode: 'custom_gateway' })
+        : ctx.api('/package/deliver-order/confirm', 'POST', { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() })
+      ).catch(() => null)
       ctx.host.feedback.hideLoading()
-      state.isShowModel = false
+      // without the record nothing proves the delivery was made: the sheet stays for another try
+      if (!hasRecord(body)) return
+      if (custom) {
+        state.isShowModel = false
+        state.selectAll = false
+        ctx.host.feedback.toast({ title: MSG_DELIVERED, icon: 'none', mask: true })
+        await getList()
+        return
+      }
+      if (bool(body.data.is_need_pay)) {
+        showTip(MSG_NEED_PAY)
+        return
+      }
+      ctx.host.feedback.toast({ title: MSG_DELIVERED, icon: 'none' })
       state.selectAll = false
-      ctx.host.feedback.toast({ title: MSG_DELIVERED, icon: 'none', mask: true })
+      state.isShowModel = false
       await getList()
-      return
-    }
-    const body = await ctx
-      .api('/package/deliver-order/confirm', 'POST', { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() })
-      .catch(() => null)
-    if (!body) return
-    ctx.host.feedback.hideLoading()
-    if (bool(dataOf(body).is_need_pay)) {
-      showTip(MSG_NEED_PAY)
-      return
-    }
-    ctx.host.feedback.toast({ title: MSG_DELIVERED, icon: 'none' })
-    state.selectAll = false
-    state.isShowModel = false
-    await getList()
+    })
   }
 
   // ---- deliveries tab ----
@@ -272,15 +282,17 @@ export function createBox(ctx: ScreenContext) {
     showTip(MSG_CANCEL)
   }
 
-  async function runCancel(): Promise<void> {
-    const uuid = str(state.order.uuid)
-    // an order without its number cannot be named to the server
-    if (!uuid) return
-    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
-    if (!body) return
-    ctx.host.feedback.hideLoading()
-    await getOrders()
+  function runCancel(): Promise<void> {
+    return cancelling.run(async () => {
+      const uuid = str(state.order.uuid)
+      // an order without its number cannot be named to the server
+      if (!uuid) return
+      ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+      const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
+      ctx.host.feedback.hideLoading()
+      if (!hasRecord(body)) return
+      await getOrders()
+    })
   }
 
   // ---- result modal ----
@@ -300,6 +312,8 @@ export function createBox(ctx: ScreenContext) {
 
   return {
     state,
+    /** a spend is on its way: the sheet's button shows it and takes no taps */
+    busy: () => delivering.busy || locking.busy || cancelling.busy,
     getList,
     getOrders,
     changeTab,

@@ -55,7 +55,9 @@ describe('delivery sheet', () => {
   })
 
   it('by merchant logistics shows the mode switch and ￥0 for freight and total whatever the preview says', async () => {
-    const { w, m } = await sheet({ isMultiDeliverType: true, deliverType: 'custom_gateway', carriage: 1000, order: { pay_money_price: 1000 } })
+    const { w, m } = await sheet({ isMultiDeliverType: true, deliverType: 'custom_gateway', carriage: 1000, order: { redpack: 1000, pay_money_price: 1000 } })
+    // no freight, so no coins taken for it
+    expect(rowText(w, '赏币抵扣:')).toBeNull()
     expect(w.findAll('[role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
       ['快递', 'false'],
       ['商家物流', 'true'],

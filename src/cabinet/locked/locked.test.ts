@@ -56,7 +56,8 @@ describe('the safe', () => {
     await m.unlock()
     expect(h.callsTo('POST /package-skus/batch-unlock')[0]!.body).toEqual({ ids: [{ id: 1, total: 2 }] })
     expect(h.host.lastToast()).toBe('已转出保险箱~')
-    expect(h.host.loadingLog).toEqual([])
+    // the busy indicator blocks taps until the toast takes its place
+    expect(h.host.loadingLog).toEqual(['show:加载中'])
     expect(m.state.infoList).toEqual([{ id: 1, total: 3, num: 0 }])
   })
 
@@ -107,5 +108,21 @@ describe('the safe and late answers', () => {
     h.nav.relaunch('/pages/index/index')
     await h.tick(60_000)
     expect(h.callsTo('GET /asset/package-skus')).toHaveLength(1)
+  })
+})
+
+describe('one unlock per intent', () => {
+  it('two taps on 解锁 send one request while the busy indicator blocks taps; a bad answer toasts nothing', async () => {
+    const { h, m } = await ready()
+    h.route('POST /package-skus/batch-unlock', { body: '<html></html>', delay: 200 })
+    m.tapItem(m.state.infoList[0]!)
+    const a = m.unlock()
+    void m.unlock()
+    expect(h.host.loading).toEqual({ title: '加载中', mask: true })
+    await h.tick(200)
+    await a
+    expect(h.callsTo('POST /package-skus/batch-unlock')).toHaveLength(1)
+    expect(h.host.toasts.map((t) => t.title)).not.toContain('已转出保险箱~')
+    expect(h.host.loading).toBe(null)
   })
 })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { themeFlag } from '../../shell/storage'
 import { askQuantity } from '../../ui/quantity'
+import { createIntent, hasRecord } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import { cutShelves, minus as stepMinus, plus as stepPlus, readItems, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
 
@@ -36,17 +37,26 @@ export function createLocked(ctx: ScreenContext) {
     if (value !== null) item.num = value
   }
 
-  async function unlock(): Promise<void> {
-    const selection = selectionOf(state.infoList)
-    if (!selection.length) {
-      state.tipInfo = { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' }
-      state.tipPopup = true
-      return
-    }
-    const body = await ctx.api('/package-skus/batch-unlock', 'POST', { ids: selection }).catch(() => null)
-    if (!body) return
-    ctx.host.feedback.toast({ title: '已转出保险箱~', icon: 'none' })
-    await getList()
+  const unlocking = createIntent()
+
+  function unlock(): Promise<void> {
+    return unlocking.run(async () => {
+      const selection = selectionOf(state.infoList)
+      if (!selection.length) {
+        state.tipInfo = { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' }
+        state.tipPopup = true
+        return
+      }
+      // taps are blocked while the pieces move, so a second tap cannot send them again
+      ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+      const body = await ctx.api('/package-skus/batch-unlock', 'POST', { ids: selection }).catch(() => null)
+      if (!hasRecord(body)) {
+        ctx.host.feedback.hideLoading()
+        return
+      }
+      ctx.host.feedback.toast({ title: '已转出保险箱~', icon: 'none' })
+      await getList()
+    })
   }
 
   return {

@@ -84,7 +84,7 @@ describe('the market detail loads', () => {
   })
 
   it('takes the listing’s state, price and seller from the server over the stored copy', async () => {
-    const { m } = await ready({ detail: { union_status: 'completed', union_status_text: '已完成', money_price: 4200, user: { id: ME } } })
+    const { m } = await ready({ detail: { union_status: 'completed', union_status_text: '已完成', sale_type: 0, money_price: 4200, user: { id: ME } } })
     expect(m.listing.value).toMatchObject({ union_status: 'completed', money_price: 4200 })
     expect(m.state.userSate).toBe(1)
     expect(m.done.value).toBe(true)
@@ -303,5 +303,55 @@ describe('the prize detail popup', () => {
     expect([m.state.detailShow, m.state.goodDetail.id]).toEqual([true, 2])
     m.closeGood()
     expect(m.state.detailShow).toBe(false)
+  })
+})
+
+describe('one action per intent', () => {
+  it('a start-price listing keeps its start price after a deal at another price', async () => {
+    const { m } = await ready({ listing: stored({ sale_type: 1, money_price: 2000 }), detail: { union_status: 'completed', money_price: 3000 } })
+    expect(m.listing.value.money_price).toBe(2000)
+  })
+
+  it('two taps on 购买 ask once and send one order, behind a blocking busy indicator', async () => {
+    const { h, m } = await ready({ listing: stored({ sale_type: 0 }) })
+    h.route('POST /asset/resale-order/confirm', { ...okBody({}), delay: 100 })
+    const a = m.buyFun()
+    void m.buyFun()
+    await h.flush()
+    expect(h.host.modals).toHaveLength(1)
+    h.host.answerModal(true)
+    await h.flush()
+    expect(h.host.loading).toEqual({ title: '加载中', mask: true })
+    await h.tick(100)
+    await a
+    expect(h.callsTo('POST /asset/resale-order/confirm')).toHaveLength(1)
+    expect(h.host.lastToast()).toBe('售出成功')
+  })
+
+  it.each([
+    ['an offer', (m: ReturnType<typeof createCityDetail>) => m.submitBid(), 'POST /asset/resale-order/bidding', false],
+    ['an accept', (m: ReturnType<typeof createCityDetail>) => m.chooseOffer({ id: 1 }), 'POST /asset/resale-order/chose', true],
+  ])('two taps on %s send one request', async (_what, tap, spec, asks) => {
+    const { h, m } = await ready()
+    m.state.money_price = '12'
+    h.route(spec, { ...okBody({ is_need_pay: false }), delay: 100 })
+    const a = tap(m)
+    void tap(m)
+    await h.flush()
+    if (asks) h.host.answerModal(true)
+    await h.tick(100)
+    await a
+    expect(h.callsTo(spec)).toHaveLength(1)
+    expect(h.host.modals).toHaveLength(0)
+  })
+
+  it('a 200 without its record is no sale', async () => {
+    const { h, m } = await ready({ listing: stored({ sale_type: 0 }) })
+    h.route('POST /asset/resale-order/confirm', { body: '<html></html>' })
+    const a = m.buyFun()
+    await h.flush()
+    h.host.answerModal(true)
+    await a.catch(() => undefined)
+    expect(h.host.toasts.map((t) => t.title)).not.toContain('售出成功')
   })
 })

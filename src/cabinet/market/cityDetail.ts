@@ -6,6 +6,7 @@ import type { Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readRecord } from '../../shell/storage'
 import { toCents, yuan } from '../../ui/money'
+import { createIntent, hasRecord } from '../../ui/guard'
 import { STORED_LISTING, isFixedPrice, isPending, piecesIn, sellerOf, skusOf, userIdOf, type Listing } from './listing'
 import type { Piece } from './pieces'
 
@@ -46,7 +47,9 @@ export function createCityDetail(ctx: ScreenContext) {
     goodDetail: {} as Piece,
     userId: '',
   })
-  let bidding = false
+  // one action at a time, from the tap through its question to the answer: a second tap (or a second
+  // button) while one is open or on its way does nothing
+  const acting = createIntent()
 
   /**
    * The listing shown: the stored record, with what the server now says about its state, seller and price
@@ -56,6 +59,8 @@ export function createCityDetail(ctx: ScreenContext) {
     const out: Listing = { ...state.info }
     for (const k of LIVE_FIELDS) {
       const v = state.otherInfo[k]
+      // after a deal the detail's price is the price paid; a start-price tag keeps the start price
+      if (k === 'money_price' && !isFixedPrice(out)) continue
       if (v !== undefined && v !== null && v !== '') (out as Rec)[k] = v
     }
     return out
@@ -112,61 +117,76 @@ export function createCityDetail(ctx: ScreenContext) {
     ctx.host.feedback.toast({ title, icon: 'none', duration: SUCCESS_TOAST_MS })
   }
 
-  async function buyFun(): Promise<void> {
-    if (state.userSate === 1 || str(listing.value.union_status) === 'completed') return
-    if (!(await confirm('一口价确认购买后直接提交'))) return
-    const body = await ctx.api('/asset/resale-order/confirm', 'POST', { resale_id: state.info.id }).catch(() => null)
-    if (!body) return
-    success('售出成功')
-    ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+  /** sends one action's request under a busy indicator that takes every tap; the answer only with its record */
+  async function send(path: string, method: 'POST' | 'PUT', data: Rec): Promise<Rec | null> {
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+    const body = await ctx.api(path, method, data).catch(() => null)
+    ctx.host.feedback.hideLoading()
+    return hasRecord(body) && ctx.entry.alive ? body.data : null
   }
 
-  async function submitBid(): Promise<void> {
+  /** asks, then sends; done runs with the answer's record */
+  function act(question: string, path: string, method: 'POST' | 'PUT', data: () => Rec, done: () => void): Promise<void> {
+    return acting
+      .run(async () => {
+        if (!(await confirm(question))) return
+        if (await send(path, method, data())) done()
+      })
+      .then(() => undefined)
+  }
+
+  function leaveSold(title: string): () => void {
+    return () => {
+      success(title)
+      ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+    }
+  }
+
+  function buyFun(): Promise<void> {
+    if (state.userSate === 1 || str(listing.value.union_status) === 'completed') return Promise.resolve()
+    return act('一口价确认购买后直接提交', '/asset/resale-order/confirm', 'POST', () => ({ resale_id: state.info.id }), leaveSold('售出成功'))
+  }
+
+  function submitBid(): Promise<void> {
     if (String(state.money_price ?? '').trim() === '') {
       ctx.host.feedback.toast({ title: '请填写金额', icon: 'none' })
-      return
+      return Promise.resolve()
     }
     // a second tap while the first offer is on its way would hold the coins twice
-    if (bidding) return
-    bidding = true
-    const body = await ctx
-      .api('/asset/resale-order/bidding', 'POST', { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
-      .catch(() => null)
-    bidding = false
-    if (!body || !ctx.entry.alive) return
-    if (dataOf(body).is_need_pay === true) {
-      ctx.nav.open('/pageSB/recharge')
-      return
-    }
-    ctx.host.feedback.toast({ title: '出价成功', icon: 'none' })
-    state.trading = false
-    await getDetail()
+    return acting
+      .run(async () => {
+        const data = await send('/asset/resale-order/bidding', 'POST', { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
+        if (!data) return
+        if (data.is_need_pay === true) {
+          ctx.nav.open('/pageSB/recharge')
+          return
+        }
+        ctx.host.feedback.toast({ title: '出价成功', icon: 'none' })
+        state.trading = false
+        await getDetail()
+      })
+      .then(() => undefined)
   }
 
-  async function cancelOffer(o: Offer): Promise<void> {
-    if (!(await confirm('确定取消出价吗？'))) return
-    const body = await ctx.api('/asset/resale-order/cancle', 'PUT', { id: o.id }).catch(() => null)
-    if (!body) return
-    ctx.host.feedback.toast({ title: '取消成功', icon: 'none' })
-    ctx.timers.setTimeout(() => void getDetail(), AFTER_ACTION_MS)
+  function cancelOffer(o: Offer): Promise<void> {
+    return act('确定取消出价吗？', '/asset/resale-order/cancle', 'PUT', () => ({ id: o.id }), () => {
+      ctx.host.feedback.toast({ title: '取消成功', icon: 'none' })
+      ctx.timers.setTimeout(() => void getDetail(), AFTER_ACTION_MS)
+    })
   }
 
-  async function chooseOffer(o: Offer): Promise<void> {
-    if (!(await confirm('确定接受该出价吗？'))) return
-    const body = await ctx.api('/asset/resale-order/chose', 'POST', { id: o.id }).catch(() => null)
-    if (!body) return
-    success('售出成功')
-    ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+  function chooseOffer(o: Offer): Promise<void> {
+    return act('确定接受该出价吗？', '/asset/resale-order/chose', 'POST', () => ({ id: o.id }), leaveSold('售出成功'))
   }
 
-  async function closeFun(): Promise<void> {
-    if (!(await confirm('确定取消吗？'))) return
-    const body = await ctx
-      .api(`/asset/resales/${encodeURIComponent(uuid())}`, 'PUT', { type: 'close', sale_type: listing.value.sale_type })
-      .catch(() => null)
-    if (!body) return
-    success('取消成功')
-    ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
+  function closeFun(): Promise<void> {
+    return act(
+      '确定取消吗？',
+      `/asset/resales/${encodeURIComponent(uuid())}`,
+      'PUT',
+      () => ({ type: 'close', sale_type: listing.value.sale_type }),
+      leaveSold('取消成功'),
+    )
   }
 
   /** "￥" and the amount for the bidder and the seller; everyone else sees "****" */
@@ -206,6 +226,7 @@ export function createCityDetail(ctx: ScreenContext) {
     cancelOffer,
     chooseOffer,
     closeFun,
+    busy: () => acting.busy,
     offerAmount,
     offerAction,
     openGood(p: Piece): void {

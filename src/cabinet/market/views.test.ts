@@ -108,7 +108,7 @@ describe('CityDetailView', () => {
     await w.get('[aria-label="出价"]').trigger('click')
     expect(w.find('.bid__ref').text()).toBe('参考价：￥0')
     expect(w.find('input[placeholder="输入金额"]').exists()).toBe(true)
-    await w.get('.bid__mask').trigger('click')
+    await w.get('.bid .modal__mask').trigger('click')
     expect(w.find('.bid').exists()).toBe(false)
     w.unmount()
   })

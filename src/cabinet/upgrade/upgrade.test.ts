@@ -196,12 +196,38 @@ describe('the combine sheet', () => {
     expect(h.callsTo('POST /market/exchange/order/combine_confirm')).toHaveLength(0)
   })
 
-  it('a failed combine leaves the sheet hidden and shows no success', async () => {
+  it('a failed combine keeps the sheet up for another try and shows no success', async () => {
     const { h, m } = await ready()
     h.route('POST /market/exchange/order/combine_confirm', { status: 409, body: { code: 40305, message: '进阶材料价值不足' } })
     m.openSheet(m.state.list[0]!)
     await m.submit()
-    expect([m.state.duiShow, m.state.successShow, h.host.lastToast()]).toEqual([false, false, '进阶材料价值不足'])
+    expect([m.state.duiShow, m.state.successShow, h.host.lastToast()]).toEqual([true, false, '进阶材料价值不足'])
+  })
+
+  it('a second tap while the exchange is on its way sends nothing and opens no other product; the popup shows the product exchanged', async () => {
+    const { h, m } = await ready()
+    h.route('POST /market/exchange/order/combine_confirm', { ...okBody({}), delay: 300 })
+    const first = m.state.list[0]!
+    m.openSheet(first)
+    const a = m.submit()
+    // the sheet is still up under a blocking busy indicator while the request is out
+    expect([m.state.duiShow, h.host.loading]).toEqual([true, { title: '加载中', mask: true }])
+    void m.submit()
+    m.openSheet(m.state.list[1] ?? { id: 'other', title: '别的', money_price: 1 })
+    await h.tick(300)
+    await a
+    expect(h.callsTo('POST /market/exchange/order/combine_confirm')).toHaveLength(1)
+    expect(m.state.successShow).toBe(true)
+    expect(m.state.exchanged.id).toBe(first.id)
+    expect(m.state.duiShow).toBe(false)
+  })
+
+  it('a 200 without its record is no exchange', async () => {
+    const { h, m } = await ready()
+    h.route('POST /market/exchange/order/combine_confirm', { body: '<html></html>' })
+    m.openSheet(m.state.list[0]!)
+    await m.submit().catch(() => undefined)
+    expect([m.state.duiShow, m.state.successShow]).toEqual([true, false])
   })
 
   it('a show hides the sheet and reloads', async () => {

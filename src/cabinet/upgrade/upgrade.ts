@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { dataOf, isRec, list, num } from '../../shell/read'
 import { askQuantity } from '../../ui/quantity'
+import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import { entriesOf, held, readPieces, selected, selectedCount, type Piece } from '../market/pieces'
 import { infoFun } from './autofill'
 
@@ -56,11 +57,14 @@ export function createUpgrade(ctx: ScreenContext) {
     selectMoney: 0,
     total: 0,
     successShow: false,
+    /** the product the last exchange gave, as it was submitted: the success popup shows this one */
+    exchanged: {} as Product,
     recordModel: false,
     recordDetail: {} as ExchangeRecord,
   })
   // a later product load replaces an earlier one that is still on its way
   let productLoad = 0
+  const combining = createIntent()
 
   const price = computed(() => num(state.selectInfo.money_price))
   const btnStatus = computed(() => price.value > 0 && state.selectMoney / price.value >= 1)
@@ -120,6 +124,8 @@ export function createUpgrade(ctx: ScreenContext) {
   }
 
   function openSheet(p: Product): void {
+    // a second tap of a submit, or one landing as a popup opens or closes, is not a choice of product
+    if (combining.busy || tapsShielded()) return
     state.selectInfo = p
     state.duiShow = true
     if (!state.myboxList.length) return
@@ -168,21 +174,31 @@ export function createUpgrade(ctx: ScreenContext) {
     state.total = 0
   }
 
-  async function submit(): Promise<void> {
-    if (!btnStatus.value) return
-    if (state.selectMoney > price.value) {
-      ctx.host.feedback.toast({ title: OVER_PRICE, icon: 'none', duration: OVER_PRICE_MS })
-      return
-    }
-    const entries = entriesOf(state.myboxList)
-    if (!entries.length) return
-    state.duiShow = false
-    const body = await ctx
-      .api('/market/exchange/order/combine_confirm', 'POST', { package_sku_ids: entries, product_sku: { id: state.selectInfo.id, total: 1 } })
-      .catch(() => null)
-    if (!body || !ctx.entry.alive) return
-    state.successShow = true
-    void reset()
+  function submit(): Promise<void> {
+    return combining.run(async () => {
+      if (!btnStatus.value) return
+      if (state.selectMoney > price.value) {
+        ctx.host.feedback.toast({ title: OVER_PRICE, icon: 'none', duration: OVER_PRICE_MS })
+        return
+      }
+      const entries = entriesOf(state.myboxList)
+      if (!entries.length) return
+      const product = { ...state.selectInfo }
+      // the sheet stays up, under a busy indicator that takes every tap, until the answer: a second tap
+      // must not reach the product list behind it
+      ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+      const body = await ctx
+        .api('/market/exchange/order/combine_confirm', 'POST', { package_sku_ids: entries, product_sku: { id: product.id, total: 1 } })
+        .catch(() => null)
+      ctx.host.feedback.hideLoading()
+      if (!ctx.entry.alive) return
+      // no record, no proof of an exchange: the sheet stays for another try
+      if (!hasRecord(body)) return
+      state.duiShow = false
+      state.exchanged = product
+      state.successShow = true
+      void reset()
+    })
   }
 
   return {
@@ -211,6 +227,7 @@ export function createUpgrade(ctx: ScreenContext) {
     editNum,
     cancelSelect,
     submit,
+    busy: () => combining.busy,
     closeSuccess: () => void (state.successShow = false),
     goBox(): void {
       state.successShow = false

@@ -103,19 +103,46 @@ describe('order preview', () => {
   })
 
   it.each([
-    ['paid', '支付成功', { ok: true }, 1500],
-    ['failed', '支付失败', { ok: false, detail: 'cancel' }, 0],
-  ])('%s: the payment goes to WeChat Pay, then "%s"; the order pages lie outside the table, so the screen stays', async (_n, toast, answer, wait) => {
+    ['paid', '支付成功', { ok: true }, 1500, []],
+    ['failed', '支付失败', { ok: false, detail: 'cancel' }, 0, [['/orders/o%2F1', { type: 'close_and_delete' }]]],
+  ])('%s: the payment goes to WeChat Pay, then "%s"; an unpaid order is closed; the order pages lie outside the table, so the screen stays', async (_n, toast, answer, wait, closes) => {
     const { h, model } = open({ ...ORDER, redpack: 0 })
     await h.flush()
     h.host.wechatPay = answer
     h.route('POST /order', okBody({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o/1' }, order: { uuid: 'o/1' } }))
+    h.route('PUT /orders/:uuid', okBody({}))
     await model.payOrder()
     await h.flush()
     expect(h.host.payments).toEqual([{ channel: 'wechat', order: { sandbox_order: 'o/1' } }])
     expect(h.host.lastToast()).toBe(toast)
+    expect(h.callsTo('PUT /orders/:uuid').map((c) => [c.path, c.body])).toEqual(closes)
     await h.tick(wait + 100)
     expect(h.nav.top()?.path).toBe('pageAc/orderPreview')
+  })
+
+  it('with the coin switch off the cashier takes the whole amount: no top-up question', async () => {
+    const { h, model } = open({ ...ORDER, redpack: 61400, is_use_redpack: 0, pay_money_price: 3480 })
+    await h.flush()
+    h.route('POST /order', okBody({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o2' }, order: { uuid: 'o2' } }))
+    await model.payOrder()
+    await h.flush()
+    expect(h.host.modals).toHaveLength(0)
+    expect(h.callsTo('POST /order')[0]!.body).toMatchObject({ is_use_redpack: 0 })
+    expect(h.host.payments).toEqual([{ channel: 'wechat', order: { sandbox_order: 'o2' } }])
+  })
+
+  it('two taps on "确认订单" send one order behind a blocking busy indicator; a 200 without its record is no order', async () => {
+    const { h, model } = open({ ...ORDER, redpack: 0 })
+    await h.flush()
+    h.route('POST /order', { body: '<html></html>', delay: 100 })
+    const a = model.payOrder()
+    void model.payOrder()
+    expect(h.host.loading).toEqual({ title: '加载中', mask: true })
+    await h.tick(100)
+    await a.catch(() => undefined)
+    expect(h.callsTo('POST /order')).toHaveLength(1)
+    expect(h.host.toasts.map((t) => t.title)).not.toContain('下单成功，正在跳转赏柜~')
+    expect(h.host.loading).toBeNull()
   })
 
   it('the coin and points switches price the order again with the new choice', async () => {

@@ -6,6 +6,7 @@ import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
+import { createIntent, hasRecord } from '../../ui/guard'
 
 export const STAY_MS = 1500
 export const CABINET = '/pages/index/box'
@@ -38,7 +39,7 @@ export function createPreview(ctx: ScreenContext) {
     previewed: false,
     theme: ctx.theme,
   })
-  let sending = false
+  const ordering = createIntent()
   /** the order is booked: the screen is on its way out, a second tap would book it twice */
   let booked = false
 
@@ -71,9 +72,19 @@ export function createPreview(ctx: ScreenContext) {
     if (r.confirm) ctx.nav.open('/pageSB/recharge')
   }
 
+  /** coins cover only part while they are used; with the coin switch off the cashier takes the whole amount */
+  function needsTopUp(o: Rec): boolean {
+    const coinsUsed = o.is_use_redpack === 'unselect' || num(o.is_use_redpack) !== 0 || o.is_use_redpack === true
+    return coinsUsed && num(o.redpack) !== 0 && (num(o.pay_money_price) !== 0 || num(o.pay_score_price) !== 0)
+  }
+
   /** "确认订单" */
-  async function payOrder(): Promise<void> {
-    if (booked || sending) return
+  function payOrder(): Promise<void> {
+    if (booked) return Promise.resolve()
+    return ordering.run(confirmOrder).then(() => undefined)
+  }
+
+  async function confirmOrder(): Promise<void> {
     if (!state.previewed) {
       // nothing priced yet: sign in first, or price it again
       if (!signedIn()) ctx.nav.open('/pageSB/login')
@@ -81,8 +92,7 @@ export function createPreview(ctx: ScreenContext) {
       return
     }
     const o = state.order
-    if (num(o.redpack) && (num(o.pay_money_price) || num(o.pay_score_price))) return askTopUp()
-    sending = true
+    if (needsTopUp(o)) return askTopUp()
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const body = await ctx
       .api('/order', 'POST', {
@@ -94,17 +104,16 @@ export function createPreview(ctx: ScreenContext) {
         is_use_score: o.is_use_score,
       })
       .catch(() => null)
-    sending = false
-    if (!body || !ctx.timers.active) return
-    const data = dataOf(body)
+    ctx.host.feedback.hideLoading()
+    // no record, no order: nothing is shown as booked
+    if (!hasRecord(body) || !ctx.timers.active) return
+    const data = body.data
     if (!data.is_need_pay) {
       booked = true
-      ctx.host.feedback.hideLoading()
       ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: STAY_MS })
       ctx.timers.setTimeout(() => ctx.nav.replace(CABINET), STAY_MS)
       return
     }
-    ctx.host.feedback.hideLoading()
     const uuid = str(rec(data.order).uuid)
     startPayment(ctx.host, {
       ...data,
@@ -116,6 +125,8 @@ export function createPreview(ctx: ScreenContext) {
         ctx.timers.setTimeout(() => ctx.nav.replace(PAID_TARGET), STAY_MS)
       },
       fail: () => {
+        // the unpaid order is closed, so a retry leaves none open behind it
+        if (uuid) void ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
         if (!ctx.timers.active) return
         ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
         ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
@@ -128,6 +139,7 @@ export function createPreview(ctx: ScreenContext) {
     theme: ctx.theme,
     getOrder,
     payOrder,
+    busy: () => ordering.busy,
     /** the coin switch: priced again with the new choice */
     switchRedpack(on: boolean) {
       state.order = { ...state.order, is_use_redpack: on ? 1 : 0 }

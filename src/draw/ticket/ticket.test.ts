@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness, okBody } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
-import { EMPTY_TOAST, createTicket, readCount } from './ticket'
+import { BAD_COUNT_TOAST, EMPTY_TOAST, createTicket, readCount } from './ticket'
 import TicketView from './TicketView.vue'
 
 const URL = '/pageSB/rotateLottery/detail?nodeType=z_egg&nodeUuid=m1'
@@ -44,6 +44,28 @@ describe('ticket exchange', () => {
     await model.exchange()
     expect(h.host.toasts.at(-1)).toEqual({ title: EMPTY_TOAST, icon: 'none' })
     expect(h.callsTo('POST /activity/buy-ticket')).toEqual([])
+  })
+
+  it.each(['-2', '1.5', 'abc', '1e400'])('count %j: "请输入购买数量", nothing is sent and the total shows 0', async (typed) => {
+    const { h, model } = open()
+    await h.flush()
+    model.setTotal(typed)
+    expect(model.sum).toBe(0)
+    await model.exchange()
+    expect(h.host.toasts.at(-1)).toEqual({ title: BAD_COUNT_TOAST, icon: 'none' })
+    expect(h.callsTo('POST /activity/buy-ticket')).toEqual([])
+  })
+
+  it('a 200 without its record neither toasts nor goes back; the busy indicator blocks taps meanwhile', async () => {
+    const { h, model } = open()
+    await h.flush()
+    h.route('POST /activity/buy-ticket', { body: '<html></html>', delay: 50 })
+    const a = model.exchange()
+    expect(h.host.loading).toEqual({ title: '', mask: true })
+    await h.tick(50)
+    await a.catch(() => undefined)
+    expect(h.host.toasts).toEqual([])
+    expect(h.nav.stack).toHaveLength(2)
   })
 
   it.each([
@@ -122,7 +144,7 @@ describe('ticket view', () => {
     const w = mount(TicketView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
     await h.flush()
     expect(w.find('.ticket-box').exists()).toBe(false)
-    await w.find('[data-testid="ticket-mask"]').trigger('click')
+    await w.find('.modal__mask').trigger('click')
     expect(h.nav.stack).toHaveLength(1)
     w.unmount()
   })

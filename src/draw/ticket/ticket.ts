@@ -4,9 +4,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, num, rec, str } from '../../shell/read'
+import { createIntent, hasRecord } from '../../ui/guard'
 
 export const DEFAULT_SCORE_PRICE = 10
 export const EMPTY_TOAST = '请输入兑换次数'
+export const BAD_COUNT_TOAST = '请输入购买数量'
 export const SUCCESS_STAY_MS = 1500
 
 /** the count field as a number when it parses as one, else as typed */
@@ -16,9 +18,14 @@ export function readCount(v: unknown): number | string {
   return Number.isFinite(n) ? n : text
 }
 
-/** what the total line multiplies: a count that is not a number counts nothing */
+/** a count that can be bought: a whole number from 1 up */
+export function isCount(total: number | string): total is number {
+  return typeof total === 'number' && Number.isInteger(total) && total >= 1
+}
+
+/** what the total line multiplies: a count that cannot be bought counts nothing */
 export function countValue(total: number | string): number {
-  return typeof total === 'number' ? total : 0
+  return isCount(total) ? total : 0
 }
 
 export function createTicket(ctx: ScreenContext) {
@@ -31,7 +38,7 @@ export function createTicket(ctx: ScreenContext) {
     total: 1 as number | string,
     theme: ctx.theme,
   })
-  let sending = false
+  const exchanging = createIntent()
 
   async function preview(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '' })
@@ -44,20 +51,26 @@ export function createTicket(ctx: ScreenContext) {
   }
 
   /** "确认兑换" */
-  async function exchange(): Promise<void> {
+  function exchange(): Promise<void> {
     const total = state.total
     if (total === '' || total === 0) {
       ctx.host.feedback.toast({ title: EMPTY_TOAST, icon: 'none' })
-      return
+      return Promise.resolve()
+    }
+    // -2, 1.5 or "abc" buy nothing: only whole counts reach the server
+    if (!isCount(total)) {
+      ctx.host.feedback.toast({ title: BAD_COUNT_TOAST, icon: 'none' })
+      return Promise.resolve()
     }
     // a second tap while the first exchange is on its way would spend the points twice
-    if (sending) return
-    sending = true
-    ctx.host.feedback.showLoading({ title: '' })
+    return exchanging.run(() => send(total)).then(() => undefined)
+  }
+
+  async function send(total: number): Promise<void> {
+    ctx.host.feedback.showLoading({ title: '', mask: true })
     const body = await ctx.api('/activity/buy-ticket', 'POST', { node_type: state.nodeType, node_uuid: state.nodeUuid, total }).catch(() => null)
-    sending = false
-    if (!body || !ctx.timers.active) return
     ctx.host.feedback.hideLoading()
+    if (!hasRecord(body) || !ctx.timers.active) return
     const message = str(rec(body).message)
     if (!message) return ctx.nav.back()
     ctx.host.feedback.toast({ title: message, icon: 'none', duration: SUCCESS_STAY_MS })
@@ -78,6 +91,7 @@ export function createTicket(ctx: ScreenContext) {
       ctx.nav.back()
     },
     exchange,
+    busy: () => exchanging.busy,
     onLoad(query: Query) {
       state.nodeType = str(query?.nodeType)
       state.nodeUuid = str(query?.nodeUuid)

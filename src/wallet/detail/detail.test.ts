@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { Swipe, SwipeItem, Switch } from 'vant'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
-import { attrsText, createDetail, defaultAttrs, matchVariant, type Product } from './detail'
+import { attrsText, createDetail, defaultAttrs, matchVariant, MSG_SCORE_DONE, MSG_SCORE_SHORT, scoreQuestion, type Product } from './detail'
+import type { Rec } from '../../shell/types'
 import DetailView from './DetailView.vue'
 
 const v = (id: number, stock: number, status: number, ...values: string[]) => ({ id, stock, status, attrs: values.map((value) => ({ value })) })
@@ -193,18 +194,33 @@ describe('submit', () => {
     expect(h.nav.top()?.path).toBe('pages/index/box')
   })
 
-  it('a failed payment keeps the order sheet; a second "提交订单" creates a new order', async () => {
+  it('a failed payment closes its unpaid order and keeps the order sheet; a second "提交订单" creates a new order', async () => {
     const { h, model } = await previewed()
     h.host.wechatPay = { ok: false, detail: 'cancel' }
-    h.route('POST /orders', okBody({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o1' } }))
+    h.route('POST /orders', okBody({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o1' }, order: { uuid: 'u 1' } }))
+    h.route('PUT /orders/:uuid', okBody({}))
     await model.createOrder()
     await h.flush()
     expect(h.host.lastToast()).toBe('支付失败,请重新支付')
+    expect(h.callsTo('PUT /orders/:uuid').map((c) => [c.path, c.body])).toEqual([['/orders/u%201', { type: 'close_and_delete' }]])
     expect(model.state.orderShow).toBe(true)
     await model.createOrder()
     expect(h.callsTo('POST /orders')).toHaveLength(2)
     await h.tick(3000)
     expect(h.nav.top()?.path).toBe('pageSB/detail')
+  })
+
+  it('two taps on "提交订单" send one order behind a blocking busy indicator; a 200 without its record is no order', async () => {
+    const { h, model } = await previewed()
+    h.route('POST /orders', { body: '<html></html>', delay: 100 })
+    const a = model.createOrder()
+    void model.createOrder()
+    expect(h.host.loading).toEqual({ title: '加载中', mask: true })
+    await h.tick(100)
+    await a.catch(() => undefined)
+    expect(h.callsTo('POST /orders')).toHaveLength(1)
+    expect(h.host.toasts.map((t) => t.title)).not.toContain('下单成功，正在跳转赏柜~')
+    expect(h.host.loading).toBeNull()
   })
 
   it('leaving before the 1500 ms are up moves nowhere', async () => {
@@ -218,20 +234,48 @@ describe('submit', () => {
 })
 
 describe('points product', () => {
-  it('shows its thumb as the one picture; "立刻购买" asks for the points preview and changes nothing else', async () => {
+  async function points(order: Rec = { pay_score_price: 1000, pay_money_price: 0, is_enough: true }) {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /z_score/sku/:uuid', okBody({ info: { uuid: 's1', title: '积分徽章', thumb: '/img/s.png', score_price: 500, ext: { images: ['/x.png'] } } }))
-    h.route('POST /z_scores/preview-orders', okBody({ order: {} }))
+    h.route('POST /z_scores/preview-orders', okBody({ order }))
     const { model } = h.screen('/pageSB/detail?uuid=s1&activity_type=z_score', createDetail)
     await h.flush()
-    expect(model.state.product.ext).toEqual({ images: ['/img/s.png'] })
-    model.plus()
-    const before = JSON.stringify(model.state)
-    await model.handleBuynow()
+    return { h, m: model }
+  }
+
+  it('shows its thumb as the one picture; "立刻购买" previews, asks, and its confirm books the points order once', async () => {
+    const { h, m } = await points()
+    expect(m.state.product.ext).toEqual({ images: ['/img/s.png'] })
+    m.plus()
+    h.route('POST /z_scores/orders', { ...okBody({ order: { uuid: 'z1' } }), delay: 100 })
+    const buy = m.handleBuynow()
+    await h.flush()
     expect(h.callsTo('POST /z_scores/preview-orders')[0]!.body).toEqual({ sku_uuid: 's1', pay_total: 2 })
-    expect(h.host.loading).toBeNull()
-    expect(JSON.stringify(model.state)).toBe(before)
-    expect(h.host.toasts).toEqual([])
+    expect(h.host.modals[0]!.opts).toMatchObject({ title: '提示', content: scoreQuestion({ pay_score_price: 1000 }), confirmText: '确认兑换' })
+    expect(scoreQuestion({ pay_score_price: 1000, pay_money_price: 250 })).toBe('确认使用1000积分和2.5赏币兑换该商品吗？')
+    h.host.answerModal(true)
+    await h.flush()
+    expect(h.host.loading).toEqual({ title: '加载中', mask: true })
+    await h.tick(100)
+    await buy
+    expect(h.callsTo('POST /z_scores/orders').map((c) => c.body)).toEqual([{ sku_uuid: 's1', pay_total: 2 }])
+    expect(h.host.lastToast()).toBe(MSG_SCORE_DONE)
+    await h.tick(1500)
+    expect(h.nav.top()!.path).toBe('pages/index/box')
+  })
+
+  it('a cancelled question books nothing; too few points says so without asking', async () => {
+    const a = await points()
+    const buy = a.m.handleBuynow()
+    await a.h.flush()
+    a.h.host.answerModal(false)
+    await buy
+    expect(a.h.callsTo('POST /z_scores/orders')).toHaveLength(0)
+    a.h.dispose()
+    const b = await points({ pay_score_price: 1000, is_enough: false })
+    await b.m.handleBuynow()
+    expect(b.h.host.modals).toHaveLength(0)
+    expect(b.h.host.lastToast()).toBe(MSG_SCORE_SHORT)
   })
 })
 

@@ -7,6 +7,7 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { yuan } from '../../ui/money'
+import { createIntent, hasRecord } from '../../ui/guard'
 
 export const SHEET_NOTE = '平台发货不设门槛，一件起发，运费10元，五件包邮，默认顺丰。'
 
@@ -78,6 +79,15 @@ export function attrsText(line: Rec): string {
   return attrs.map((a) => str(rec(a).value) + ' ' + (attrs.length >= 2 ? ',' : '')).join('')
 }
 
+export const MSG_SCORE_DONE = '兑换成功，物品已放入赏柜'
+export const MSG_SCORE_SHORT = '积分不足'
+
+/** the question before a points order: what it costs */
+export function scoreQuestion(order: Rec): string {
+  const coins = num(order.pay_money_price)
+  return `确认使用${num(order.pay_score_price)}积分${coins ? `和${yuan(coins)}赏币` : ''}兑换该商品吗？`
+}
+
 export function createDetail(ctx: ScreenContext) {
   const state = reactive({
     uuid: '',
@@ -103,6 +113,8 @@ export function createDetail(ctx: ScreenContext) {
   // product loads and previews may overlap (a return to the screen, two quick coupon changes): the latest answer wins
   let productSeq = 0
   let previewSeq = 0
+  // one order per intent: a second "提交订单" or points confirm while one is on its way does nothing
+  const ordering = createIntent()
 
   const isPoints = () => state.activity_type === 'z_score'
 
@@ -164,18 +176,51 @@ export function createDetail(ctx: ScreenContext) {
   /** "立刻购买" */
   async function handleBuynow(): Promise<void> {
     if (!isPoints()) return previewOrder()
+    if (ordering.busy) return
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await ctx.api('/z_scores/preview-orders', 'POST', { sku_uuid: state.product.uuid, pay_total: state.num }).catch(() => null)
-    if (body) ctx.host.feedback.hideLoading()
+    const count = state.num
+    const body = await ctx.api('/z_scores/preview-orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
+    if (!body) return
+    ctx.host.feedback.hideLoading()
+    if (!hasRecord(body)) return
+    await confirmScoreOrder(rec(body.data.order), count)
+  }
+
+  /** the points preview is shown as a question; its confirm books the points order */
+  async function confirmScoreOrder(order: Rec, count: number): Promise<void> {
+    if (order.is_enough === false) {
+      ctx.host.feedback.toast({ title: MSG_SCORE_SHORT, icon: 'none' })
+      return
+    }
+    const answer = await ctx.host.feedback.modal({ title: '提示', content: scoreQuestion(order), confirmText: '确认兑换' })
+    if (!answer.confirm || !ctx.timers.active) return
+    await ordering.run(async () => {
+      ctx.host.feedback.showLoading({ title: '加载中', mask: true })
+      const done = await ctx.api('/z_scores/orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
+      ctx.host.feedback.hideLoading()
+      if (!hasRecord(done) || !ctx.timers.active) return
+      booked = true
+      ctx.host.feedback.toast({ title: MSG_SCORE_DONE, icon: 'none', duration: 1500 })
+      toCabinetLater()
+    })
   }
 
   function toCabinetLater(): void {
     ctx.timers.setTimeout(() => ctx.nav.replace('/pages/index/box'), 1500)
   }
 
+  /** an order that was not paid is closed on the server, so retries leave no open orders behind */
+  function closeUnpaid(uuid: string): void {
+    if (uuid) void ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+  }
+
   /** "提交订单" */
-  async function createOrder(): Promise<void> {
-    if (booked) return
+  function createOrder(): Promise<void> {
+    if (booked) return Promise.resolve()
+    return ordering.run(submitOrder).then(() => undefined)
+  }
+
+  async function submitOrder(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const o = state.order
     const body = await ctx
@@ -188,16 +233,17 @@ export function createDetail(ctx: ScreenContext) {
         is_use_score: o.is_use_score,
       })
       .catch(() => null)
-    if (!body) return
-    const data = dataOf(body)
+    ctx.host.feedback.hideLoading()
+    // no record, no order: nothing is shown as bought
+    if (!hasRecord(body)) return
+    const data = body.data
     if (!data.is_need_pay) {
       booked = true
-      ctx.host.feedback.hideLoading()
       ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: 1500 })
       toCabinetLater()
       return
     }
-    ctx.host.feedback.hideLoading()
+    const uuid = str(rec(data.order).uuid)
     startPayment(ctx.host, {
       ...data,
       pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
@@ -208,6 +254,7 @@ export function createDetail(ctx: ScreenContext) {
         toCabinetLater()
       },
       fail: () => {
+        closeUnpaid(uuid)
         if (!ctx.timers.active) return
         ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
       },
@@ -219,6 +266,7 @@ export function createDetail(ctx: ScreenContext) {
     getData,
     handleBuynow,
     createOrder,
+    busy: () => ordering.busy,
     /** carousel turned or swiped: position counted from 1 */
     swiperChange(index: number) {
       state.current = index + 1

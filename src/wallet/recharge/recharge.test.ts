@@ -167,3 +167,27 @@ it.each([
 ])('wholeYuan(%j) is %j', (text, n) => {
   expect(wholeYuan(text)).toBe(n)
 })
+
+describe('one recharge per intent', () => {
+  it('two taps on a tile send one order, behind a blocking busy indicator', async () => {
+    const { h, m } = await ready()
+    h.route('POST /asset/redpack-order/confirm', { ...okBody({ is_need_pay: false }), delay: 200 })
+    const a = m.buy(SKUS[0]!)
+    void m.buy(SKUS[0]!)
+    void m.recharge()
+    expect(h.host.loading).toEqual({ title: '请求中', mask: true })
+    await h.tick(200)
+    await a
+    expect(h.callsTo('POST /asset/redpack-order/confirm')).toHaveLength(1)
+    expect(h.host.lastToast()).toBe(MSG_DONE)
+  })
+
+  it('a 200 without its record shows no success and opens no cashier', async () => {
+    const { h, m } = await ready()
+    h.route('POST /asset/redpack-order/confirm', { body: '<html></html>' })
+    await m.buy(SKUS[0]!).catch(() => undefined)
+    expect(h.host.toasts.map((t) => t.title)).not.toContain(MSG_DONE)
+    expect(h.host.payments).toEqual([])
+    expect(h.host.loading).toBeNull()
+  })
+})

@@ -6,6 +6,7 @@ import { startPayment } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { isSet, records } from '../set'
+import { createIntent, hasRecord } from '../../ui/guard'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
 export const VERIFY_PATH = '/pageSB/verfiy'
@@ -75,18 +76,26 @@ export function createRecharge(ctx: ScreenContext) {
     ctx.timers.setTimeout(() => ctx.nav[verb](RECHARGE_PATH), LEAVE_MS)
   }
 
-  async function submitBuy(skuId: unknown): Promise<void> {
+  // one order per intent: a second tap while the first order is on its way does nothing
+  const ordering = createIntent()
+
+  function submitBuy(skuId: unknown): Promise<void> {
+    return ordering.run(() => order(skuId))
+  }
+
+  async function order(skuId: unknown): Promise<void> {
     if (!isSet(state.verfiyStatus)) {
       ctx.nav.open(VERIFY_PATH)
       return
     }
     host.feedback.showLoading({ title: '请求中', mask: true })
     const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
-    if (!body) return
     host.feedback.hideLoading()
+    // an answer without its record proves no order: no success, no cashier
+    if (!hasRecord(body)) return
     // left while the order was on the way: no cashier over another screen; the unpaid order costs nothing
     if (!ctx.entry.alive) return
-    const data = dataOf(body)
+    const data = body.data
     if (!isSet(data.is_need_pay)) {
       leave('open')
       return
