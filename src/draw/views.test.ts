@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createHarness, okBody, type Harness } from '../../test/harness'
 import { ENTRY_KEY } from '../shell/screen'
@@ -9,9 +9,6 @@ import CabinetCouponPicker from './coupon/CabinetCouponPicker.vue'
 import DetailInfo from './detail/DetailInfo.vue'
 import EggView from './capsule/EggView.vue'
 import EggboyView from './capsule/EggboyView.vue'
-import { clearTapShield } from './kernel/testing'
-
-beforeEach(clearTapShield)
 
 /** mounts a component inside the stack entry of a screen, as the app frame does */
 function inScreen(h: Harness, url: string, comp: Component, props: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { liveMessage } from '../../ui/announce'
@@ -8,9 +8,6 @@ import type { CapsuleScreen } from '../grades'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
 import './EggView.vue'
 import './EggboyView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, shang_title: 'SP赏', shang_type: 0, stock: 0, total_per_room: 1, display_odds: 0.5, activity_sku: { title: '限定手办', thumb: '/sp.png' } },

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { createFudai, levelsOf, soldText } from './fudai'
 import './FudaiView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, level: 1, display_money_price: 1990, activity_sku: { title: '钥匙扣', thumb: '/k.png' } },

@@ -1,11 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
 import FudaiView from './FudaiView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const INFO = {
   id: 40, uuid: 'b1', title: '幸运福袋', thumb: '/b1.png', images: ['/1.png', '/2.png'], money_price: 1990,

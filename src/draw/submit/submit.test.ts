@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { shieldTaps } from '../../ui/guard'
-import { clearTapShield } from '../kernel/testing'
 import { createSubmit, type PayInfo, type SubmitType } from './submit'
 
 const INFO: PayInfo = { uuid: 'act1', pay_total: 5, title: '星果扭蛋机', room_id: 7, thumb: '/t.png' }
 const PREVIEW = { order: { product_money_price: 5000, redpack: 5000, is_use_redpack: true, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [{ id: 11, uuid: 'c11' }], unusable: [{ id: 12, uuid: 'c12' }] } } }
-
-beforeEach(clearTapShield)
 
 type Ev = [string, ...unknown[]]
 

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { bubblePlace, createSwoop, createSwoopRecord, createSwoopResult, deriveSkus, itemsOf, maskName, ownItems, recordRows } from './swoop'
 import './SwoopView.vue'
 import './SwoopResultView.vue'
 import './SwoopRecordView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const ME = { id: 5, uuid: 'me', name: '我' }
 const SKUS = [

@@ -1,13 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
 import SwoopView from './SwoopView.vue'
 import SwoopRecordView from './SwoopRecordView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const info = (stock: number) => ({
   uuid: 'n1', title: '星河网赏', thumb: '/n.png', money_price: 1250, stock, room_total: 30, total_per_room: 2, game_status: stock ? 0 : 2,

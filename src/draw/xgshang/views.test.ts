@@ -1,12 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import XgshangView from './XgshangView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, type: 0, shang_title: 'SP赏', stock: 0, total: 1, activity_sku: { title: '限定手办', thumb: '/sp.png', presell_date: '2026-12-30' } },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { liveMessage } from '../../ui/announce'
@@ -6,9 +6,6 @@ import { createXgshang, steppedRoom, BUY_ALL } from './xgshang'
 import { gradeBadge, jingView, kindBg, recordBadge, recordGroups, resultBadge, resultBg, tileBadge } from './tiles'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
 import './XgshangView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, type: 0, shang_title: 'SP赏', stock: 1, total: 1, activity_sku: { title: '限定手办', thumb: '/sp.png' } },

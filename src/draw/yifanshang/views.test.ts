@@ -1,14 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createHarness, okBody } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import YifangshangView from './YifangshangView.vue'
 import BoardView from './BoardView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, shang_title: 'A赏', title: '自己的名字', thumb: '/own-a.png', total: 2, stock: 1, activity_sku: { title: '限定手办', thumb: '/a.png', presell_date: '2026-12-30' } },

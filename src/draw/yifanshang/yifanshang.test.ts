@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { liveMessage } from '../../ui/announce'
@@ -8,9 +8,6 @@ import { isAllPickDisable, isEnableBtn, ticketLayout, ticketRows, roomLine, type
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
 import './YifangshangView.vue'
 import './BoardView.vue'
-import { clearTapShield } from '../kernel/testing'
-
-beforeEach(clearTapShield)
 
 const SKUS = [
   { id: 1, shang_title: 'A赏', total: 2, stock: 1, activity_sku: { title: '限定手办', thumb: '/a.png' } },
