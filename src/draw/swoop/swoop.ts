@@ -134,7 +134,8 @@ export function createSwoop(ctx: ScreenContext) {
       state.refreshTrigger = false
       if (!timeOut) hideDrawing()
       if (afterPurchase) {
-        state.success = true
+        // the own results, once open, are not covered by the purchase-done popup
+        if (!state.resultBoxShow) state.success = true
         host.storage.set(RESULT_SHOW, true)
       }
     }, RELOAD_MS)
