@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -87,9 +87,11 @@ for (const look of ['standard', 'advanced'] as const) {
 
       await sheet.getByRole('checkbox', { name: '开启动画' }).click()
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveAttribute('aria-checked', 'true')
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(page.getByText('请先阅读并同意《用户使用协议》')).toBeVisible()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(sheet).toHaveCount(0)
 
@@ -132,6 +134,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveAttribute('aria-checked', 'false')
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
       const pkg = page.waitForResponse((r) => r.url().includes('/api/asset/package?'))
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await pkg
       const result = page.getByRole('dialog', { name: '开赏结果' })
@@ -182,6 +185,7 @@ for (const look of ['standard', 'advanced'] as const) {
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       await expect(sheet.getByText('¥3', { exact: false }).first()).toBeVisible()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(page.getByText('赏币或积分不足')).toBeVisible()
       await page.getByRole('button', { name: '去充值' }).click()

@@ -71,3 +71,8 @@ export async function openApp(page: Page, storage: Record<string, unknown> = {},
 export async function waitForHome(page: Page): Promise<void> {
   await expect(page.locator('.screen-frame[data-path="pages/index/index"]')).toBeVisible({ timeout: 15_000 })
 }
+
+/** waits until the tap shield of a sheet or popup that just opened or closed has lifted, as a reading user does */
+export async function shieldDown(page: Page): Promise<void> {
+  await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
+}

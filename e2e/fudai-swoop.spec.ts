@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, loginToken, resetSandbox, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -63,6 +63,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await screen.getByRole('button', { name: '购买5个' }).click()
       const sheet = await confirmSheet(page, '99.5元', 'x5')
       await shot(page, `${look}-bag-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
 
       const result = page.getByRole('dialog', { name: '开袋结果' })
@@ -102,6 +103,7 @@ for (const look of ['standard', 'advanced'] as const) {
       const sheet = await confirmSheet(page, '50元', 'x4')
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveCount(0)
       await shot(page, `${look}-net-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
 
       // all lots sold: the draw runs, then the winner is named and the own results open
@@ -155,6 +157,7 @@ test.describe('lucky bag paid at the cashier', () => {
     // the balance drops to 2 yuan while the sheet is open
     expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 200 }, headers: { authorization: token } })).ok()).toBe(true)
 
+    await shieldDown(page)
     await sheet.getByRole('button', { name: '确认购买' }).click()
     const cashier = page.getByRole('dialog', { name: '微信支付（沙盒）' })
     await expect(cashier.getByText('￥7.9')).toBeVisible()
@@ -162,6 +165,7 @@ test.describe('lucky bag paid at the cashier', () => {
     await expect(page.getByText('支付失败')).toBeVisible()
     await expect(sheet).toBeVisible()
 
+    await shieldDown(page)
     await sheet.getByRole('button', { name: '确认购买' }).click()
     await expect(cashier).toBeVisible()
     await shot(page, 'standard-bag-cashier')

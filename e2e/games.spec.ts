@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -105,6 +105,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await sheet.getByRole('checkbox', { name: '开启动画' }).click()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
       await shot(page, `${look}-ichiban-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(sheet).toHaveCount(0, { timeout: 5000 })
 
@@ -215,6 +216,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await sheet.getByRole('checkbox', { name: '开启动画' }).click()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
       await shot(page, `${look}-xgshang-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(sheet).toHaveCount(0, { timeout: 5000 })
 

@@ -97,6 +97,8 @@ const FLOWS: Flow[] = [
       {
         calls: ['create', 'result poll', 'won items'],
         act: async (page) => {
+          // a reading user: the tap shield of the sheet's opening has lifted
+          await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
           await page.getByRole('dialog', { name: '确认订单' }).getByRole('button', { name: '确认购买' }).click()
         },
       },
