@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
-import { TAP_SHIELD_MS, createIntent, shieldTaps, tapsShielded } from './guard'
+import { TAP_SHIELD_MS, blocksTap, createIntent, hasRecord, shieldTaps, tapsShielded } from './guard'
 
 describe('tap shield', () => {
   beforeEach(() => {
@@ -26,6 +26,46 @@ describe('tap shield', () => {
     expect(tapsShielded()).toBe(true)
     vi.advanceTimersByTime(100)
     expect(tapsShielded()).toBe(false)
+  })
+})
+
+describe('blocksTap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function targets() {
+    const sheet = document.createElement('div')
+    sheet.innerHTML = '<button data-spend><span class="label">确认</span></button><button class="close">关闭</button>'
+    return { inSpend: sheet.querySelector('.label')!, close: sheet.querySelector('.close')! }
+  }
+
+  it.each([
+    ['a real tap on a spending control while shielded', true, 'inSpend', true, true],
+    ['a real tap on another control while shielded', true, 'close', true, false],
+    ['a keyboard or script tap on a spending control while shielded', false, 'inSpend', true, false],
+    ['a real tap on a spending control once the shield is over', true, 'inSpend', false, false],
+  ] as const)('%s: swallowed %s', (_what, isTrusted, which, shielded, blocked) => {
+    const t = targets()
+    shieldTaps()
+    if (!shielded) vi.advanceTimersByTime(TAP_SHIELD_MS)
+    expect(blocksTap({ isTrusted, target: t[which] })).toBe(blocked)
+  })
+})
+
+describe('hasRecord', () => {
+  it.each([
+    [{ code: 0, data: {} }, true],
+    [{ code: 0, data: { is_need_pay: false } }, true],
+    ['<html>proxy</html>', false],
+    [{}, false],
+    [{ code: 0, data: null }, false],
+    [{ code: 0, data: [] }, false],
+    [null, false],
+  ])('%j carries its record: %s', (body, ok) => {
+    expect(hasRecord(body)).toBe(ok)
   })
 })
 

@@ -38,6 +38,15 @@ export function tapsShielded(): boolean {
   return since >= 0 && since < TAP_SHIELD_MS
 }
 
+/**
+ * A tap the modal shell swallows: a real one (not sent by the keyboard or a script), on a spending control
+ * (inside `[data-spend]`), while the shield holds.
+ */
+export function blocksTap(e: { isTrusted: boolean; target: EventTarget | null }): boolean {
+  const el = e.target as { closest?: (selector: string) => unknown } | null
+  return e.isTrusted && tapsShielded() && typeof el?.closest === 'function' && !!el.closest('[data-spend]')
+}
+
 export interface Intent {
   /** a run is in flight */
   readonly busy: boolean

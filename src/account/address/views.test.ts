@@ -123,17 +123,15 @@ describe('region picker view', () => {
   })
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('maskClick %s: a mask %s, and tapping it sends onCancel', async (maskClick, hasMask) => {
+    [true, 'var(--picker-mask)', 1],
+    [false, 'transparent', 0],
+  ])('maskClick %s: the mask draws %s, and a tap on it sends onCancel %i time(s)', async (maskClick, colour, cancels) => {
     const { h, w } = picker({ maskClick })
     ;(w.vm as unknown as { open(): void }).open()
     await h.flush()
-    expect(w.find('[data-testid="region-mask"]').exists()).toBe(hasMask)
-    if (hasMask) {
-      await w.get('[data-testid="region-mask"]').trigger('click')
-      expect(w.emitted('onCancel')).toHaveLength(1)
-    }
+    expect((w.get('.region-picker').element as HTMLElement).style.getPropertyValue('--modal-mask')).toBe(colour)
+    await w.get('.modal__mask').trigger('click')
+    expect(w.emitted('onCancel') ?? []).toHaveLength(cancels)
   })
 
   it('moves to a new start position when the input changes', async () => {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { themeFlag } from '../../shell/storage'
 import { askQuantity } from '../../ui/quantity'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import { cutShelves, minus as stepMinus, plus as stepPlus, readItems, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
 
@@ -40,6 +40,8 @@ export function createLocked(ctx: ScreenContext) {
   const unlocking = createIntent()
 
   function unlock(): Promise<void> {
+    // the button just uncovered by the closing result modal is not what the thumb aimed at
+    if (tapsShielded()) return Promise.resolve()
     return unlocking.run(async () => {
       const selection = selectionOf(state.infoList)
       if (!selection.length) {

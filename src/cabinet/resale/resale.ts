@@ -1,5 +1,6 @@
 // The resale screen `pageSB/resale`: pick cabinet pieces, price the bundle, choose the sale type, publish.
 import { reactive } from 'vue'
+import { createIntent, hasRecord } from '../../ui/guard'
 import type { ScreenContext } from '../../shell/screen'
 import { toCents } from '../../ui/money'
 import { askQuantity } from '../../ui/quantity'
@@ -34,7 +35,7 @@ export function createResale(ctx: ScreenContext) {
     activeIndex: 1 as 0 | 1,
     money_price: '1',
   })
-  let publishing = false
+  const publishing = createIntent()
 
   async function getList(): Promise<void> {
     const body = await ctx
@@ -102,8 +103,10 @@ export function createResale(ctx: ScreenContext) {
       ctx.host.feedback.toast({ title: '请填写金额', icon: 'none' })
       return
     }
-    if (publishing) return
-    publishing = true
+    await publishing.run(publish)
+  }
+
+  async function publish(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '发布中...', mask: true })
     const body = await ctx
       .api('/market/resale/batch/sale', 'POST', {
@@ -112,9 +115,9 @@ export function createResale(ctx: ScreenContext) {
         sale_type: state.activeIndex,
       })
       .catch(() => null)
-    publishing = false
-    if (!body) return
     ctx.host.feedback.hideLoading()
+    // no record, no listing: the panel stays for another try
+    if (!hasRecord(body)) return
     state.trading = false
     ctx.host.feedback.toast({ title: '转售成功，即将跳转~', icon: 'none', duration: 1500 })
     ctx.timers.setTimeout(() => ctx.nav.relaunch('/pages/index/city'), RELAUNCH_MS)

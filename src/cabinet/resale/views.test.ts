@@ -41,7 +41,7 @@ describe('ResaleView', () => {
     expect(panel.findAll('.panel__piece .cell__count').map((c) => c.text())).toEqual(['x3', 'x1'])
     await panel.findAll('[role="radio"]')[0]!.trigger('click')
     expect(w.get('[role="radio"]').attributes('aria-checked')).toBe('true')
-    await w.get('.panel__mask').trigger('click')
+    await w.get('.panel .modal__mask').trigger('click')
     expect(w.find('[role="dialog"]').exists()).toBe(false)
     w.unmount()
   })

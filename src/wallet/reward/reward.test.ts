@@ -107,8 +107,22 @@ describe('claims', () => {
     expect(h.host.toasts.at(-1)).toEqual({ title: '领取成功，请前往查看', icon: 'none', duration: 3000 })
     expect(h.callsTo('GET /z_tasks')).toHaveLength(2)
     expect(model.state.spList[0]!.is_over).toBe(2)
-    // the busy indicator would replace the toast: the reload after a claim goes without it
-    expect(h.host.loadingLog.filter((l) => l.startsWith('show'))).toHaveLength(1)
+    // the claim's own busy indicator, then none on the reload, which would take the toast's place
+    expect(h.host.loadingLog.filter((l) => l.startsWith('show'))).toHaveLength(2)
+  })
+
+  it('two taps on 领取 send one claim behind a blocking busy indicator; a 200 without its record toasts nothing', async () => {
+    const { h, model } = tasks()
+    await h.flush()
+    h.route('POST /z_task/:uuid/task', { body: '<html></html>', delay: 100 })
+    const a = model.getRewardFun(model.state.spList[0]!)
+    void model.getRewardFun(model.state.spList[0]!)
+    expect(h.host.loading).toEqual({ title: '', mask: true })
+    await h.tick(100)
+    await a.catch(() => undefined)
+    expect(h.callsTo('POST /z_task/:uuid/task')).toHaveLength(1)
+    expect(h.host.toasts).toEqual([])
+    expect(h.callsTo('GET /z_tasks')).toHaveLength(1)
   })
 
   it('a task without its id sends no claim', async () => {

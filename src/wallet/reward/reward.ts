@@ -1,6 +1,7 @@
 // The reward tasks `pageSB/reward`: special and draw-and-get tasks on the task tab, one block per weekday
 // (today first) on the weekday tab; a finished task's reward is claimed with "领取".
 import { reactive } from 'vue'
+import { createIntent, hasRecord } from '../../ui/guard'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { bool, dataOf, isRec, list, num, rec, str } from '../../shell/read'
@@ -87,7 +88,8 @@ export function createReward(ctx: ScreenContext) {
     imgList: ['', ...[1, 2, 3, 4, 5, 6, 7].map((d) => picture(`rewards.task.week.${d}`, themeFlag(ctx.host)))],
     theme: themeFlag(ctx.host) as 0 | 1,
   })
-  const claiming = new Set<string>()
+  // one claim at a time, the busy indicator taking every tap meanwhile
+  const claiming = createIntent()
   // a show while a load is on the way loads again: only the latest answer is applied
   let loadSeq = 0
 
@@ -117,14 +119,18 @@ export function createReward(ctx: ScreenContext) {
     state.dayList = rotateWeek(byDay, w)
   }
 
-  async function getRewardFun(task: Task): Promise<void> {
+  function getRewardFun(task: Task): Promise<void> {
     const uuid = str(task.uuid)
     // a task without its id cannot be claimed
-    if (uuid === '' || claiming.has(uuid)) return
-    claiming.add(uuid)
+    if (uuid === '') return Promise.resolve()
+    return claiming.run(() => claim(uuid)).then(() => undefined)
+  }
+
+  async function claim(uuid: string): Promise<void> {
+    ctx.host.feedback.showLoading({ title: '', mask: true })
     const body = await ctx.api(`/z_task/${encodeURIComponent(uuid)}/task`, 'POST', {}).catch(() => null)
-    claiming.delete(uuid)
-    if (!body) return
+    ctx.host.feedback.hideLoading()
+    if (!hasRecord(body)) return
     ctx.host.feedback.toast({ title: '领取成功，请前往查看', icon: 'none', duration: 3000 })
     await initData(true)
   }
@@ -133,6 +139,7 @@ export function createReward(ctx: ScreenContext) {
     state,
     initData,
     getRewardFun,
+    busy: () => claiming.busy,
     /** the tab picture: a tap shows the other tab */
     switchTab() {
       state.day = state.day === 0 ? 1 : 0

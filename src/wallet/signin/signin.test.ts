@@ -100,12 +100,26 @@ describe('signing in', () => {
     expect(model.state.currentDay).toBe(1)
   })
 
-  it('with seven days signed, an accepted sign-in shows no popup', async () => {
+  it('with seven days signed, an accepted sign-in shows its popup and starts the streak again at 1', async () => {
     const { h, model } = signIn({ user_record: records(YESTERDAY, 7), is_ok: true })
     await h.flush()
     h.route('POST /z_sign//sign', reward({ is_score: 1 }))
     await model.checkIn()
-    expect(model.state).toMatchObject({ currentDay: 7, modelShow: false })
+    expect(model.state).toMatchObject({ currentDay: 1, modelShow: true, checkStatus: false })
+  })
+
+  it('two taps sign in once, behind a blocking busy indicator; a 200 without its record opens no popup', async () => {
+    const { h, model } = signIn({ user_record: [], is_ok: true })
+    await h.flush()
+    h.route('POST /z_sign//sign', { body: '<html></html>', delay: 100 })
+    const a = model.checkIn()
+    void model.checkIn()
+    expect(h.host.loading).toEqual({ title: '加载中', mask: true })
+    await h.tick(100)
+    await a.catch(() => undefined)
+    expect(h.callsTo('POST /z_sign//sign')).toHaveLength(1)
+    expect(model.state).toMatchObject({ currentDay: 0, modelShow: false })
+    expect(h.host.loading).toBeNull()
   })
 
   it('a refused sign-in leaves the screen as it was', async () => {

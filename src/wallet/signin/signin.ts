@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { bool, dataOf, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
+import { createIntent, hasRecord } from '../../ui/guard'
 
 export const STREAK_DAYS = 7
 
@@ -57,7 +58,7 @@ export function createSignIn(ctx: ScreenContext) {
     theme: 1 as 0 | 1,
   })
   // one sign-in request at a time: a second tap while it is on the way would be refused by the server
-  let signing = false
+  const signing = createIntent()
   // loads overlap (a show while the popup's reload is on the way): only the latest answer is applied
   let loadSeq = 0
 
@@ -80,14 +81,20 @@ export function createSignIn(ctx: ScreenContext) {
     }
   }
 
-  async function checkIn(): Promise<void> {
-    if (!state.checkStatus || signing) return
-    signing = true
+  function checkIn(): Promise<void> {
+    if (!state.checkStatus) return Promise.resolve()
+    return signing.run(signOnce).then(() => undefined)
+  }
+
+  async function signOnce(): Promise<void> {
+    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const body = await ctx.api(`${base()}/sign`, 'POST', {}).catch(() => null)
-    signing = false
-    if (!body || state.currentDay >= STREAK_DAYS) return
-    const data = dataOf(body)
-    state.currentDay++
+    ctx.host.feedback.hideLoading()
+    if (!hasRecord(body)) return
+    const data = body.data
+    // a sign-in after a full streak starts the next streak at day 1
+    state.currentDay = state.currentDay >= STREAK_DAYS ? 1 : state.currentDay + 1
+    state.checkStatus = false
     state.skuInfo = rec(data.sku)
     state.shangType = num(data.shang_type)
     state.modelShow = true
@@ -112,6 +119,7 @@ export function createSignIn(ctx: ScreenContext) {
     state,
     getInit,
     checkIn,
+    busy: () => signing.busy,
     goFun,
     /** a tap on the popup outside its button */
     closeModel() {
