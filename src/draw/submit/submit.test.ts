@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
-import { shieldTaps } from '../../ui/guard'
+import { TAP_SHIELD_MS, shieldTaps } from '../../ui/guard'
 import { createSubmit, type PayInfo, type SubmitType } from './submit'
 
 const INFO: PayInfo = { uuid: 'act1', pay_total: 5, title: '星果扭蛋机', room_id: 7, thumb: '/t.png' }
@@ -56,7 +56,7 @@ describe('purchase sheet requests', () => {
         h.route('GET /:game/orders/:uuid', okBody({ order: { uuid: 'o1' } }))
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     const body = { uuid: 'act1', pay_total: 5, room_id: 7, is_use_redpack: 'unselect', is_use_score: 0 }
@@ -140,7 +140,7 @@ describe('purchase sheet options', () => {
 describe('confirming', () => {
   it('asks for the agreement first, then for money, and only then creates', async () => {
     const { h, m } = open('egg', { storage: { isCheck: 0 }, setup: (h) => h.route(PREVIEW_PATH.egg, okBody({ order: { pay_money_price: 100 } })) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     expect(h.host.lastToast()).toBe('请先阅读并同意《用户使用协议》')
     expect(h.host.modalLog).toEqual([])
@@ -161,7 +161,7 @@ describe('confirming', () => {
         h.route('POST /z_egg/orders', { ...okBody({ order: { uuid: 'o1' } }), delay: 300 })
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     m.submit()
     await h.tick(100)
@@ -173,7 +173,7 @@ describe('confirming', () => {
 
   it('egg: reports the animation switch and the created order once created, and neither polls nor pays', async () => {
     const { h, m, events, buys } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg', { create: { order: { uuid: 'o1' }, is_need_pay: true, pay_config: {} } }) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     // the overlay swallows taps while the order is made, for this type too
     expect(m.state.loading).toBe(true)
@@ -191,7 +191,7 @@ describe('confirming', () => {
         h.route('POST /yifanshang/orders', { status: 409, body: { code: 1, message: '库存不足' } })
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     expect(events).toEqual([['err', { statusCode: 409, data: { code: 1, message: '库存不足' } }]])
@@ -219,7 +219,7 @@ describe('result poll', () => {
     ['a rejection', { status: 500 }, [['err', { late: true }]], ['开奖结果稍后可在赏柜查看']],
   ])('after two empty answers, %s', async (_n, last, expected, toasts) => {
     const { h, m, events } = polled([okBody({}), okBody(null), last])
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     expect(h.callsTo('GET /mengqushang/orders/:uuid')).toHaveLength(1)
@@ -243,7 +243,7 @@ describe('result poll', () => {
         h.routeOnce('GET /z_net/orders/:uuid', okBody({}))
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(150)
     expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(2)
@@ -256,7 +256,7 @@ describe('result poll', () => {
 
   it('stops a waiting poll when the sheet goes between two polls', async () => {
     const { h, m } = open('swoop', { setup: (h) => (routes(h, 'swoop'), h.route('GET /z_net/orders/:uuid', okBody({}))) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(50)
     m.dispose()
@@ -282,7 +282,7 @@ describe('payment hand-off', () => {
         h.host.wechatPay = { ok: paid, detail: 'cancel' }
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     expect(h.host.payments).toEqual([{ channel: 'wechat', order: { prepayid: 'wx1' } }])
@@ -296,7 +296,7 @@ describe('payment hand-off', () => {
 
   it('passes the order on at once when no payment is needed', async () => {
     const { h, m, events } = open('fudai', { setup: (h) => routes(h, 'fudai', { create: { order: { uuid: 'o6' }, is_need_pay: false } }) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.switchAnimation()
     m.submit()
     await h.flush()
@@ -322,7 +322,7 @@ describe('spending rules of the sheet', () => {
 
   it('one create per confirm while its poll runs; the sheet does not close under it', async () => {
     const { h, m, events } = open('mengqushang', { setup: (h) => (routes(h, 'mengqushang'), h.route('GET /mengqushang/orders/:uuid', okBody({}))) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(500)
     m.submit()
@@ -340,7 +340,7 @@ describe('spending rules of the sheet', () => {
         h.routeOnce('GET /yifanshang/orders/:uuid', okBody({ order: { uuid: 'earlier', id: 1 }, is_need_pay: false }))
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(100)
     expect(h.callsTo('GET /yifanshang/orders/:uuid')).toHaveLength(2)
@@ -349,7 +349,7 @@ describe('spending rules of the sheet', () => {
 
   it('an empty answer backs off and gives up at 30 s: the overlay goes, the prize is in the cabinet', async () => {
     const { h, m, events } = open('swoop', { setup: (h) => (routes(h, 'swoop'), h.route('GET /z_net/orders/:uuid', okBody({}))) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(3000)
     const fast = h.callsTo('GET /z_net/orders/:uuid').length
@@ -374,7 +374,7 @@ describe('spending rules of the sheet', () => {
         h.route(spec, answer)
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     if (step === 'create') {
       m.submit()
       await h.flush()

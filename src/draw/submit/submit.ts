@@ -6,7 +6,7 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { picture } from '../../ui/pictures'
-import { createIntent, tapsShielded } from '../../ui/guard'
+import { createIntent, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder } from '../kernel/poll'
 
@@ -117,6 +117,8 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     state.unusableCoupons = list<Rec>(coupons.unusable).filter(isRec)
     host.feedback.hideLoading()
     state.loading = false
+    // the priced order has just appeared under the thumb
+    shieldTaps()
   }
 
   function openCoupon(): void {
@@ -271,9 +273,15 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   }
 
   function close(): void {
-    // while the order is made the sheet stays: its answer still has to reach the screen
-    if (intent.busy) return
+    // while the order is made the sheet stays: its answer still has to reach the screen; and the second
+    // tap of the one that opened the sheet does not close it
+    if (intent.busy || tapsShielded()) return
     emit('close')
+  }
+
+  /** the sheet has slid in: the confirm now stands where the thumb was */
+  function opened(): void {
+    shieldTaps()
   }
 
   function dispose(): void {
@@ -298,6 +306,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     createOrder,
     queueordersFun,
     close,
+    opened,
     dispose,
   }
 }
