@@ -38,7 +38,7 @@ async function signIn(page: Page, phone: string, hash = ''): Promise<string> {
   expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 10_000_000 }, headers: { authorization: token } })).ok()).toBe(true)
   const me = await page.request.get('/api/user', { headers: { authorization: token } })
   const userInfo = ((await me.json()) as { data: { user: unknown } }).data.user
-  await openApp(page, { token, userInfo, isCheck: 1, animation: false }, hash)
+  await openApp(page, { token, userInfo, type: 'box_home', isCheck: 1, animation: false }, hash)
   return token
 }
 
@@ -115,7 +115,8 @@ test.describe('no order without a look at the sheet', () => {
       await page.touchscreen.tap(x, y)
       await preview
       const sheet = sheetOf(page)
-      await expect(sheet.getByText('x5', { exact: true })).toBeVisible()
+      // five, or what is left when fewer are
+      await expect(sheet.getByText(/^x[1-5]$/)).toBeVisible()
       await shieldDown(page)
       expect(creates()).toBe(0)
     })
