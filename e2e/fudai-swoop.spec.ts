@@ -114,10 +114,8 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-net-own-results`)
       await own.getByRole('button', { name: '确定' }).click()
       await expect(own).toHaveCount(0)
-      // the purchase-done popup came first and lies under the results
-      const done = page.getByRole('dialog', { name: '购买成功' })
-      await done.getByRole('button', { name: '关闭' }).click()
-      await expect(done).toHaveCount(0)
+      // the own results took the place of the purchase-done popup, which would swallow their taps
+      await expect(page.getByRole('dialog', { name: '购买成功' })).toHaveCount(0)
       expect(await pieces(page, token)).toBe(before + 8)
       await expect(screen.locator('[data-test="progress"]')).toHaveCount(0)
       await shot(page, `${look}-net-drawn`)

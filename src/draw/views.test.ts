@@ -161,7 +161,7 @@ describe('detail popup', () => {
     expect(box).toContain('商品状态预售')
     expect(w.text()).toContain('商品详情')
     await w.get('[aria-label="关闭"]').trigger('click')
-    await w.get('.detail-popup__mask').trigger('click')
+    await w.get('.modal__mask').trigger('click')
     expect(w.emitted('cloes')).toHaveLength(2)
   })
 })

@@ -1,6 +1,7 @@
 // The free-count chooser of the capsule machine and the lucky bag: a number box and "去支付".
 import type { ScreenContext } from '../../shell/screen'
 import { num } from '../../shell/read'
+import { tapsShielded } from '../../ui/guard'
 import { COUNT_TOAST, typedCount } from './count'
 
 export function chooserState() {
@@ -24,6 +25,8 @@ export function createChooser(ctx: ScreenContext, state: ReturnType<typeof choos
     },
     /** buys the typed count and closes; an empty or odd count keeps the chooser open with its toast */
     suiPay(): void {
+      // a tap that came with the chooser's opening was not aimed at "去支付"
+      if (tapsShielded()) return
       const n = typedCount(state.suiNum)
       if (n === undefined) {
         ctx.host.feedback.toast({ title: COUNT_TOAST, icon: 'none' })
