@@ -214,8 +214,6 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   const buy = createBuy(ctx, state, {
     count: COUNT_RULES.capped,
-    left: () => num(rec(state.info.room).stock),
-    ready: () => str(state.info.uuid) !== '',
     payInfo,
     reload: () => void getInit(),
   })
@@ -395,11 +393,10 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     getInit,
     recordFun: records.next,
     recordMaxFun: ranking.next,
-    pay,
     ...chooser,
     suiFun: chooser.openSui,
-    closePay: buy.closePay,
-    onBuy: buy.onBuy,
+    ...buy.handlers,
+    pay,
     onSubmitErr,
     zEggAni,
     startOpenAnimate: reveal.openResult,

@@ -166,7 +166,6 @@ export function createFudai(ctx: ScreenContext) {
   const buy = createBuy(ctx, state, {
     count: COUNT_RULES.asked,
     left: () => Infinity,
-    ready: () => str(state.info.uuid) !== '',
     payInfo,
     reload: () => void initData(),
   })
@@ -215,12 +214,9 @@ export function createFudai(ctx: ScreenContext) {
     next,
     onSwipe,
     ...popups,
-    pay: buy.pay,
+    ...buy.handlers,
     ...chooser,
-    closePay: buy.closePay,
-    onBuy: buy.onBuy,
     onSuccess,
-    onSubmitErr: buy.onSubmitErr,
     closeResult,
     openShare,
     toCabinet: () => ctx.nav.relaunch('/pages/index/box'),

@@ -2,6 +2,8 @@
 // confirm, the created order, an error or a close. One purchase at a time, from the confirm to the result,
 // and no tap acts while a sheet, result or popup has just opened or closed above the buttons.
 import type { ScreenContext } from '../../shell/screen'
+import type { Rec } from '../../shell/types'
+import { num, rec, str } from '../../shell/read'
 import { shieldTaps, tapsShielded } from '../../ui/guard'
 import type { PayInfo } from '../submit/submit'
 import { COUNT_TOAST, typedCount } from './count'
@@ -34,18 +36,21 @@ export const COUNT_RULES = {
 
 export interface BuyOptions {
   count: CountRule
-  left: () => number
-  /** the record the sheet needs has loaded */
-  ready: () => boolean
+  /** what is left to buy; the room's stock unless told */
+  left?: () => number
   payInfo: () => PayInfo
   reload: () => void
 }
 
-export function createBuy(ctx: ScreenContext, state: BuyState, o: BuyOptions) {
+/** `info` is the activity record the screen loaded: no priced sheet opens before it is there */
+export function createBuy(ctx: ScreenContext, state: BuyState & { info: Rec }, o: BuyOptions) {
+  const left = o.left ?? (() => num(rec(state.info.room).stock))
+  const ready = () => str(state.info.uuid) !== ''
+
   /** opens the sheet for n; false when the tap did nothing */
   function pay(n: number): boolean {
-    if (tapsShielded() || state.drawing || state.isPayPopup || !o.ready()) return false
-    const count = o.count(n, o.left())
+    if (tapsShielded() || state.drawing || state.isPayPopup || !ready()) return false
+    const count = o.count(n, left())
     if (count === undefined) return false
     state.payTotal = count
     state.payInfo = o.payInfo()
@@ -71,10 +76,9 @@ export function createBuy(ctx: ScreenContext, state: BuyState, o: BuyOptions) {
     shieldTaps()
   }
 
-  return {
+  /** what the screen hands its view and its sheet */
+  const handlers = {
     pay,
-    payTyped,
-    hideSheet,
     /** the sheet's confirm sent its create: no other purchase until this one ends */
     onBuy(): void {
       state.drawing = true
@@ -89,6 +93,13 @@ export function createBuy(ctx: ScreenContext, state: BuyState, o: BuyOptions) {
       state.drawing = false
       ctx.timers.setTimeout(() => o.reload(), ERR_RELOAD_MS)
     },
+  }
+
+  return {
+    ...handlers,
+    handlers,
+    payTyped,
+    hideSheet,
     /** the purchase's result is shown, or it ended without one */
     end(): void {
       state.drawing = false

@@ -44,9 +44,9 @@ describe('typed counts', () => {
 describe('buy flow', () => {
   function flow(o: { left?: number; ready?: boolean } = {}) {
     const { h, ctx } = screen()
-    const state = reactive(buyState())
+    const state = reactive({ ...buyState(), info: (o.ready ?? true ? { uuid: 'a', room: { stock: o.left ?? 10 } } : {}) as Rec })
     const reload = vi.fn()
-    const buy = createBuy(ctx, state, { count: COUNT_RULES.capped, left: () => o.left ?? 10, ready: () => o.ready ?? true, payInfo: () => ({ uuid: 'a', pay_total: state.payTotal }), reload })
+    const buy = createBuy(ctx, state, { count: COUNT_RULES.capped, payInfo: () => ({ uuid: 'a', pay_total: state.payTotal }), reload })
     return { h, state, buy, reload }
   }
 

@@ -186,7 +186,6 @@ export function createSwoop(ctx: ScreenContext) {
   const buy = createBuy(ctx, state, {
     count: COUNT_RULES.capped,
     left: () => num(state.info.stock),
-    ready: () => str(state.info.uuid) !== '',
     payInfo,
     reload: () => void getData(),
   })
@@ -222,11 +221,8 @@ export function createSwoop(ctx: ScreenContext) {
     state,
     ...createPopups(ctx, state, 'z_net'),
     getData,
-    pay: buy.pay,
-    closePay: buy.closePay,
-    onBuy: buy.onBuy,
+    ...buy.handlers,
     onSuccess,
-    onSubmitErr: buy.onSubmitErr,
     onRefresh,
     closeSuccess,
     successShare,

@@ -136,8 +136,6 @@ export function createXgshang(ctx: ScreenContext) {
   /** n = 1, 5, 10 or BUY_ALL, capped at what the room has left */
   const buy = createBuy(ctx, state, {
     count: COUNT_RULES.capped,
-    left: () => num(rec(state.info.room).stock),
-    ready: () => str(state.info.uuid) !== '',
     payInfo,
     reload: () => void getInit(),
   })
@@ -252,10 +250,7 @@ export function createXgshang(ctx: ScreenContext) {
     /** the running refresh's id in the timer registry */
     refreshTimer: () => setTimeInfo,
     getInit,
-    pay: buy.pay,
-    closePay: buy.closePay,
-    onBuy: buy.onBuy,
-    onSubmitErr: buy.onSubmitErr,
+    ...buy.handlers,
     onSuccess,
     packageFun: reveal.packageFun,
     aniLoaded: reveal.aniLoaded,

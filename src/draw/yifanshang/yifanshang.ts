@@ -114,8 +114,6 @@ export function createYifanshang(ctx: ScreenContext) {
   // n = 1, 3 or 5, or 0 for all that is left; a grey button still buys, only an empty room does not
   const buy = createBuy(ctx, state, {
     count: COUNT_RULES.board,
-    left: () => num(rec(state.info.room).stock),
-    ready: () => isRec(state.info.room) && str(state.info.uuid) !== '',
     payInfo,
     reload: () => void getInit(),
   })
@@ -161,10 +159,7 @@ export function createYifanshang(ctx: ScreenContext) {
     state,
     ...createPopups(ctx, state, 'yifanshang'),
     getInit,
-    pay: buy.pay,
-    closePay: buy.closePay,
-    onBuy: buy.onBuy,
-    onSubmitErr: buy.onSubmitErr,
+    ...buy.handlers,
     onSuccess,
     packageFun: reveal.packageFun,
     startOpenAnimate: reveal.openResult,
