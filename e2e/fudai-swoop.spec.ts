@@ -60,6 +60,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-bag`)
 
       const before = await pieces(page, token)
+      await shieldDown(page)
       await screen.getByRole('button', { name: '购买5个' }).click()
       const sheet = await confirmSheet(page, '99.5元', 'x5')
       await shot(page, `${look}-bag-sheet`)
@@ -84,6 +85,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-bag-records`)
 
       await screen.getByRole('tab', { name: '奖品' }).click()
+      await shieldDown(page)
       await screen.getByRole('button', { name: '随心购' }).click()
       await expect(page.getByRole('dialog', { name: '随心购' })).toBeVisible()
       await shot(page, `${look}-bag-chooser`)
@@ -99,6 +101,7 @@ for (const look of ['standard', 'advanced'] as const) {
 
       const before = await pieces(page, token)
       // four lots are left: the 5 button buys four
+      await shieldDown(page)
       await screen.getByRole('button', { name: '购买5车' }).click()
       const sheet = await confirmSheet(page, '50元', 'x4')
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveCount(0)
@@ -150,6 +153,7 @@ test.describe('lucky bag paid at the cashier', () => {
     const token = await signIn(page, 'standard', '13700000731', `#/pageAc/fudai?uuid=${bag.uuid}`, secrets)
     const screen = frame(page, 'pageAc/fudai')
     const before = await pieces(page, token)
+    await shieldDown(page)
     await screen.getByRole('button', { name: '购买1个' }).click()
     const sheet = await confirmSheet(page, '9.9元', 'x1')
     // the balance drops to 2 yuan while the sheet is open

@@ -93,6 +93,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(board.getByText('第3张')).toBeVisible()
       await shot(page, `${look}-ichiban`)
 
+      await shieldDown(page)
       await board.getByRole('button', { name: '全部购买' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       const total = sheet.locator('[data-test="total"]')
@@ -209,6 +210,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-xgshang-rooms`)
       await rooms.getByRole('button', { name: '关闭' }).click()
 
+      await shieldDown(page)
       await screen.getByRole('button', { name: '全部购买' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       await expect(sheet.locator('[data-test="total"]')).toHaveText('24元')

@@ -12,7 +12,7 @@ import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { chooserState, createChooser } from '../kernel/chooser'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
-import { LATE_TEXT, POLL_CEILING_MS, pollOrder } from '../kernel/poll'
+import { LATE_TEXT, POLL_CEILING_MS, pollOrder, tellLate } from '../kernel/poll'
 import { createPopups, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
@@ -332,7 +332,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     }
     if (end.kind === 'late' || end.kind === 'lost') {
       // paid, and the result is not here in time: it lies in the cabinet, and the next show checks again
-      host.feedback.toast({ title: LATE_TEXT, icon: 'none' })
+      if (tellLate(end)) host.feedback.toast({ title: LATE_TEXT, icon: 'none' })
       const key = orderKey(d.created)
       if (key) unshown().update(key, { late: true })
       endDraw(d)

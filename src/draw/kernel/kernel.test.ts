@@ -117,7 +117,7 @@ describe('result poll', () => {
     const end = pollOrder({
       ask: async () => {
         const a = answers[Math.min(i++, answers.length - 1)]
-        if (a instanceof Error) throw a
+        if (a instanceof Error || (a as Rec).statusCode) throw a
         return a
       },
       wait: (fn, ms) => ctx.timers.setTimeout(fn, ms),
@@ -147,7 +147,8 @@ describe('result poll', () => {
 
   it.each([
     ['an error text', [okBody({ error: '已售罄' }).body], { kind: 'error', data: { error: '已售罄' } }],
-    ['a failed request', [new Error('offline')], { kind: 'lost' }],
+    ['a failed request', [new Error('offline')], { kind: 'lost', answered: false }],
+    ['a refusal the API client has shown', [{ statusCode: 409, data: {} }], { kind: 'lost', answered: true }],
   ])('%s ends it', async (_n, answers, result) => {
     const { h, end } = poller(answers)
     await h.flush()

@@ -22,8 +22,8 @@ export type PollEnd =
   | { kind: 'error'; data: Rec }
   /** past the ceiling */
   | { kind: 'late' }
-  /** the request failed: connection lost or refused */
-  | { kind: 'lost' }
+  /** the request failed; `answered`: the server refused it (4xx) and the API client has told the user */
+  | { kind: 'lost'; answered: boolean }
   /** the screen or sheet is gone */
   | { kind: 'gone' }
 
@@ -37,6 +37,11 @@ export interface PollOptions {
   /** each wait after an empty answer, once it is over */
   onEmpty?: (waitMs: number) => void
   ceilingMs?: number
+}
+
+/** the user is told where the prize went, unless the server's own refusal was shown already */
+export function tellLate(end: PollEnd): boolean {
+  return end.kind === 'late' || (end.kind === 'lost' && !end.answered)
 }
 
 export function hasError(data: Rec): boolean {
@@ -61,8 +66,9 @@ export function pollOrder(o: PollOptions): Promise<PollEnd> {
       let res
       try {
         res = await o.ask()
-      } catch {
-        return resolve(o.alive() ? { kind: 'lost' } : { kind: 'gone' })
+      } catch (e) {
+        const status = Number(rec(e).statusCode)
+        return resolve(o.alive() ? { kind: 'lost', answered: status >= 400 && status < 500 } : { kind: 'gone' })
       }
       if (!o.alive()) return resolve({ kind: 'gone' })
       const data = dataOf(res)

@@ -8,7 +8,7 @@ import { startPayment } from '../../shell/payment'
 import { picture } from '../../ui/pictures'
 import { createIntent, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
-import { LATE_TEXT, pollOrder } from '../kernel/poll'
+import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
 
 export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
 
@@ -237,7 +237,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     }
     if (end.kind === 'late' || end.kind === 'lost') {
       // paid, but the result cannot be waited for here: the prize goes to the cabinet all the same
-      host.feedback.toast({ title: LATE_TEXT, icon: 'none' })
+      if (tellLate(end)) host.feedback.toast({ title: LATE_TEXT, icon: 'none' })
       emit('err', { late: true })
       return
     }
