@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -67,6 +67,7 @@ for (const look of ['standard', 'advanced'] as const) {
       const egg = await openMachine(page, look, '萌宠欧气扭蛋')
       await shot(page, `${look}-machine`)
 
+      await shieldDown(page)
       await egg.getByRole('button', { name: '购买5次' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       await expect(sheet).toBeVisible()
@@ -87,9 +88,11 @@ for (const look of ['standard', 'advanced'] as const) {
 
       await sheet.getByRole('checkbox', { name: '开启动画' }).click()
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveAttribute('aria-checked', 'true')
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(page.getByText('请先阅读并同意《用户使用协议》')).toBeVisible()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(sheet).toHaveCount(0)
 
@@ -127,11 +130,13 @@ for (const look of ['standard', 'advanced'] as const) {
       await signIn(page, look, look === 'standard' ? '13700000503' : '13700000504', secrets)
       const egg = await openMachine(page, look, '星果限定扭蛋')
 
+      await shieldDown(page)
       await egg.getByRole('button', { name: '购买1次' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveAttribute('aria-checked', 'false')
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
       const pkg = page.waitForResponse((r) => r.url().includes('/api/asset/package?'))
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await pkg
       const result = page.getByRole('dialog', { name: '开赏结果' })
@@ -159,11 +164,13 @@ for (const look of ['standard', 'advanced'] as const) {
       await detail.getByRole('button', { name: '关闭' }).click()
       await expect(detail).toHaveCount(0)
 
+      await shieldDown(page)
       await egg.getByRole('button', { name: '随心扭' }).click()
       const chooser = page.getByRole('dialog', { name: '随心扭' })
       await expect(chooser.getByText('x30')).toBeVisible()
       await chooser.getByRole('textbox', { name: '抽数' }).fill('51')
       await shot(page, `${look}-chooser`)
+      await shieldDown(page)
       await chooser.getByRole('button', { name: '去支付' }).click()
       await expect(page.getByText('随心扭不能超过50次')).toBeVisible()
       await expect(chooser).toHaveCount(0)
@@ -178,10 +185,12 @@ for (const look of ['standard', 'advanced'] as const) {
       const token = await signIn(page, look, look === 'standard' ? '13700000505' : '13700000506', secrets)
       await page.request.post('/api/sandbox/redpack', { data: { redpack: 300 }, headers: { authorization: token } })
       const egg = await openMachine(page, look, 'AB星空魂蛋机')
+      await shieldDown(page)
       await egg.getByRole('button', { name: '购买1次' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       await expect(sheet.getByText('¥3', { exact: false }).first()).toBeVisible()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(page.getByText('赏币或积分不足')).toBeVisible()
       await page.getByRole('button', { name: '去充值' }).click()

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, loginToken, resetSandbox, still } from './fixtures'
+import { test, expect, openApp, loginToken, resetSandbox, still, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -60,9 +60,11 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-bag`)
 
       const before = await pieces(page, token)
+      await shieldDown(page)
       await screen.getByRole('button', { name: '购买5个' }).click()
       const sheet = await confirmSheet(page, '99.5元', 'x5')
       await shot(page, `${look}-bag-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
 
       const result = page.getByRole('dialog', { name: '开袋结果' })
@@ -83,6 +85,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-bag-records`)
 
       await screen.getByRole('tab', { name: '奖品' }).click()
+      await shieldDown(page)
       await screen.getByRole('button', { name: '随心购' }).click()
       await expect(page.getByRole('dialog', { name: '随心购' })).toBeVisible()
       await shot(page, `${look}-bag-chooser`)
@@ -98,10 +101,12 @@ for (const look of ['standard', 'advanced'] as const) {
 
       const before = await pieces(page, token)
       // four lots are left: the 5 button buys four
+      await shieldDown(page)
       await screen.getByRole('button', { name: '购买5车' }).click()
       const sheet = await confirmSheet(page, '50元', 'x4')
       await expect(sheet.getByRole('checkbox', { name: '开启动画' })).toHaveCount(0)
       await shot(page, `${look}-net-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
 
       // all lots sold: the draw runs, then the winner is named and the own results open
@@ -112,10 +117,8 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-net-own-results`)
       await own.getByRole('button', { name: '确定' }).click()
       await expect(own).toHaveCount(0)
-      // the purchase-done popup came first and lies under the results
-      const done = page.getByRole('dialog', { name: '购买成功' })
-      await done.getByRole('button', { name: '关闭' }).click()
-      await expect(done).toHaveCount(0)
+      // the own results took the place of the purchase-done popup, which would swallow their taps
+      await expect(page.getByRole('dialog', { name: '购买成功' })).toHaveCount(0)
       expect(await pieces(page, token)).toBe(before + 8)
       await expect(screen.locator('[data-test="progress"]')).toHaveCount(0)
       await shot(page, `${look}-net-drawn`)
@@ -150,11 +153,13 @@ test.describe('lucky bag paid at the cashier', () => {
     const token = await signIn(page, 'standard', '13700000731', `#/pageAc/fudai?uuid=${bag.uuid}`, secrets)
     const screen = frame(page, 'pageAc/fudai')
     const before = await pieces(page, token)
+    await shieldDown(page)
     await screen.getByRole('button', { name: '购买1个' }).click()
     const sheet = await confirmSheet(page, '9.9元', 'x1')
     // the balance drops to 2 yuan while the sheet is open
     expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 200 }, headers: { authorization: token } })).ok()).toBe(true)
 
+    await shieldDown(page)
     await sheet.getByRole('button', { name: '确认购买' }).click()
     const cashier = page.getByRole('dialog', { name: '微信支付（沙盒）' })
     await expect(cashier.getByText('￥7.9')).toBeVisible()
@@ -162,6 +167,7 @@ test.describe('lucky bag paid at the cashier', () => {
     await expect(page.getByText('支付失败')).toBeVisible()
     await expect(sheet).toBeVisible()
 
+    await shieldDown(page)
     await sheet.getByRole('button', { name: '确认购买' }).click()
     await expect(cashier).toBeVisible()
     await shot(page, 'standard-bag-cashier')

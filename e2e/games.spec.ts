@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still, shieldDown } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -93,6 +93,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(board.getByText('第3张')).toBeVisible()
       await shot(page, `${look}-ichiban`)
 
+      await shieldDown(page)
       await board.getByRole('button', { name: '全部购买' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       const total = sheet.locator('[data-test="total"]')
@@ -105,6 +106,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await sheet.getByRole('checkbox', { name: '开启动画' }).click()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
       await shot(page, `${look}-ichiban-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(sheet).toHaveCount(0, { timeout: 5000 })
 
@@ -208,6 +210,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await shot(page, `${look}-xgshang-rooms`)
       await rooms.getByRole('button', { name: '关闭' }).click()
 
+      await shieldDown(page)
       await screen.getByRole('button', { name: '全部购买' }).click()
       const sheet = page.getByRole('dialog', { name: '确认订单' })
       await expect(sheet.locator('[data-test="total"]')).toHaveText('24元')
@@ -215,6 +218,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await sheet.getByRole('checkbox', { name: '开启动画' }).click()
       await sheet.getByRole('checkbox', { name: '同意协议' }).click()
       await shot(page, `${look}-xgshang-sheet`)
+      await shieldDown(page)
       await sheet.getByRole('button', { name: '确认购买' }).click()
       await expect(sheet).toHaveCount(0, { timeout: 5000 })
 

@@ -35,6 +35,8 @@ export interface FakeHost extends Host {
   /** the backing store: values as set (records stay records) */
   store: Map<string, unknown>
   toasts: ToastOptions[]
+  /** hideToast calls */
+  toastsHidden: number
   loading: { title: string; mask?: boolean } | null
   loadingLog: string[]
   modals: PendingModal[]
@@ -92,6 +94,7 @@ export function createFakeHost(init: { platform?: Platform; storage?: Record<str
   const h: FakeHost = {
     store: new Map(Object.entries(init.storage ?? {})),
     toasts: [],
+    toastsHidden: 0,
     loading: null,
     loadingLog: [],
     modals: [],
@@ -166,6 +169,9 @@ export function createFakeHost(init: { platform?: Platform; storage?: Record<str
       hideLoading() {
         h.loading = null
         h.loadingLog.push('hide')
+      },
+      hideToast() {
+        h.toastsHidden++
       },
       modal(opts) {
         h.modalLog.push(opts)

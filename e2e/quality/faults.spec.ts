@@ -38,6 +38,8 @@ interface Call {
   name: string
   method: string
   url: RegExp
+  /** after payment a failure the API client keeps quiet about is told by this toast: the prize is in the cabinet */
+  late?: string
 }
 
 interface Step {
@@ -79,7 +81,7 @@ const FLOWS: Flow[] = [
       { name: 'machine load', method: 'GET', url: api('/z_eggs/[^/?]+') },
       { name: 'preview', method: 'POST', url: api('/z_egg/preview-orders') },
       { name: 'create', method: 'POST', url: api('/z_egg/orders') },
-      { name: 'result poll', method: 'GET', url: api('/z_egg/orders/[^/?]+') },
+      { name: 'result poll', method: 'GET', url: api('/z_egg/orders/[^/?]+'), late: '开奖结果稍后可在赏柜查看' },
       { name: 'won items', method: 'GET', url: api('/asset/package') },
     ],
     creates: 'create',
@@ -97,6 +99,8 @@ const FLOWS: Flow[] = [
       {
         calls: ['create', 'result poll', 'won items'],
         act: async (page) => {
+          // a reading user: the tap shield of the sheet's opening has lifted
+          await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
           await page.getByRole('dialog', { name: '确认订单' }).getByRole('button', { name: '确认购买' }).click()
         },
       },
@@ -267,7 +271,7 @@ for (const flow of FLOWS) {
               if (step.calls.includes(call.name)) break
             }
             await faulted
-            await expectSeen(page, fault.sees)
+            await expectSeen(page, call.late && 'nothing' in fault.sees ? { toast: call.late } : fault.sees)
             await page.unroute(call.url, handler)
             expect(creates - before, 'orders (or sign-ins) sent by the faulted attempt').toBeLessThanOrEqual(1)
             await toHome(page)

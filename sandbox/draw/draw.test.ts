@@ -167,6 +167,19 @@ describe('preview pricing', () => {
 })
 
 describe('a paid draw', () => {
+  it('the poll answers the oldest ready order of the count it asks about', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const m = byTitle('萌宠欧气扭蛋')
+    user.redpack = 1_000_000
+    const make = async (n: number) => (await call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: n, room_id: m.room.id, is_use_redpack: 1, is_use_score: 0 })).body.data.order.uuid
+    const five = await make(5)
+    const oneA = await make(1)
+    const oneB = await make(1)
+    vi.setSystemTime(Date.now() + QUEUE_MS)
+    const poll = async (n: number) => (await call('GET', `/api/z_egg/orders/${m.uuid}?room_id=${m.room.id}&pay_total=${n}`)).body.data.order?.uuid
+    expect([await poll(1), await poll(1), await poll(5), await poll(1)]).toEqual([oneA, oneB, five, undefined])
+  })
+
   it('pays with coins, queues the result for about a second and lands the pieces in the cabinet', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const m = byTitle('萌宠欧气扭蛋')

@@ -1,6 +1,6 @@
 // Capsule machine orders: coins pay the draws at once, the result is queued and becomes visible to the
 // poll about a second later; the won pieces go into the winners' cabinets.
-import { changeBalance, formatTime, newOrder, nextId, state, uid, type CabinetItem, type Order, type User } from '../state.js'
+import { changeBalance, formatTime, newOrder, nextId, onReset, state, uid, type CabinetItem, type Order, type User } from '../state.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
 import { quoteDraw, type DrawQuote } from './pricing.js'
@@ -8,6 +8,9 @@ import { quoteDraw, type DrawQuote } from './pricing.js'
 export const ORDER_KIND = 'z_egg'
 /** how long the poll sees an empty answer after the order is made */
 export const QUEUE_MS = 1000
+/** how long the result stays queued; a sandbox switch lets browser tests hold it */
+export const queue = { ms: QUEUE_MS }
+onReset('draw-queue', () => void (queue.ms = QUEUE_MS))
 export const MAX_DRAWS = 50
 
 export interface DrawRequest {
@@ -121,7 +124,7 @@ export function createDrawOrder(user: User, machine: Machine, count: number, q: 
     pay_total: count,
     coupon_id: q.coupon?.id ?? null,
     skus: packageSkus(own),
-    ready_at: Date.now() + QUEUE_MS,
+    ready_at: Date.now() + queue.ms,
     delivered: false,
   }
   return order
@@ -140,10 +143,18 @@ export function orderRecord(o: Order) {
   }
 }
 
-/** the poll: the user's oldest undelivered order of this machine, once it is ready */
-export function pollResult(user: User, machineUuid: string): Record<string, unknown> {
+/** the draws a poll asks about: as many as its `pay_total`; any count when it sends none */
+export function ofCount(payTotal: unknown): (o: Order) => boolean {
+  const n = Number(payTotal)
+  if (payTotal === undefined || payTotal === '' || !Number.isInteger(n)) return () => true
+  return (o) => Number(o.data.pay_total) === n
+}
+
+/** the poll: the user's oldest undelivered order of this machine with the asked count, once it is ready */
+export function pollResult(user: User, machineUuid: string, payTotal?: unknown): Record<string, unknown> {
+  const count = ofCount(payTotal)
   const queued = [...state.orders.values()]
-    .filter((o) => o.user_id === user.id && o.kind === ORDER_KIND && o.data.machine === machineUuid && o.data.delivered === false)
+    .filter((o) => o.user_id === user.id && o.kind === ORDER_KIND && o.data.machine === machineUuid && o.data.delivered === false && count(o))
     .sort((a, b) => a.id - b.id)[0]
   if (!queued) return { error: '暂无待开奖的订单' }
   if (Date.now() < Number(queued.data.ready_at)) return {}

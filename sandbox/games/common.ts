@@ -15,6 +15,7 @@ import {
 } from '../state.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
+import { ofCount } from '../draw/orders.js'
 
 /** how long the result poll sees an empty answer after a paid order */
 export const QUEUE_MS = 800
@@ -253,9 +254,10 @@ export function orderRecord(o: Order) {
  * The result poll: the user's oldest order of this game not handed out yet, once it is ready. An order
  * waiting for the cashier is handed out with its payment, so it never blocks a later order.
  */
-export function pollResult(user: User, kind: string, game: string): Record<string, unknown> {
+export function pollResult(user: User, kind: string, game: string, payTotal?: unknown): Record<string, unknown> {
+  const count = ofCount(payTotal)
   const queued = [...state.orders.values()]
-    .filter((o) => o.user_id === user.id && o.kind === kind && o.data.machine === game && o.data.delivered === false)
+    .filter((o) => o.user_id === user.id && o.kind === kind && o.data.machine === game && o.data.delivered === false && count(o))
     .sort((a, b) => a.id - b.id)[0]
   if (!queued) return { error: '暂无待开奖的订单' }
   if (Date.now() < Number(queued.data.ready_at)) return {}

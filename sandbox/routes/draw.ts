@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context.js'
 import { fail, fields, ok, paginate, requireUser, state } from '../state.js'
 import { provideActivities } from '../content/catalog.js'
 import { machineRecord, machines, rankingOf, recordRow, recordsOf, registerMachines, roomOf, roomStock } from '../draw/machines.js'
-import { checkRequest, createDrawOrder, orderRecord, pollResult, quoteFor } from '../draw/orders.js'
+import { QUEUE_MS, checkRequest, createDrawOrder, orderRecord, pollResult, queue, quoteFor } from '../draw/orders.js'
 import { quoteRecord } from '../draw/pricing.js'
 
 registerMachines()
@@ -84,7 +84,7 @@ export default async function draw(app: FastifyInstance, _ctx: SandboxContext): 
     const user = requireUser(req, reply)
     if (!user) return reply
     if (!machines.has(req.params.uuid)) return fail(reply, 404, 404, '扭蛋机不存在')
-    return ok(pollResult(user, req.params.uuid))
+    return ok(pollResult(user, req.params.uuid, fields(req.query).pay_total))
   })
 
   // sandbox switch for browser tests: the signed-in user's coin balance, in cents
@@ -95,6 +95,15 @@ export default async function draw(app: FastifyInstance, _ctx: SandboxContext): 
     if (!Number.isInteger(n) || n < 0 || n > 100_000_000) return fail(reply, 409, 40204, '赏币数量不正确')
     user.redpack = n
     return ok({ redpack: n })
+  })
+
+  // sandbox switch for browser tests: how long a capsule draw's result stays queued (default 1000 ms)
+  app.post('/sandbox/draw-queue', async (req, reply) => {
+    const n = fields(req.body).ms
+    const ms = n === undefined ? QUEUE_MS : Number(n)
+    if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) return fail(reply, 409, 40205, '排队时间不正确')
+    queue.ms = ms
+    return ok({ ms })
   })
 
   // the won pieces of one draw order, of any game that keeps them in its order's `skus`

@@ -144,7 +144,7 @@ function orderRoutes(app: FastifyInstance, kind: string, build: (user: User, bod
     if (!user) return reply
     const known = kind === ICHIBAN ? boards.has(req.params.uuid) : roomGames.has(req.params.uuid)
     if (!known) return fail(reply, 404, 404, '活动不存在')
-    return ok(pollResult(user, kind, req.params.uuid))
+    return ok(pollResult(user, kind, req.params.uuid, fields(req.query).pay_total))
   })
 }
 

@@ -79,8 +79,9 @@ describe('purchase sheet view', () => {
 
   it('emits close from the mask and the close icon; opens and closes the coupon picker', async () => {
     const { h, w } = sheet('egg', { coupons: COUPONS })
-    await h.flush()
-    await w.get('.submit-sheet__mask').trigger('click')
+    // taps wait for the sheet's opening to settle under the thumb
+    await h.tick(400)
+    await w.get('.modal__mask').trigger('click')
     await w.get('[aria-label="关闭"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(2)
     await w.get('[aria-label="可用优惠券"]').trigger('click')
@@ -97,7 +98,7 @@ describe('purchase sheet view', () => {
     h.route('POST /yifanshang/orders', okBody({ order: { uuid: 'o1' } }))
     h.route('GET /yifanshang/orders/:uuid', okBody({}))
     const w = inScreen(h, '/pageAc/egg?uuid=a1', SubmitInfo, { type: 'yifangshang', info: { uuid: 'a1', pay_total: 1 } })
-    await h.flush()
+    await h.tick(400)
     await w.get('.submit-sheet__buy').trigger('click')
     await h.tick(250)
     const polls = h.callsTo('GET /yifanshang/orders/:uuid').length
@@ -160,7 +161,7 @@ describe('detail popup', () => {
     expect(box).toContain('商品状态预售')
     expect(w.text()).toContain('商品详情')
     await w.get('[aria-label="关闭"]').trigger('click')
-    await w.get('.detail-popup__mask').trigger('click')
+    await w.get('.modal__mask').trigger('click')
     expect(w.emitted('cloes')).toHaveLength(2)
   })
 })

@@ -71,6 +71,10 @@ export function createFeedback(): Host['feedback'] {
       loadingShown = false
       closeToast()
     },
+    hideToast() {
+      if (loadingShown) return
+      closeToast()
+    },
     modal(o) {
       const next = queue.then(() => openModal(o))
       queue = next.catch(() => undefined)

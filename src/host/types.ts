@@ -136,6 +136,8 @@ export interface Host {
     toast(opts: ToastOptions): void
     showLoading(opts: { title: string; mask?: boolean }): void
     hideLoading(): void
+    /** hides a text toast still on show (the busy indicator has hideLoading) */
+    hideToast?(): void
     modal(opts: ModalOptions): Promise<ModalResult>
   }
   http: {

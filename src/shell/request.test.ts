@@ -20,6 +20,16 @@ describe('apiRequest', () => {
     expect(get.timeoutMs).toBe(60000)
   })
 
+  it.each([
+    ['an HTML page', '<html>proxy</html>'],
+    ['a list', [1, 2]],
+    ['a bare number', 42],
+  ])('a 200 carrying %s fails like a lost connection', async (_n, body) => {
+    const h = createHarness()
+    h.route('POST /box/deliver', { body })
+    await expect(h.api('/box/deliver', 'POST', {})).rejects.toEqual({ errMsg: 'request:fail bad body' })
+  })
+
   it('reads the token for each request, so a fresh login is used at once', async () => {
     const h = createHarness()
     h.route('GET /user', { body: {} })

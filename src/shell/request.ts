@@ -101,7 +101,13 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
       log.warn('request failed', m, path, loggable(h), (e as HttpFailure)?.errMsg ?? e)
       throw e
     }
-    if (res.statusCode === 200) return (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Envelope<T>
+    if (res.statusCode === 200) {
+      // a proxy's HTML page or any other body that is not the envelope is a failure, not an empty success
+      if (typeof res.data === 'object' && res.data !== null && !Array.isArray(res.data)) return res.data as Envelope<T>
+      host.feedback.hideLoading()
+      log.warn('request body', m, path, loggable(h))
+      throw { errMsg: 'request:fail bad body' } satisfies HttpFailure
+    }
     log.warn('request status', res.statusCode, m, path, loggable(h))
     report(res)
     throw res

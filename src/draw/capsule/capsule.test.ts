@@ -402,3 +402,100 @@ describe('opening and result', () => {
     expect(m.state.loadingTime).toBe(0)
   })
 })
+
+describe('the result shown is the one paid for', () => {
+  /** buys n through a sheet that created `created`; the poll answers from `polls`, then keeps the last */
+  async function buy(h: Harness, m: CapsuleModel, n: number, created: Rec) {
+    m.pay(n)
+    m.onBuy()
+    m.zEggAni(false, created)
+    await h.flush()
+  }
+  const pkg = (h: Harness, byId: Record<number, Rec[]>) => h.route('GET /asset/package', (c) => okBody({ skus: byId[Number(c.query.order_id)] ?? [] }))
+
+  it('a tap 30 ms after the confirm opens no sheet: no purchase until the result', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    h.route('GET /z_egg/orders/:uuid', okBody({}))
+    m.pay(1)
+    await h.tick(400)
+    m.onBuy()
+    m.zEggAni(true, { id: 9, uuid: 'o9' })
+    await h.tick(30)
+    m.pay(10)
+    await h.tick(400)
+    m.pay(10)
+    expect(m.state.isPayPopup).toBe(false)
+  })
+
+  it('the chooser refuses "0" and "abc" with a toast and stays open', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    m.suiFun()
+    for (const v of ['0', 'abc']) {
+      m.state.suiNum = v
+      m.suiPay()
+      expect(h.host.lastToast()).toBe('请输入购买数量')
+    }
+    expect(m.state).toMatchObject({ suiModel: true, isPayPopup: false })
+  })
+
+  it('an earlier paid draw the poll names is passed over, then shown as its own after this one', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    // a draw of 1 was paid and the screen left before its result (order 1)
+    h.host.storage.set('unshownDraws', [{ game: 'z_egg', uuid: 'm1', order: { id: 1, uuid: 'o1' }, query: { room_id: 7, pay_total: 1 }, animation: false, polled: false, late: false, at: Date.now() }])
+    // oldest first: the poll names order 1 before order 2
+    h.route('GET /z_egg/orders/:uuid', okBody({ order: { id: 2, uuid: 'o2' } }))
+    h.routeOnce('GET /z_egg/orders/:uuid', okBody({ order: { id: 1, uuid: 'o1' } }))
+    pkg(h, { 1: [{ options: { shang_title: 'B赏' }, title: '旧的', total: 1 }], 2: [{ options: { shang_title: 'C赏' }, title: '新的', total: 1 }] })
+    await buy(h, m, 1, { id: 2, uuid: 'o2' })
+    await h.tick(2800)
+    expect(h.callsTo('GET /asset/package').map((c) => c.query.order_id)).toEqual(['2'])
+    expect(m.state.goodlist.map((i) => i.title)).toEqual(['新的'])
+    expect(m.state.goodModel).toBe(true)
+    m.closeGood()
+    await h.flush()
+    expect(h.callsTo('GET /asset/package').map((c) => c.query.order_id)).toEqual(['2', '1'])
+    expect(m.state.goodlist.map((i) => i.title)).toEqual(['旧的'])
+    expect(m.state.goodModel).toBe(true)
+    m.closeGood()
+    await h.flush()
+    // each shown once
+    expect(h.callsTo('GET /asset/package')).toHaveLength(2)
+    expect(h.host.storage.get('unshownDraws')).toEqual([])
+  })
+
+  it('past the 30 s ceiling the overlay goes with a note; the next show checks again', async () => {
+    const { h, m, entry } = setup()
+    await h.flush()
+    h.route('GET /z_egg/orders/:uuid', okBody({}))
+    pkg(h, { 9: [{ options: { shang_title: 'B赏' }, title: '徽章', total: 1 }] })
+    await buy(h, m, 1, { id: 9, uuid: 'o9' })
+    await h.tick(3000)
+    expect(m.state.loading).toBe(true)
+    await h.tick(27_000)
+    expect(h.host.lastToast()).toBe('开奖结果稍后可在赏柜查看')
+    expect(m.state).toMatchObject({ loading: false, goodModel: false, loadingTime: 0 })
+    const asked = h.callsTo('GET /z_egg/orders/:uuid').length
+    await h.tick(5000)
+    expect(h.callsTo('GET /z_egg/orders/:uuid')).toHaveLength(asked)
+    // buying works again
+    m.pay(1)
+    expect(m.state.isPayPopup).toBe(true)
+    m.closePay()
+    entry.handlers?.onShow?.()
+    await h.flush()
+    expect(h.callsTo('GET /asset/package').map((c) => c.query.order_id)).toEqual(['9'])
+    expect(m.state.goodModel).toBe(true)
+  })
+
+  it('a lost connection after payment ends the draw with the note', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    h.route('GET /z_egg/orders/:uuid', { fail: 'request:fail' })
+    await buy(h, m, 1, { id: 9, uuid: 'o9' })
+    expect(h.host.lastToast()).toBe('开奖结果稍后可在赏柜查看')
+    expect(m.state.loading).toBe(false)
+  })
+})

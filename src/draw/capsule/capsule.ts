@@ -4,18 +4,25 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
-import { announce } from '../../ui/announce'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { percent } from '../../ui/money'
-import { isTopWin, wonLabel, type CapsuleScreen } from '../grades'
-import { winVibration } from '../vibration'
-import type { PayInfo } from '../submit/submit'
+import { wonLabel, type CapsuleScreen } from '../grades'
+import { tapsShielded } from '../../ui/guard'
+import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { chooserState, createChooser } from '../kernel/chooser'
+import { animationOn } from '../kernel/motion'
+import { payInfoOf, roomIdOf } from '../kernel/payinfo'
+import { LATE_TEXT, POLL_CEILING_MS, pollOrder, tellLate } from '../kernel/poll'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPager } from '../kernel/records'
+import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
+import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
 
 export const MAX_FREE_COUNT = 50
-export const POLL_WAIT_MS = 100
-export const SPARKLE_MS = 1000
+export { POLL_WAIT_MS } from '../kernel/poll'
+export { SPARKLE_MS } from '../kernel/reveal'
+export { ERR_RELOAD_MS } from '../kernel/buy'
 export const SHOW_DELAY_MS = 100
-export const ERR_RELOAD_MS = 500
 export const PAGE_SIZE = 20
 export const RESULT_SOUND = '/img/new/egg/niupai1.MP3'
 
@@ -29,8 +36,6 @@ export interface Variant {
   opening(top: boolean): { role: string; ms: number }
   ribbonSuffix: string
   chongRecordText: string
-  /** which switch decides the opening: the order's, or the screen's (the same value) */
-  openingSwitch: 'order' | 'screen'
 }
 
 export const VARIANTS: Record<CapsuleScreen, Variant> = {
@@ -43,7 +48,6 @@ export const VARIANTS: Record<CapsuleScreen, Variant> = {
     opening: (top) => (top ? { role: 'draw.egg.open.top', ms: 4700 } : { role: 'draw.egg.open.other', ms: 2200 }),
     ribbonSuffix: '抽中随机',
     chongRecordText: '本场抽数最多获得',
-    openingSwitch: 'order',
   },
   eggboy: {
     screen: 'eggboy',
@@ -54,7 +58,6 @@ export const VARIANTS: Record<CapsuleScreen, Variant> = {
     opening: (top) => (top ? { role: 'draw.eggboy.open.top', ms: 1600 } : { role: '', ms: 100 }),
     ribbonSuffix: '随机',
     chongRecordText: '抽数最多获得',
-    openingSwitch: 'screen',
   },
 }
 
@@ -90,13 +93,30 @@ export function resultAnnouncement(items: Rec[]): string {
   return `获得 ${parts.join('，')}`
 }
 
+/** the reveal of each capsule screen: the kernel's sequence with this variant's pictures and sounds */
+export function revealTable(v: Variant): RevealTable {
+  return {
+    game: 'capsule',
+    result: 'goodModel',
+    opening: v.opening,
+    sound: (top) => (top ? v.topSound : v.otherSound),
+    sparkle: `draw.${v.screen}.sparkle`,
+    resultSound: RESULT_SOUND,
+    announce: resultAnnouncement,
+  }
+}
+
 interface Draw {
   animation: boolean
   query: Rec
+  /** the order the create answered: the poll accepts only this one */
+  created: Rec | undefined
   order: Rec | null
   aniDone: boolean
   fetched: boolean
   ended: boolean
+  /** an earlier paid draw shown late, as its own result */
+  recovered: boolean
 }
 
 export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
@@ -107,17 +127,16 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   const stillBall = screen === 'eggboy' ? pic('draw.eggboy.ball') : ''
 
   const state = reactive({
+    ...popupState(),
+    ...buyState(),
+    ...revealState(),
     uuid: '',
     roomId: '' as string | number,
     parcent: 0,
     info: {} as Rec,
     skustop: [] as Rec[],
     skusbottom: [] as Rec[],
-    payTotal: '' as number | '',
-    payInfo: {} as PayInfo,
-    isPayPopup: false,
-    suiModel: false,
-    suiNum: 30 as number | string,
+    ...chooserState(),
     recordModel: false,
     recordlist: [] as Rec[],
     page: 1,
@@ -127,21 +146,10 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     chongList: [] as Rec[],
     chongpage: 1,
     chongperPage: PAGE_SIZE,
-    order: {} as Rec,
     bganis: stillMachine,
     /** eggboy: the ball picture in the header */
     ballPic: stillBall,
-    niupuAni: '',
-    openAni: false,
-    winStatus: 0,
     goodModel: false,
-    goodlist: [] as Rec[],
-    goodBg: false,
-    goodbgImage: '',
-    goodDetail: {} as Rec,
-    detailShow: false,
-    shareModel: false,
-    loading: false,
     theme: ctx.theme,
     loadingTime: 0,
     aniTime: 2800,
@@ -154,26 +162,9 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   let draw: Draw | null = null
   /** machine loads sent so far: only the answer to the latest one is drawn */
   let loads = 0
-  let recordsBusy = false
-  let chongBusy = false
-
-  const stock = () => num(rec(state.info.room).stock)
-
-  function buildPayInfo(): PayInfo {
-    const info = state.info
-    return {
-      uuid: str(info.uuid) || state.uuid,
-      thumb: str(info.thumb),
-      title: str(info.title),
-      total_list: info.total_list,
-      money_price: num(info.money_price),
-      score_price: num(info.score_price),
-      pay_total: state.payTotal,
-      room_id: rec(info.room).id as number | string | undefined,
-      page_uuid: '',
-      path: `/pageAc/egg?uuid=${str(info.uuid) || state.uuid}`,
-    }
-  }
+  const alive = () => timers.active
+  const unshown = () => unshownStore(host, 'z_egg', state.uuid)
+  const payInfo = () => payInfoOf(state.info, { room: true, pageUuid: true, path: '/pageAc/egg' }, { uuid: state.uuid, payTotal: state.payTotal })
 
   // ---- load ----
 
@@ -186,134 +177,116 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       res = await ctx.api(`/z_eggs/${encodeURIComponent(state.uuid)}`)
     } catch {
       // the API client has told the user; keep what is shown, but do not cover the screen for good
-      if (timers.active && seq === loads) state.loading = false
+      if (alive() && seq === loads) state.loading = false
       return
     }
     // a later load (after a draw, a reshow) overtook this one: its room and stock are the current ones
-    if (!timers.active || seq !== loads) return
+    if (!alive() || seq !== loads) return
     const info = rec(dataOf(res).info)
     const derived = deriveLists(info)
     state.info = info
     state.skustop = derived.skustop
     state.skusbottom = derived.skusbottom
     state.parcent = derived.parcent
-    state.roomId = (rec(info.room).id as string | number | undefined) ?? ''
-    state.payInfo = buildPayInfo()
+    state.roomId = roomIdOf(rec(info.room))
+    state.payInfo = payInfo()
     state.loading = false
-    void loadRecords()
+    void records.next()
   }
 
-  async function loadRecords(): Promise<void> {
-    if (recordsBusy) return
-    recordsBusy = true
-    const page = state.page
-    try {
-      const res = await ctx.api(`/z_egg/${encodeURIComponent(state.uuid)}/records`, 'GET', {
-        room_id: state.roomId,
-        page,
-        per_page: state.perPage,
-        search_tag: state.tag,
-      })
-      if (!timers.active) return
-      state.recordlist = [...state.recordlist, ...recordRows(dataOf(res), page)]
-      state.page = page + 1
-    } catch {
-      /* reported by the API client */
-    } finally {
-      recordsBusy = false
-    }
-  }
-
-  async function recordMaxFun(): Promise<void> {
-    if (chongBusy) return
-    chongBusy = true
-    const page = state.chongpage
-    try {
-      const res = await ctx.api(`/z_egg/${encodeURIComponent(state.uuid)}/record-max`, 'GET', {
-        room_id: state.roomId,
-        page,
-        per_page: state.chongperPage,
-      })
-      if (!timers.active) return
-      state.chongList = [...state.chongList, ...list<Rec>(dataOf(res).data)]
-      state.chongpage = page + 1
-    } catch {
-      /* reported by the API client */
-    } finally {
-      chongBusy = false
-    }
-  }
+  const uuidPath = () => encodeURIComponent(state.uuid)
+  const records = createPager({
+    alive,
+    fetch: async (page) =>
+      recordRows(dataOf(await ctx.api(`/z_egg/${uuidPath()}/records`, 'GET', { room_id: state.roomId, page, per_page: state.perPage, search_tag: state.tag })), page),
+    rows: { get: () => state.recordlist, set: (x) => (state.recordlist = x) },
+    page: { get: () => state.page, set: (x) => (state.page = x) },
+  })
+  const ranking = createPager({
+    alive,
+    fetch: async (page) =>
+      list<Rec>(dataOf(await ctx.api(`/z_egg/${uuidPath()}/record-max`, 'GET', { room_id: state.roomId, page, per_page: state.chongperPage })).data),
+    rows: { get: () => state.chongList, set: (x) => (state.chongList = x) },
+    page: { get: () => state.chongpage, set: (x) => (state.chongpage = x) },
+  })
 
   // ---- buying ----
 
-  function pay(n: number): void {
-    const left = stock()
-    if (left < 1 || state.loadingTime !== 0) return
-    if (n > MAX_FREE_COUNT) {
+  const buy = createBuy(ctx, state, {
+    count: COUNT_RULES.capped,
+    payInfo,
+    reload: () => void getInit(),
+  })
+
+  /** the 50 cap applies to the count asked, before the stock caps it */
+  function pay(n: number): boolean {
+    if (n > MAX_FREE_COUNT && num(rec(state.info.room).stock) >= 1 && !state.drawing && !tapsShielded()) {
       host.feedback.toast({ title: '随心扭不能超过50次', icon: 'none', mask: true })
-      return
+      return false
     }
-    state.payTotal = left < n ? left : n
-    state.payInfo = buildPayInfo()
-    state.isPayPopup = true
+    return buy.pay(n)
   }
 
-  function suiFun(): void {
-    if (stock() >= 1) state.suiModel = true
-  }
-
-  function closeSui(): void {
-    state.suiModel = false
-  }
-
-  function addSui(): void {
-    state.suiNum = Math.trunc(num(state.suiNum)) + 1
-  }
-
-  function subSui(): void {
-    const n = Math.trunc(num(state.suiNum))
-    if (n > 1) state.suiNum = n - 1
-  }
-
-  function suiPay(): void {
-    pay(Math.trunc(num(state.suiNum)))
-    state.suiModel = false
-  }
-
-  function closePay(): void {
-    state.isPayPopup = false
-  }
+  // the chooser opens only while draws are left
+  const chooser = createChooser(ctx, state, { pay, canOpen: () => num(rec(state.info.room).stock) >= 1 })
 
   function onSubmitErr(): void {
-    state.isPayPopup = false
     state.loading = false
-    timers.setTimeout(() => void getInit(), ERR_RELOAD_MS)
+    buy.onSubmitErr()
   }
 
   // ---- a draw ----
 
-  function zEggAni(animation: boolean): void {
-    state.isPayPopup = false
-    state.animation = !!animation
+  const reveal = createReveal(ctx, state, revealTable(v), {
+    onItems(items) {
+      const d = draw
+      // a late result that is not ready yet stays for later
+      if (d?.recovered && !items.length) return false
+      state.loadingTime = 0
+      if (d) unshown().done(orderKey(d.order ?? d.created))
+      void getInit()
+    },
+    afterOpening() {
+      if (screen !== 'eggboy') return
+      state.bganis = stillMachine
+      state.ballPic = stillBall
+    },
+    onEnd(shown) {
+      if (draw) draw.ended = true
+      draw = null
+      state.loadingTime = 0
+      if (!shown) state.loading = false
+      buy.end()
+    },
+  })
+
+  function zEggAni(animation: boolean, created?: Rec): void {
+    buy.hideSheet()
+    state.animation = animationOn(animation)
     state.loadingTime = 0
     if (screen === 'egg') {
       state.bganis = restart(pic('draw.egg.turning'))
-    } else if (animation) {
+    } else if (state.animation) {
       state.bganis = restart(pic('draw.eggboy.knob.on'))
       state.ballPic = restart(pic('draw.eggboy.ball.on'))
     } else {
       state.bganis = restart(pic('draw.eggboy.knob.off'))
     }
     ctx.helpers.$playBgm(assetUrl(v.startSound(state.animation)))
+    const mine = isRec(created) && orderKey(created) ? created : undefined
     const d: Draw = {
       animation: state.animation,
       query: { room_id: state.payInfo.room_id, pay_total: state.payInfo.pay_total },
+      created: mine,
       order: null,
       aniDone: false,
       fetched: false,
       ended: false,
+      recovered: false,
     }
     draw = d
+    // the draw is paid: until its result is on show it is kept, so leaving the screen loses nothing
+    if (mine) unshown().add(mine, d.query, d.animation)
     void queueordersFun(d)
     state.aniTime = v.aniTime(state.animation)
     timers.setTimeout(() => {
@@ -327,110 +300,74 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   /** ends a draw that will show no result, so buying works again and nothing stays covered */
   function endDraw(d: Draw): void {
     d.ended = true
+    if (draw === d) draw = null
     state.loadingTime = 0
     state.loading = false
+    buy.end()
+  }
+
+  /** the poll named another paid order of this machine: it is shown later as its own */
+  function otherOrder(data: Rec, d: Draw): void {
+    const key = orderKey(data.order)
+    if (!key || unshown().wasShown(key)) return
+    const store = unshown()
+    if (store.has(key)) store.update(key, { order: { ...rec(data.order) }, polled: true })
+    else store.add({ ...rec(data.order) }, d.query, d.animation, true)
   }
 
   async function queueordersFun(d: Draw): Promise<void> {
-    if (d !== draw || d.ended) return
-    let res
-    try {
-      res = await ctx.api(`/z_egg/orders/${encodeURIComponent(state.uuid)}`, 'GET', d.query)
-    } catch {
-      if (timers.active && d === draw) endDraw(d)
-      return
-    }
-    if (!timers.active || d !== draw) return
-    const data = dataOf(res)
-    if (data.error !== undefined && data.error !== null && data.error !== '') {
-      host.feedback.toast({ title: str(data.error), icon: 'none' })
+    const end = await pollOrder({
+      ask: () => ctx.api(`/z_egg/orders/${uuidPath()}`, 'GET', d.query),
+      wait: (fn, ms) => timers.setTimeout(fn, ms),
+      alive: () => alive() && d === draw && !d.ended,
+      expect: d.created,
+      other: (data) => otherOrder(data, d),
+      onEmpty: (ms) => (state.loadingTime += ms),
+    })
+    if (!alive() || d !== draw || d.ended) return
+    if (end.kind === 'error') {
+      host.feedback.toast({ title: str(end.data.error), icon: 'none' })
       endDraw(d)
       return
     }
-    if (Object.keys(data).length === 0) {
-      timers.setTimeout(() => {
-        state.loadingTime += POLL_WAIT_MS
-        void queueordersFun(d)
-      }, POLL_WAIT_MS)
+    if (end.kind === 'late' || end.kind === 'lost') {
+      // paid, and the result is not here in time: it lies in the cabinet, and the next show checks again
+      if (tellLate(end)) host.feedback.toast({ title: LATE_TEXT, icon: 'none' })
+      const key = orderKey(d.created)
+      if (key) unshown().update(key, { late: true })
+      endDraw(d)
       return
     }
-    const order: Rec = { ...rec(data.order), animation: d.animation }
+    if (end.kind !== 'order') return
+    const order: Rec = { ...rec(end.data.order), animation: d.animation }
     state.order = order
     d.order = order
+    if (orderKey(d.created)) unshown().update(orderKey(d.created), { order, polled: true })
     if (d.aniDone) void packageFun(d)
   }
 
   async function packageFun(d: Draw): Promise<void> {
     if (d.fetched || d.ended) return
     d.fetched = true
-    const order = d.order ?? {}
-    let res
-    try {
-      res = await ctx.api('/asset/package', 'GET', { order_id: order.id })
-    } catch {
-      if (timers.active) endDraw(d)
-      return
-    }
-    if (!timers.active) return
-    const items = list<Rec>(rec(dataOf(res)).skus).filter(isRec)
-    state.goodlist = items
-    state.loadingTime = 0
-    const top = isTopWin('capsule', items)
-    state.winStatus = top ? 1 : 0
-    const on = v.openingSwitch === 'order' ? !!order.animation : state.animation
-    if (on) {
-      const opening = v.opening(top)
-      if (opening.role) {
-        state.niupuAni = restart(pic(opening.role))
-        state.openAni = true
-      }
-      const sound = top ? v.topSound : v.otherSound
-      if (sound) ctx.helpers.$playBgm(assetUrl(sound))
-      timers.setTimeout(() => {
-        state.openAni = false
-        afterOpening()
-        startOpenAnimate()
-      }, opening.ms)
-    } else {
-      afterOpening()
-      startOpenAnimate()
-    }
-    void getInit()
+    await reveal.packageFun(d.order ?? d.created ?? {}, d.animation)
   }
 
-  function afterOpening(): void {
-    if (screen !== 'eggboy') return
-    state.bganis = stillMachine
-    state.ballPic = stillBall
-  }
-
-  function startOpenAnimate(): void {
-    if (state.winStatus === 1) {
-      state.winStatus = 0
-      timers.setTimeout(() => {
-        goodBgFun()
-        winVibration(host)
-      }, 0)
-    } else {
-      goodBgFun()
-    }
-    ctx.helpers.$playBgm(assetUrl(RESULT_SOUND))
-  }
-
-  function goodBgFun(): void {
-    state.goodbgImage = restart(pic(`draw.${screen}.sparkle`))
-    state.goodModel = true
-    state.goodBg = true
-    announce(resultAnnouncement(state.goodlist))
-    timers.setTimeout(() => (state.goodBg = false), SPARKLE_MS)
+  /** an earlier paid draw of this machine, shown as its own result when nothing else runs */
+  function showUnshown(pick: (u: Unshown) => boolean): boolean {
+    if (draw || state.drawing || state.isPayPopup || state.goodModel || state.openAni) return false
+    const u = unshown().list().find(pick)
+    if (!u) return false
+    const d: Draw = { animation: animationOn(u.animation), query: u.query, created: u.order, order: u.order, aniDone: true, fetched: false, ended: false, recovered: true }
+    draw = d
+    buy.onBuy()
+    void packageFun(d)
+    return true
   }
 
   function closeGood(): void {
-    state.goodModel = false
-  }
-
-  function toCabinet(): void {
-    ctx.nav.relaunch('/pages/index/box')
+    reveal.closeResult()
+    // a paid draw the poll named on the way is shown next, as its own
+    showUnshown((u) => u.polled || u.late)
   }
 
   // ---- popups and icons ----
@@ -438,100 +375,44 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   function setTag(tag = 'all'): void {
     state.tag = tag
     state.recordModel = true
-    state.page = 1
-    state.recordlist = []
-    void loadRecords()
-  }
-
-  function recordFun(): void {
-    void loadRecords()
-  }
-
-  function closeRecord(): void {
-    state.recordModel = false
+    records.reset()
+    void records.next()
   }
 
   function chongFun(): void {
     state.chongModel = true
-    state.chongpage = 1
-    state.chongList = []
-    void recordMaxFun()
-  }
-
-  function closeChong(): void {
-    state.chongModel = false
-  }
-
-  function openDetail(kind: Rec): void {
-    state.goodDetail = kind
-    state.detailShow = true
-  }
-
-  function closeDetail(): void {
-    state.detailShow = false
-  }
-
-  function openShare(): void {
-    state.shareModel = true
-  }
-
-  function closeShare(): void {
-    state.shareModel = false
-  }
-
-  function openRule(): void {
-    ctx.nav.open('/pages/page/rule?type=z_egg')
-  }
-
-  function openBag(): void {
-    ctx.nav.open('/pages/index/box?returnShow=1')
-  }
-
-  function goBack(): void {
-    ctx.nav.back()
-  }
-
-  function switchFooter(): void {
-    state.footerShow = !state.footerShow
+    ranking.reset()
+    void ranking.next()
   }
 
   return {
     state,
     screen,
     variant: v,
+    ...createPopups(ctx, state, 'z_egg'),
     getInit,
-    recordFun,
-    recordMaxFun,
+    recordFun: records.next,
+    recordMaxFun: ranking.next,
+    ...chooser,
+    suiFun: chooser.openSui,
+    ...buy.handlers,
     pay,
-    suiFun,
-    closeSui,
-    addSui,
-    subSui,
-    suiPay,
-    closePay,
     onSubmitErr,
     zEggAni,
-    packageFun,
-    startOpenAnimate,
-    goodBgFun,
+    startOpenAnimate: reveal.openResult,
+    goodBgFun: reveal.goodBgFun,
     closeGood,
-    toCabinet,
+    toCabinet: () => ctx.nav.relaunch('/pages/index/box'),
     setTag,
-    closeRecord,
+    closeRecord: () => void (state.recordModel = false),
     chongFun,
-    closeChong,
-    openDetail,
-    closeDetail,
-    openShare,
-    closeShare,
-    openRule,
-    openBag,
-    goBack,
-    switchFooter,
+    closeChong: () => void (state.chongModel = false),
+    openBag: () => ctx.nav.open('/pages/index/box?returnShow=1'),
+    switchFooter: () => void (state.footerShow = !state.footerShow),
     onLoad(query: Query) {
       state.uuid = str(query.uuid)
       state.roomId = str(query.roomId)
-      if (query.inviter) host.storage.set('inviter', query.inviter)
+      keepInviter(ctx, query)
     },
     onShow() {
       state.show = false
@@ -540,6 +421,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       state.chongList = []
       state.isPayPopup = false
       void getInit()
+      // a draw the poll gave up on, or one left long ago, is checked again
+      showUnshown((u) => u.late || u.polled || Date.now() - u.at > POLL_CEILING_MS)
     },
   }
 }

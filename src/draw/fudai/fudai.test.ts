@@ -99,12 +99,15 @@ describe('lucky bag screen', () => {
     expect(m.state.isPayPopup).toBe(true)
     expect(m.state.payInfo).toEqual({ uuid: 'b1', pay_total: 5, thumb: '/b1.png', page_uuid: 'pg-1', title: '幸运福袋', total_list: [1, 5, 10], money_price: 1990, score_price: 0 })
     m.closePay()
+    // the buttons under a sheet that just closed wait out the tap shield
+    await h.tick(400)
     m.openSui()
     m.state.suiNum = '80'
     m.suiPay()
     expect(m.state.suiModel).toBe(false)
     expect(m.state.payInfo.pay_total).toBe(80)
     m.closePay()
+    await h.tick(400)
     m.openSui()
     m.state.suiNum = 1
     m.subSui()

@@ -5,12 +5,16 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { announce } from '../../ui/announce'
+import { shieldTaps } from '../../ui/guard'
 import { luckyBagStyle } from '../grades'
-import type { PayInfo } from '../submit/submit'
 import type { ShareInfo } from '../share/share'
+import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { chooserState, createChooser } from '../kernel/chooser'
+import { payInfoOf } from '../kernel/payinfo'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
 
+export { ERR_RELOAD_MS } from '../kernel/buy'
 export const PAGE_SIZE = 10
-export const ERR_RELOAD_MS = 500
 /** level tabs of the records, from the left */
 export const RECORD_LEVELS = [3, 2, 1] as const
 
@@ -41,8 +45,10 @@ export function bagAnnouncement(items: Rec[]): string {
 }
 
 export function createFudai(ctx: ScreenContext) {
-  const { host, timers } = ctx
+  const { timers } = ctx
   const state = reactive({
+    ...popupState(),
+    ...buyState(),
     info: {} as Rec,
     levels: [] as Level[],
     uuid: '',
@@ -55,17 +61,10 @@ export function createFudai(ctx: ScreenContext) {
     recordTab: 3,
     page: 1,
     pageUuid: '',
-    payTotal: '' as number | '',
-    payInfo: {} as PayInfo,
-    isPayPopup: false,
     isShowResultPopup: false,
     /** the won goods of the last purchase, shown in the result box */
     resultList: [] as Rec[],
-    suiModel: false,
-    suiNum: 30 as number | string,
-    goodDetail: {} as Rec,
-    detailShow: false,
-    shareModel: false,
+    ...chooserState(),
     shareInfo: {} as ShareInfo,
     theme: ctx.theme,
   })
@@ -73,19 +72,7 @@ export function createFudai(ctx: ScreenContext) {
   let listSeq = 0
   let busy = false
 
-  function buildPayInfo(): PayInfo {
-    const info = state.info
-    return {
-      uuid: str(info.uuid) || state.uuid,
-      pay_total: state.payTotal,
-      thumb: str(info.thumb),
-      page_uuid: state.pageUuid,
-      title: str(info.title),
-      total_list: info.total_list,
-      money_price: num(info.money_price),
-      score_price: num(info.score_price),
-    }
-  }
+  const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: true }, { uuid: state.uuid, payTotal: state.payTotal, pageUuid: state.pageUuid })
 
   async function initData(): Promise<void> {
     let res
@@ -175,47 +162,21 @@ export function createFudai(ctx: ScreenContext) {
 
   // ---- buying ----
 
-  function pay(n: number): void {
-    state.payTotal = n
-    state.payInfo = buildPayInfo()
-    state.isPayPopup = true
-  }
+  // no stock and no upper bound on this screen; the sheet opens only with the bag it prices
+  const buy = createBuy(ctx, state, {
+    count: COUNT_RULES.asked,
+    left: () => Infinity,
+    payInfo,
+    reload: () => void initData(),
+  })
 
-  function openSui(): void {
-    state.suiModel = true
-  }
-
-  function closeSui(): void {
-    state.suiModel = false
-  }
-
-  function addSui(): void {
-    state.suiNum = Math.trunc(num(state.suiNum)) + 1
-  }
-
-  function subSui(): void {
-    if (num(state.suiNum) !== 1) state.suiNum = Math.trunc(num(state.suiNum)) - 1
-  }
-
-  function suiPay(): void {
-    const n = Math.trunc(num(state.suiNum))
-    // an empty or odd count would reach the sheet as one bag
-    if (n < 1) {
-      host.feedback.toast({ title: '请输入购买数量', icon: 'none' })
-      return
-    }
-    pay(n)
-    state.suiModel = false
-  }
-
-  function closePay(): void {
-    state.isPayPopup = false
-  }
+  const chooser = createChooser(ctx, state, { pay: buy.pay })
 
   async function onSuccess(order: Rec): Promise<void> {
-    state.isPayPopup = false
+    buy.hideSheet()
     state.resultList = []
     state.isShowResultPopup = true
+    buy.end()
     try {
       const res = await ctx.api('/asset/package', 'GET', { order_id: rec(order).id })
       if (!timers.active) return
@@ -227,34 +188,19 @@ export function createFudai(ctx: ScreenContext) {
     if (timers.active) void initData()
   }
 
-  function onSubmitErr(): void {
-    state.isPayPopup = false
-    timers.setTimeout(() => void initData(), ERR_RELOAD_MS)
-  }
-
   function closeResult(): void {
     state.isShowResultPopup = false
+    shieldTaps()
   }
 
   // ---- popups and icons ----
 
-  function openDetail(kind: Rec): void {
-    state.goodDetail = kind
-    state.detailShow = true
-  }
-
-  function closeDetail(): void {
-    state.detailShow = false
-  }
+  const popups = createPopups(ctx, state, 'fudai')
 
   /** the bag's own share card; its payInfo carries no path */
   function openShare(): void {
     state.shareInfo = { path: `/pageAc/fudai?uuid=${str(state.info.uuid) || state.uuid}`, title: str(state.info.title), thumb: str(state.info.thumb) }
-    state.shareModel = true
-  }
-
-  function closeShare(): void {
-    state.shareModel = false
+    popups.openShare()
   }
 
   return {
@@ -267,26 +213,16 @@ export function createFudai(ctx: ScreenContext) {
     prev,
     next,
     onSwipe,
-    pay,
-    openSui,
-    closeSui,
-    addSui,
-    subSui,
-    suiPay,
-    closePay,
+    ...popups,
+    ...buy.handlers,
+    ...chooser,
     onSuccess,
-    onSubmitErr,
     closeResult,
-    openDetail,
-    closeDetail,
     openShare,
-    closeShare,
-    goBack: () => ctx.nav.back(),
-    openRule: () => ctx.nav.open('/pages/page/rule?type=fudai'),
     toCabinet: () => ctx.nav.relaunch('/pages/index/box'),
     onLoad(query: Query) {
       state.uuid = str(query.uuid)
-      if (query.inviter) host.storage.set('inviter', query.inviter)
+      keepInviter(ctx, query)
     },
     onShow() {
       void initData()

@@ -57,6 +57,8 @@ describe('lucky bag view', () => {
     const chooser = w.get('[role="dialog"][aria-label="随心购"]')
     expect(chooser.text()).toContain('x30')
     expect(chooser.text()).toContain('不支持7天无理由退换')
+    // the chooser's opening shields the taps for a moment
+    await h.tick(400)
     await chooser.get('button').trigger('click')
     await h.flush()
     expect(w.find('[role="dialog"][aria-label="随心购"]').exists()).toBe(false)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
+import { TAP_SHIELD_MS, shieldTaps } from '../../ui/guard'
 import { createSubmit, type PayInfo, type SubmitType } from './submit'
 
 const INFO: PayInfo = { uuid: 'act1', pay_total: 5, title: '星果扭蛋机', room_id: 7, thumb: '/t.png' }
@@ -14,9 +15,11 @@ function open(type: SubmitType, opts: { info?: PayInfo; storage?: Record<string,
   // any screen will do as the sheet's host
   const { ctx } = h.screen('/pageSB/webview', () => ({}))
   const events: Ev[] = []
-  const emit = ((e: string, ...a: unknown[]) => events.push([e, ...a])) as Parameters<typeof createSubmit>[2]
+  const buys: number[] = []
+  // "buy" marks the start of a purchase; the other events are what the screen acts on
+  const emit = ((e: string, ...a: unknown[]) => (e === 'buy' ? buys.push(Date.now()) : events.push([e, ...a]))) as Parameters<typeof createSubmit>[2]
   const m = createSubmit(ctx, { info: opts.info ?? INFO, type }, emit)
-  return { h, m, events }
+  return { h, m, events, buys }
 }
 
 const PREVIEW_PATH: Record<SubmitType, string> = {
@@ -53,7 +56,7 @@ describe('purchase sheet requests', () => {
         h.route('GET /:game/orders/:uuid', okBody({ order: { uuid: 'o1' } }))
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     const body = { uuid: 'act1', pay_total: 5, room_id: 7, is_use_redpack: 'unselect', is_use_score: 0 }
@@ -137,7 +140,7 @@ describe('purchase sheet options', () => {
 describe('confirming', () => {
   it('asks for the agreement first, then for money, and only then creates', async () => {
     const { h, m } = open('egg', { storage: { isCheck: 0 }, setup: (h) => h.route(PREVIEW_PATH.egg, okBody({ order: { pay_money_price: 100 } })) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     expect(h.host.lastToast()).toBe('请先阅读并同意《用户使用协议》')
     expect(h.host.modalLog).toEqual([])
@@ -158,23 +161,26 @@ describe('confirming', () => {
         h.route('POST /z_egg/orders', { ...okBody({ order: { uuid: 'o1' } }), delay: 300 })
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     m.submit()
     await h.tick(100)
     m.submit()
     await h.tick(300)
     expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
-    expect(events).toEqual([['z_egg_ani', false]])
+    expect(events).toEqual([['z_egg_ani', false, { uuid: 'o1' }]])
   })
 
-  it('egg: reports the animation switch once created and neither polls nor pays', async () => {
-    const { h, m, events } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg', { create: { order: { uuid: 'o1' }, is_need_pay: true, pay_config: {} } }) })
-    await h.flush()
+  it('egg: reports the animation switch and the created order once created, and neither polls nor pays', async () => {
+    const { h, m, events, buys } = open('egg', { storage: { animation: true }, setup: (h) => routes(h, 'egg', { create: { order: { uuid: 'o1' }, is_need_pay: true, pay_config: {} } }) })
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
-    expect(m.state.loading).toBe(false)
+    // the overlay swallows taps while the order is made, for this type too
+    expect(m.state.loading).toBe(true)
+    expect(buys).toHaveLength(1)
     await h.flush()
-    expect(events).toEqual([['z_egg_ani', true]])
+    expect(m.state.loading).toBe(false)
+    expect(events).toEqual([['z_egg_ani', true, { uuid: 'o1' }]])
     expect(h.host.payments).toEqual([])
   })
 
@@ -185,7 +191,7 @@ describe('confirming', () => {
         h.route('POST /yifanshang/orders', { status: 409, body: { code: 1, message: '库存不足' } })
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     expect(events).toEqual([['err', { statusCode: 409, data: { code: 1, message: '库存不足' } }]])
@@ -207,12 +213,13 @@ describe('result poll', () => {
   }
 
   it.each([
-    ['an order', okBody({ order: { uuid: 'o9', id: 9 } }), [['success', { uuid: 'o9', id: 9, animation: true }]], []],
+    ['an order', okBody({ order: { uuid: 'o1', id: 9 } }), [['success', { uuid: 'o1', id: 9, animation: true }]], []],
     ['an error text', okBody({ error: '库存已变化' }), [['err', { error: '库存已变化' }]], ['库存已变化']],
-    ['a rejection', { status: 500 }, [], []],
+    // paid, and the connection lost: the overlay goes and the user learns where the prize is
+    ['a rejection', { status: 500 }, [['err', { late: true }]], ['开奖结果稍后可在赏柜查看']],
   ])('after two empty answers, %s', async (_n, last, expected, toasts) => {
     const { h, m, events } = polled([okBody({}), okBody(null), last])
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     expect(h.callsTo('GET /mengqushang/orders/:uuid')).toHaveLength(1)
@@ -236,7 +243,7 @@ describe('result poll', () => {
         h.routeOnce('GET /z_net/orders/:uuid', okBody({}))
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(150)
     expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(2)
@@ -249,7 +256,7 @@ describe('result poll', () => {
 
   it('stops a waiting poll when the sheet goes between two polls', async () => {
     const { h, m } = open('swoop', { setup: (h) => (routes(h, 'swoop'), h.route('GET /z_net/orders/:uuid', okBody({}))) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.tick(50)
     m.dispose()
@@ -275,7 +282,7 @@ describe('payment hand-off', () => {
         h.host.wechatPay = { ok: paid, detail: 'cancel' }
       },
     })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
     expect(h.host.payments).toEqual([{ channel: 'wechat', order: { prepayid: 'wx1' } }])
@@ -289,11 +296,89 @@ describe('payment hand-off', () => {
 
   it('passes the order on at once when no payment is needed', async () => {
     const { h, m, events } = open('fudai', { setup: (h) => routes(h, 'fudai', { create: { order: { uuid: 'o6' }, is_need_pay: false } }) })
-    await h.flush()
+    await h.tick(TAP_SHIELD_MS)
     m.switchAnimation()
     m.submit()
     await h.flush()
     expect(events).toEqual([['success', { uuid: 'o6', animation: true } as Rec]])
     expect(h.host.payments).toEqual([])
+  })
+})
+
+describe('spending rules of the sheet', () => {
+  it('a confirm tap within 400 ms of a sheet or popup opening or closing does nothing', async () => {
+    const { h, m } = open('egg', { setup: (h) => routes(h, 'egg') })
+    await h.flush()
+    shieldTaps()
+    await h.tick(300)
+    m.submit()
+    await h.flush()
+    expect(h.callsTo('POST /z_egg/orders')).toHaveLength(0)
+    await h.tick(100)
+    m.submit()
+    await h.flush()
+    expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
+  })
+
+  it('one create per confirm while its poll runs; the sheet does not close under it', async () => {
+    const { h, m, events } = open('mengqushang', { setup: (h) => (routes(h, 'mengqushang'), h.route('GET /mengqushang/orders/:uuid', okBody({}))) })
+    await h.tick(TAP_SHIELD_MS)
+    m.submit()
+    await h.tick(500)
+    m.submit()
+    m.close()
+    await h.flush()
+    expect(h.callsTo('POST /mengqushang/orders')).toHaveLength(1)
+    expect(events).toEqual([])
+  })
+
+  it('accepts only the order it created: an earlier order named by the poll is passed over', async () => {
+    const { h, m, events } = open('yifangshang', {
+      setup: (h) => {
+        routes(h, 'yifangshang', { create: { order: { uuid: 'mine', id: 2 } } })
+        h.route('GET /yifanshang/orders/:uuid', okBody({ order: { uuid: 'mine', id: 2 }, is_need_pay: false }))
+        h.routeOnce('GET /yifanshang/orders/:uuid', okBody({ order: { uuid: 'earlier', id: 1 }, is_need_pay: false }))
+      },
+    })
+    await h.tick(TAP_SHIELD_MS)
+    m.submit()
+    await h.tick(100)
+    expect(h.callsTo('GET /yifanshang/orders/:uuid')).toHaveLength(2)
+    expect(events).toEqual([['success', { uuid: 'mine', id: 2, animation: false }]])
+  })
+
+  it('an empty answer backs off and gives up at 30 s: the overlay goes, the prize is in the cabinet', async () => {
+    const { h, m, events } = open('swoop', { setup: (h) => (routes(h, 'swoop'), h.route('GET /z_net/orders/:uuid', okBody({}))) })
+    await h.tick(TAP_SHIELD_MS)
+    m.submit()
+    await h.tick(3000)
+    const fast = h.callsTo('GET /z_net/orders/:uuid').length
+    expect(fast).toBeGreaterThanOrEqual(29)
+    await h.tick(27_000)
+    const all = h.callsTo('GET /z_net/orders/:uuid').length
+    // far fewer than ten a second after the first seconds
+    expect(all - fast).toBeLessThan(60)
+    expect(events).toEqual([['err', { late: true }]])
+    expect(h.host.lastToast()).toBe('开奖结果稍后可在赏柜查看')
+    await h.tick(10_000)
+    expect(h.callsTo('GET /z_net/orders/:uuid')).toHaveLength(all)
+  })
+
+  it.each([
+    ['a preview answer without its order', 'POST /fudai/order/preview', okBody({}), 'preview'],
+    ['a lucky-bag create answer without its order', 'POST /fudai/order/confirm', okBody({}), 'create'],
+  ])('%s is a failure: no priced sheet, no success', async (_n, spec, answer, step) => {
+    const { h, m, events } = open('fudai', {
+      setup: (h) => {
+        routes(h, 'fudai')
+        h.route(spec, answer)
+      },
+    })
+    await h.tick(TAP_SHIELD_MS)
+    if (step === 'create') {
+      m.submit()
+      await h.flush()
+    }
+    expect(events).toEqual([['err']])
   })
 })

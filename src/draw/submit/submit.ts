@@ -6,7 +6,9 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { picture } from '../../ui/pictures'
+import { createIntent, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
+import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
 
 export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
 
@@ -33,14 +35,16 @@ export const SUBMIT_ENDPOINTS: Record<SubmitType, { preview: string; create: str
   mengqushang: { preview: '/mengqushang/preview-orders', create: '/mengqushang/orders', poll: '/mengqushang/orders/' },
 }
 
-export const POLL_WAIT_MS = 100
+export { POLL_WAIT_MS } from '../kernel/poll'
 export const AGREEMENT_TOAST = '请先阅读并同意《用户使用协议》'
 
 export interface SubmitEmit {
   (e: 'close'): void
   (e: 'success', order: Rec): void
-  (e: 'z_egg_ani', animation: boolean): void
+  (e: 'z_egg_ani', animation: boolean, order: Rec): void
   (e: 'err', arg?: unknown): void
+  /** the confirm sent its create: a purchase runs from here until its result */
+  (e: 'buy'): void
 }
 
 type RedpackOption = 'unselect' | 0 | 1
@@ -77,6 +81,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   // the sheet's own timers (the poll waits) end with the sheet; answers after that change nothing
   const scope = childScope(ctx.timers)
   const alive = () => scope.alive
+  const intent = createIntent()
 
   function body(): Rec {
     const b: Rec = { uuid: props.info.uuid, pay_total: state.payTotal }
@@ -99,7 +104,12 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     }
     if (!alive()) return
     const data = dataOf(res)
-    const order = { ...rec(data.order) }
+    // a priced sheet needs its priced order: an answer without one is a failure
+    if (!isRec(data.order)) {
+      emit('err')
+      return
+    }
+    const order = { ...data.order }
     order.animation = storedFlag(host.storage.get('animation'))
     const coupons = rec(order.coupons ?? data.coupons)
     state.order = order
@@ -107,6 +117,8 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     state.unusableCoupons = list<Rec>(coupons.unusable).filter(isRec)
     host.feedback.hideLoading()
     state.loading = false
+    // the priced order has just appeared under the thumb
+    shieldTaps()
   }
 
   function openCoupon(): void {
@@ -146,6 +158,8 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   }
 
   function submit(): void {
+    // a tap that came with the sheet (or a popup above it) opening or closing was not aimed at this button
+    if (tapsShielded() || intent.busy) return
     if (!state.isCheck) {
       host.feedback.toast({ title: AGREEMENT_TOAST, icon: 'none' })
       return
@@ -161,29 +175,41 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     void createOrder()
   }
 
-  async function createOrder(): Promise<void> {
-    if (state.isSubmiting) return
-    state.isSubmiting = true
-    state.loading = props.type !== 'egg'
-    let res
-    try {
-      res = await ctx.api(ep.create, 'POST', body())
-    } catch (e) {
-      if (alive()) emit('err', e)
-      return
-    }
-    if (!alive()) return
-    state.isSubmiting = false
-    if (props.type === 'egg') {
-      emit('z_egg_ani', !!state.order.animation)
-      return
-    }
-    if (props.type === 'fudai') {
-      state.loading = false
-      handOff(dataOf(res), false)
-      return
-    }
-    void queueordersFun()
+  /** one create per confirm: a second tap while it (and its poll) runs does nothing */
+  function createOrder(): Promise<void> {
+    return intent.run(async () => {
+      state.isSubmiting = true
+      // the overlay swallows taps on the sheet and the screen while the order is made, for every type
+      state.loading = true
+      emit('buy')
+      let res
+      try {
+        res = await ctx.api(ep.create, 'POST', body())
+      } catch (e) {
+        if (alive()) emit('err', e)
+        return
+      }
+      if (!alive()) return
+      state.isSubmiting = false
+      const data = dataOf(res)
+      const created = isRec(data.order) ? data.order : undefined
+      if (props.type === 'egg') {
+        state.loading = false
+        emit('z_egg_ani', !!state.order.animation, created ?? {})
+        return
+      }
+      if (props.type === 'fudai') {
+        state.loading = false
+        // success is shown only with the order it is about
+        if (!created) {
+          emit('err')
+          return
+        }
+        handOff(data, false)
+        return
+      }
+      await queueordersFun(created)
+    }).then(() => undefined)
   }
 
   function pollQuery(): Rec {
@@ -193,31 +219,31 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     return q
   }
 
-  async function queueordersFun(): Promise<void> {
+  /** polls the queued result of the created order */
+  async function queueordersFun(created?: Rec): Promise<void> {
     if (!ep.poll || !alive()) return
-    let res
-    try {
-      res = await ctx.api(ep.poll + encodeURIComponent(str(props.info.uuid)), 'GET', pollQuery())
-    } catch {
-      // the API client has reported it; the poll just ends
-      return
-    }
+    const path = ep.poll + encodeURIComponent(str(props.info.uuid))
+    const end = await pollOrder({
+      ask: () => ctx.api(path, 'GET', pollQuery()),
+      wait: (fn, ms) => scope.setTimeout(fn, ms),
+      alive,
+      expect: created,
+    })
     if (!alive()) return
-    trackFun(dataOf(res))
-  }
-
-  function trackFun(data: Rec): void {
-    if (Object.keys(data).length === 0) {
-      scope.setTimeout(() => void queueordersFun(), POLL_WAIT_MS)
+    if (end.kind === 'error') {
+      host.feedback.toast({ title: str(end.data.error), icon: 'none' })
+      emit('err', end.data)
       return
     }
-    if (data.error !== undefined && data.error !== null && data.error !== '') {
-      host.feedback.toast({ title: str(data.error), icon: 'none' })
-      emit('err', data)
+    if (end.kind === 'late' || end.kind === 'lost') {
+      // paid, but the result cannot be waited for here: the prize goes to the cabinet all the same
+      if (tellLate(end)) host.feedback.toast({ title: LATE_TEXT, icon: 'none' })
+      emit('err', { late: true })
       return
     }
+    if (end.kind !== 'order') return
     state.loading = false
-    handOff(data, true)
+    handOff(end.data, true)
   }
 
   function closeOrder(orderUuid: string, polled: boolean): void {
@@ -247,7 +273,15 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   }
 
   function close(): void {
+    // while the order is made the sheet stays: its answer still has to reach the screen; and the second
+    // tap of the one that opened the sheet does not close it
+    if (intent.busy || tapsShielded()) return
     emit('close')
+  }
+
+  /** the sheet has slid in: the confirm now stands where the thumb was */
+  function opened(): void {
+    shieldTaps()
   }
 
   function dispose(): void {
@@ -272,6 +306,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     createOrder,
     queueordersFun,
     close,
+    opened,
     dispose,
   }
 }

@@ -121,6 +121,16 @@ describe('net draw screen', () => {
     expect(m.state.resultBoxShow).toBe(false)
   })
 
+  it('opening the own results closes the purchase-done popup, which would swallow their taps', async () => {
+    const { h, m } = setup({ info: info({ stock: 0, game_status: 1 }), storage: { resultShow: true } })
+    await h.flush()
+    m.state.success = true
+    h.route('GET /z_nets/:uuid/mvp', okBody({ mvp: { name: '欧皇', headimg: '/w.png' } }))
+    h.route('GET /z_net/:uuid/my-records', okBody({ list: [{ user_id: 5, sku: items('SP') }] }))
+    await h.tick(1000)
+    expect(m.state).toMatchObject({ resultBoxShow: true, success: false })
+  })
+
   it('leaving while the draw runs stops the repeat and takes the indicator down', async () => {
     const { h } = setup({ info: info({ stock: 0, game_status: 1 }) })
     await h.flush()

@@ -7,7 +7,9 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readRecord } from '../../shell/storage'
 import { announce } from '../../ui/announce'
 import { isNetWin, netIndex } from '../grades'
-import type { PayInfo } from '../submit/submit'
+import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { payInfoOf } from '../kernel/payinfo'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
 
 export const DEFAULT_UUID = '672874a4aa99c'
 export const RELOAD_MS = 500
@@ -76,6 +78,9 @@ export function netAnnouncement(items: NetItem[]): string {
 export function createSwoop(ctx: ScreenContext) {
   const { host, timers } = ctx
   const state = reactive({
+    ...popupState(),
+    ...buyState(),
+    payTotal: 0 as number | '',
     uuid: '',
     info: {} as Rec,
     skus: [] as Rec[],
@@ -83,14 +88,8 @@ export function createSwoop(ctx: ScreenContext) {
     total: 0,
     prent: '0' as string | number,
     refreshTrigger: false,
-    payTotal: 0,
-    payInfo: {} as PayInfo,
-    isPayPopup: false,
     success: false,
-    shareModel: false,
     mvp: null as Rec | null,
-    goodDetail: {} as Rec,
-    detailShow: false,
     resultBoxShow: false,
     resultList: [] as NetItem[],
     theme: ctx.theme,
@@ -99,20 +98,7 @@ export function createSwoop(ctx: ScreenContext) {
   // one busy indicator is ours at a time; we hide only what we showed
   let drawingShown = false
 
-  function buildPayInfo(): PayInfo {
-    const info = state.info
-    const uuid = str(info.uuid) || state.uuid
-    return {
-      uuid,
-      pay_total: state.payTotal,
-      thumb: str(info.thumb),
-      title: str(info.title),
-      total_list: info.total_list,
-      money_price: num(info.money_price),
-      score_price: num(info.score_price),
-      path: `/pageAc/swoop?uuid=${uuid}`,
-    }
-  }
+  const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: false, path: '/pageAc/swoop' }, { uuid: state.uuid, payTotal: state.payTotal })
 
   function stopRepeat(): void {
     if (timeOut) timers.clearInterval(timeOut)
@@ -143,12 +129,13 @@ export function createSwoop(ctx: ScreenContext) {
     state.num = num(info.stock)
     state.total = num(info.room_total)
     state.prent = state.total > 0 ? (state.num / state.total).toFixed(2) : '0.00'
-    state.payInfo = buildPayInfo()
+    state.payInfo = payInfo()
     timers.setTimeout(() => {
       state.refreshTrigger = false
       if (!timeOut) hideDrawing()
       if (afterPurchase) {
-        state.success = true
+        // the own results, once open, are not covered by the purchase-done popup
+        if (!state.resultBoxShow) state.success = true
         host.storage.set(RESULT_SHOW, true)
       }
     }, RELOAD_MS)
@@ -189,31 +176,25 @@ export function createSwoop(ctx: ScreenContext) {
     const items = ownItems(dataOf(res).list, me?.id)
     state.resultList = items
     if (host.storage.get(RESULT_SHOW) && items.length && !state.resultBoxShow) {
+      // the own results take the place of the purchase-done popup, which would swallow their taps
+      state.success = false
       state.resultBoxShow = true
       announce(netAnnouncement(items))
     }
   }
 
-  function pay(n: number): void {
-    const left = num(state.info.stock)
-    state.payTotal = left < n ? left : n
-    state.payInfo = buildPayInfo()
-    state.isPayPopup = true
-  }
-
-  function closePay(): void {
-    state.isPayPopup = false
-  }
+  const buy = createBuy(ctx, state, {
+    count: COUNT_RULES.capped,
+    left: () => num(state.info.stock),
+    payInfo,
+    reload: () => void getData(),
+  })
 
   function onSuccess(): void {
     host.feedback.toast({ title: '购买中', icon: 'none', duration: BUYING_TOAST_MS })
-    state.isPayPopup = false
+    buy.hideSheet()
+    buy.end()
     timers.setTimeout(() => void getData(true), RELOAD_MS)
-  }
-
-  function onSubmitErr(): void {
-    state.isPayPopup = false
-    timers.setTimeout(() => void getData(), RELOAD_MS)
   }
 
   function onRefresh(): void {
@@ -238,35 +219,19 @@ export function createSwoop(ctx: ScreenContext) {
 
   return {
     state,
+    ...createPopups(ctx, state, 'z_net'),
     getData,
-    pay,
-    closePay,
+    ...buy.handlers,
     onSuccess,
-    onSubmitErr,
     onRefresh,
     closeSuccess,
     successShare,
     closeResultBox,
-    openDetail(kind: Rec) {
-      state.goodDetail = kind
-      state.detailShow = true
-    },
-    closeDetail() {
-      state.detailShow = false
-    },
-    openShare() {
-      state.shareModel = true
-    },
-    closeShare() {
-      state.shareModel = false
-    },
-    goBack: () => ctx.nav.back(),
-    openRule: () => ctx.nav.open('/pages/page/rule?type=z_net'),
     openRecord: () => ctx.nav.open(`/pageSB/swoop_record?uuid=${encodeURIComponent(state.uuid)}`),
     openResult: () => ctx.nav.open(`/pageSB/swoop_result?uuid=${encodeURIComponent(state.uuid)}`),
     onLoad(query: Query) {
       state.uuid = str(query.uuid) || DEFAULT_UUID
-      if (query.inviter) host.storage.set('inviter', query.inviter)
+      keepInviter(ctx, query)
     },
     onShow() {
       state.isPayPopup = false

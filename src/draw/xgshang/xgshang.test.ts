@@ -156,7 +156,7 @@ describe('buying', () => {
     await h.flush()
     m.pay(n)
     expect(m.state.isPayPopup).toBe(true)
-    expect(m.payInfo.value).toMatchObject({ pay_total: total, room_id: 7, uuid: 'g1', path: '/pageAc/xgshang?uuid=g1', page_uuid: '' })
+    expect(m.state.payInfo).toMatchObject({ pay_total: total, room_id: 7, uuid: 'g1', path: '/pageAc/xgshang?uuid=g1', page_uuid: '' })
   })
 
   it('with none left no button opens the sheet; a sheet error closes it and reloads 500 ms later', async () => {

@@ -1,23 +1,22 @@
 // The room prize `pageAc/xgshang`: one room of a game at a time, refreshed every 3000 ms, room steps and a
 // chooser, buying through the purchase sheet, the special prize popups, the opening and the won items.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { TimerId } from '../../shell/helpers'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
-import { announce } from '../../ui/announce'
-import { assetUrl, picture, restart } from '../../ui/pictures'
-import { isTopWin } from '../grades'
-import { winVibration } from '../vibration'
-import type { PayInfo } from '../submit/submit'
+import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { animationOn } from '../kernel/motion'
+import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, recordGroups, resultTitle } from './tiles'
 
+export { ERR_RELOAD_MS } from '../kernel/buy'
+export { OPENING_LOAD_WAIT_MS } from '../kernel/reveal'
 export const REFRESH_MS = 3000
 export const SHOW_DELAY_MS = 100
-export const ERR_RELOAD_MS = 500
 export const OPENING_MS = 3000
-/** an opening picture that neither loads nor fails this long is taken as shown */
-export const OPENING_LOAD_WAIT_MS = 8000
 export const OPENING_SOUND = { top: '/xgd/yifanghong1.mp3', other: '/xgd/qysmp.mp3' } as const
 export const BUY_ALL = 10000
 export const ROOMS_PER_PAGE = 10000
@@ -46,16 +45,27 @@ export function steppedRoom(data: unknown): string | number | undefined {
   return undefined
 }
 
+export const REVEAL: RevealTable = {
+  game: 'room',
+  result: 'resultPopup',
+  opening: (top) => ({ role: top ? 'games.xg.open.top' : 'games.xg.open.other', ms: OPENING_MS }),
+  sound: (top) => (top ? OPENING_SOUND.top : OPENING_SOUND.other),
+  waitForPicture: true,
+  busy: true,
+  hideToast: ['items', 'result'],
+  announce: resultAnnouncement,
+}
+
 export function createXgshang(ctx: ScreenContext) {
-  const { host, timers, helpers } = ctx
-  const pic = (role: string) => picture(role, ctx.theme)
+  const { helpers } = ctx
 
   const state = reactive({
+    ...popupState(),
+    ...buyState(),
+    ...revealState(),
     uuid: '',
     roomId: '' as string | number,
     info: { room: {} } as Rec,
-    payTotal: '' as number | '',
-    isPayPopup: false,
     jingInfo: {} as Rec,
     jingModel: false,
     quanModel: false,
@@ -65,16 +75,7 @@ export function createXgshang(ctx: ScreenContext) {
     recordList: [] as Rec[][],
     page: 1,
     perPage: RECORDS_PER_PAGE,
-    order: {} as Rec,
-    winStatus: 0 as 0 | 1,
-    goodlist: [] as Rec[],
     resultPopup: false,
-    openAni: false,
-    niupuAni: '',
-    goodDetail: {} as Rec,
-    detailShow: false,
-    shareModel: false,
-    loading: false,
     show: false,
     theme: ctx.theme,
   })
@@ -88,26 +89,9 @@ export function createXgshang(ctx: ScreenContext) {
   let roomsSeq = 0
   let recordsGen = 0
   let jingSeq = 0
-  let opening: { top: boolean; started: boolean } | null = null
 
-  const alive = () => timers.active
-  const stock = () => num(rec(state.info.room).stock)
-
-  const payInfo = computed<PayInfo>(() => {
-    const info = state.info
-    return {
-      uuid: str(info.uuid),
-      title: str(info.title),
-      thumb: str(info.thumb),
-      total_list: info.total_list,
-      money_price: num(info.money_price),
-      score_price: num(info.score_price),
-      pay_total: state.payTotal,
-      room_id: rec(info.room).id as number | string | undefined,
-      page_uuid: '',
-      path: `/pageAc/xgshang?uuid=${state.uuid}`,
-    }
-  })
+  const alive = () => ctx.timers.active
+  const payInfo = () => payInfoOf(state.info, { room: true, pageUuid: true, path: '/pageAc/xgshang' }, { uuid: state.uuid, payTotal: state.payTotal })
 
   // ---- loads ----
 
@@ -124,7 +108,9 @@ export function createXgshang(ctx: ScreenContext) {
     shownSeq = seq
     const info = rec(dataOf(res).info)
     state.info = { ...info, room: rec(info.room) }
-    state.roomId = (rec(info.room).id as string | number | undefined) ?? ''
+    state.roomId = roomIdOf(rec(info.room))
+    // the open sheet keeps the record it was opened with
+    if (!state.isPayPopup) state.payInfo = payInfo()
   }
 
   function startRefresh(): void {
@@ -145,23 +131,20 @@ export function createXgshang(ctx: ScreenContext) {
     setTimeInfo = undefined
   }
 
-  // ---- buying ----
+  // ---- buying and the draw ----
 
   /** n = 1, 5, 10 or BUY_ALL, capped at what the room has left */
-  function pay(n: number): void {
-    const left = stock()
-    if (left < 1) return
-    state.payTotal = Math.min(n, left)
-    state.isPayPopup = true
-  }
+  const buy = createBuy(ctx, state, {
+    count: COUNT_RULES.capped,
+    payInfo,
+    reload: () => void getInit(),
+  })
 
-  function closePay(): void {
-    state.isPayPopup = false
-  }
+  const reveal = createReveal(ctx, state, REVEAL, { onEnd: () => buy.end() })
 
-  function onSubmitErr(): void {
-    state.isPayPopup = false
-    timers.setTimeout(() => void getInit(), ERR_RELOAD_MS)
+  function onSuccess(order: Rec): void {
+    buy.hideSheet()
+    void reveal.packageFun(order, animationOn(order.animation))
   }
 
   // ---- rooms ----
@@ -185,26 +168,19 @@ export function createXgshang(ctx: ScreenContext) {
     const seq = ++roomsSeq
     try {
       const res = await ctx.api(`/mengqushang/${encodeURIComponent(state.uuid)}/rooms`, 'GET', { page: 1, per_page: ROOMS_PER_PAGE })
-      if (!alive() || seq !== roomsSeq) return
-      state.roomList = list<Rec>(dataOf(res).list)
-        .filter(isRec)
-        .map((r) => ({ ...r, total: list<Rec>(r.normal_skus).reduce((n, k) => n + num(rec(k).total), 0) }))
+      if (alive() && seq === roomsSeq) state.roomList = roomsOf(dataOf(res))
     } catch {
       /* reported by the API client; the room stays */
     }
   }
 
-  function closeRoom(): void {
-    state.isRoomPopup = false
-  }
-
   function selectRoom(room: Rec): void {
-    state.roomId = (room.id as string | number | undefined) ?? ''
+    state.roomId = roomIdOf(room)
     state.isRoomPopup = false
     void getInit()
   }
 
-  // ---- records ----
+  // ---- records: one page, rebuilt into groups ----
 
   function recordFun(): void {
     state.recordPopup = true
@@ -227,10 +203,6 @@ export function createXgshang(ctx: ScreenContext) {
     }
     if (!alive() || gen !== recordsGen) return
     state.recordList = recordGroups(dataOf(res))
-  }
-
-  function closeRecord(): void {
-    state.recordPopup = false
   }
 
   // ---- special prizes ----
@@ -272,157 +244,37 @@ export function createXgshang(ctx: ScreenContext) {
     state.jingModel = true
   }
 
-  function closeJing(): void {
-    state.jingModel = false
-  }
-
-  function closeQuan(): void {
-    state.quanModel = false
-  }
-
-  // ---- a draw ----
-
-  function onSuccess(order: Rec): void {
-    state.loading = true
-    state.isPayPopup = false
-    state.order = order
-    void packageFun(order)
-  }
-
-  async function packageFun(order: Rec): Promise<void> {
-    let res
-    try {
-      res = await ctx.api('/asset/package', 'GET', { order_id: order.id })
-    } catch {
-      // nothing to show; the overlay the draw raised must not stay
-      if (alive()) state.loading = false
-      return
-    }
-    if (!alive()) return
-    const items = list<Rec>(rec(dataOf(res)).skus).filter(isRec)
-    state.goodlist = items
-    state.winStatus = isTopWin('room', items) ? 1 : 0
-    if (!order.animation) {
-      state.loading = false
-      openResult()
-      return
-    }
-    const top = state.winStatus === 1
-    opening = { top, started: false }
-    const mine = opening
-    state.niupuAni = restart(pic(top ? 'games.xg.open.top' : 'games.xg.open.other'))
-    state.openAni = true
-    timers.setTimeout(() => {
-      if (opening === mine) aniLoaded()
-    }, OPENING_LOAD_WAIT_MS)
-  }
-
-  /** the opening picture has loaded (or failed to): the sound plays and the result follows 3000 ms later */
-  function aniLoaded(): void {
-    const o = opening
-    if (!o || o.started || !state.openAni) return
-    o.started = true
-    state.loading = false
-    helpers.$playBgm(assetUrl(o.top ? OPENING_SOUND.top : OPENING_SOUND.other))
-    timers.setTimeout(() => {
-      if (opening === o) opening = null
-      state.openAni = false
-      openResult()
-    }, OPENING_MS)
-  }
-
-  function openResult(): void {
-    if (state.winStatus === 1) {
-      timers.setTimeout(() => {
-        state.winStatus = 0
-        showResult()
-      }, 0)
-      vibrateFun()
-    } else {
-      showResult()
-    }
-  }
-
-  function showResult(): void {
-    state.resultPopup = true
-    announce(resultAnnouncement(state.goodlist))
-  }
-
-  function vibrateFun(): void {
-    winVibration(host)
-  }
-
-  function closeResult(): void {
-    state.resultPopup = false
-  }
-
-  // ---- popups and icons ----
-
-  function openDetail(kind: Rec): void {
-    state.goodDetail = kind
-    state.detailShow = true
-  }
-
-  function closeDetail(): void {
-    state.detailShow = false
-  }
-
-  function openShare(): void {
-    state.shareModel = true
-  }
-
-  function closeShare(): void {
-    state.shareModel = false
-  }
-
-  function openRule(): void {
-    ctx.nav.open('/pages/page/rule?type=mengqushang')
-  }
-
-  function goBack(): void {
-    ctx.nav.back()
-  }
-
   return {
     state,
-    payInfo,
+    ...createPopups(ctx, state, 'mengqushang'),
     /** the running refresh's id in the timer registry */
     refreshTimer: () => setTimeInfo,
     getInit,
-    pay,
-    closePay,
-    onSubmitErr,
+    ...buy.handlers,
+    onSuccess,
+    packageFun: reveal.packageFun,
+    aniLoaded: reveal.aniLoaded,
+    openResult: reveal.openResult,
+    closeResult: reveal.closeResult,
     uproomFun,
     roomFun,
-    closeRoom,
+    closeRoom: () => void (state.isRoomPopup = false),
     selectRoom,
     recordFun,
     recordListFun,
-    closeRecord,
+    closeRecord: () => void (state.recordPopup = false),
     jingModelFun,
-    closeJing,
-    closeQuan,
-    onSuccess,
-    packageFun,
-    aniLoaded,
-    openResult,
-    vibrateFun,
-    closeResult,
-    openDetail,
-    closeDetail,
-    openShare,
-    closeShare,
-    openRule,
-    goBack,
+    closeJing: () => void (state.jingModel = false),
+    closeQuan: () => void (state.quanModel = false),
     onLoad(query: Query) {
       state.uuid = str(query.uuid)
       state.roomId = str(query.roomId)
-      if (query.inviter) host.storage.set('inviter', query.inviter)
+      keepInviter(ctx, query)
     },
     onShow() {
       // the content is built again 100 ms later, so an open sheet previews its order anew
       state.show = false
-      timers.setTimeout(() => (state.show = true), SHOW_DELAY_MS)
+      ctx.timers.setTimeout(() => (state.show = true), SHOW_DELAY_MS)
       startRefresh()
     },
     onUnload() {

@@ -87,7 +87,7 @@ describe('loading the board', () => {
     expect(m.state).toMatchObject({ loading: false, title: '星果一番赏', roomId: 7 })
     expect(m.state.skusList.map((k) => [k.line, k.num, k.chouNum])).toEqual([[1, 2, 1], [2, 2, 3]])
     expect(m.state.roomList.map((r) => r.total)).toEqual([30, 30])
-    expect(m.payInfo.value).toEqual({
+    expect(m.state.payInfo).toEqual({
       uuid: 'b1', pay_total: 0, thumb: '/b1.png', title: '星果一番赏', total_list: [1, 3, 5], money_price: 1250, score_price: 0, room_id: 7, page_uuid: '', path: '/pageAc/yifangshang?uuid=b1',
     })
   })
@@ -129,7 +129,7 @@ describe('buying', () => {
     await h.flush()
     m.pay(n)
     expect(m.state.isPayPopup).toBe(true)
-    expect(m.payInfo.value.pay_total).toBe(total)
+    expect(m.state.payInfo.pay_total).toBe(total)
   })
 
   it('a grey buy-all still opens the sheet; with none left no button does', async () => {
@@ -137,7 +137,7 @@ describe('buying', () => {
     await h.flush()
     expect(isEnableBtn(m.state.info, 0)).toBe(false)
     m.pay(0)
-    expect(m.payInfo.value.pay_total).toBe(5)
+    expect(m.state.payInfo.pay_total).toBe(5)
     m.closePay()
     h.route('GET /yifanshangs/:uuid', okBody({ info: board({ id: 7, stock: 0, total: 30 }) }))
     await m.getInit()

@@ -1,18 +1,21 @@
 // The ichiban board `pageAc/yifangshang`: one room's prize kinds with their ticket fans, buying through the
 // purchase sheet, the opening with its sound and the won items.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
-import { announce } from '../../ui/announce'
-import { assetUrl, picture, restart } from '../../ui/pictures'
-import { isTopWin, wonLabel } from '../grades'
-import { winVibration } from '../vibration'
-import type { PayInfo } from '../submit/submit'
+import { wonLabel } from '../grades'
+import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { animationOn } from '../kernel/motion'
+import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPager } from '../kernel/records'
+import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { deriveSkus, type BoardKind } from './tickets'
 
-export const ERR_RELOAD_MS = 500
-export const SPARKLE_MS = 1000
+export { ERR_RELOAD_MS } from '../kernel/buy'
+export { SPARKLE_MS } from '../kernel/reveal'
+export { roomsOf } from '../kernel/payinfo'
 export const OPENING_MS = { top: 2000, other: 2200 } as const
 export const OPENING_SOUND = { top: '/xgd/yifanghong1.mp3', other: '/img/new/egg/yifangpu.MP3' } as const
 export const PAY_TOAST = '支付成功, 抽赏中'
@@ -24,43 +27,36 @@ export function resultAnnouncement(items: Rec[]): string {
   return `获得 ${items.map((i) => `${wonLabel(i)} ${str(i.title)} x${num(i.total) || 1}`.replace(/\s+/g, ' ').trim()).join('，')}`
 }
 
-/** a room's `total` is the sum of its normal kinds' tickets */
-export function roomsOf(data: Rec): Rec[] {
-  return list<Rec>(data.list)
-    .filter(isRec)
-    .map((r) => ({ ...r, total: list<Rec>(r.normal_skus).reduce((n, k) => n + num(rec(k).total), 0) }))
+export const REVEAL: RevealTable = {
+  game: 'ichiban',
+  result: 'goodModel',
+  opening: (top) => ({ role: top ? 'games.yfs.open.top' : 'games.yfs.open.other', ms: top ? OPENING_MS.top : OPENING_MS.other }),
+  sound: (top) => (top ? OPENING_SOUND.top : OPENING_SOUND.other),
+  sparkle: 'games.yfs.sparkle',
+  hideToast: ['items'],
+  announce: resultAnnouncement,
 }
 
 export function createYifanshang(ctx: ScreenContext) {
-  const { host, timers } = ctx
-  const pic = (role: string) => picture(role, ctx.theme)
+  const { host } = ctx
 
   const state = reactive({
+    ...popupState(),
+    ...buyState(),
+    ...revealState(),
+    payTotal: 0 as number | '',
     title: '',
     uuid: '',
     roomId: '' as string | number,
     info: { room: {} } as Rec,
     skusList: [] as BoardKind[],
-    payTotal: 0,
-    isPayPopup: false,
     roomModel: false,
     roomList: [] as Rec[],
     recordModel: false,
     recordlist: [] as Rec[],
     page: 1,
     perPage: RECORDS_PER_PAGE,
-    goodlist: [] as Rec[],
-    niupuAni: '',
-    openAni: false,
     goodModel: false,
-    goodBg: false,
-    goodbgImage: '',
-    goodDetail: {} as Rec,
-    detailShow: false,
-    shareModel: false,
-    loading: false,
-    order: undefined as Rec | undefined,
-    winStatus: undefined as 0 | 1 | undefined,
     theme: ctx.theme,
   })
 
@@ -70,28 +66,9 @@ export function createYifanshang(ctx: ScreenContext) {
   let shownSeq = 0
   let pendingLoads = 0
   let roomsSeq = 0
-  let recordsGen = 0
-  let recordsBusy = false
 
-  const alive = () => timers.active
-  const stock = () => num(rec(state.info.room).stock)
-
-  // one record while the board and the count stay: the share sheet marks its path in it
-  const payInfo = computed<PayInfo>(() => {
-    const info = state.info
-    return {
-      uuid: str(info.uuid),
-      pay_total: state.payTotal,
-      thumb: str(info.thumb),
-      title: str(info.title),
-      total_list: info.total_list,
-      money_price: num(info.money_price),
-      score_price: num(info.score_price),
-      room_id: rec(info.room).id as number | string | undefined,
-      page_uuid: '',
-      path: `/pageAc/yifangshang?uuid=${state.uuid}`,
-    }
-  })
+  const alive = () => ctx.timers.active
+  const payInfo = () => payInfoOf(state.info, { room: true, pageUuid: true, path: '/pageAc/yifangshang' }, { uuid: state.uuid, payTotal: state.payTotal })
 
   // ---- loads ----
 
@@ -117,8 +94,9 @@ export function createYifanshang(ctx: ScreenContext) {
     const info = rec(dataOf(res).info)
     state.info = { ...info, room: rec(info.room) }
     state.title = str(info.title)
-    state.roomId = (rec(info.room).id as string | number | undefined) ?? ''
+    state.roomId = roomIdOf(rec(info.room))
     state.skusList = deriveSkus(info)
+    state.payInfo = payInfo()
   }
 
   async function loadRooms(): Promise<void> {
@@ -131,204 +109,72 @@ export function createYifanshang(ctx: ScreenContext) {
     }
   }
 
-  // ---- buying ----
+  // ---- buying and the draw ----
 
-  /** n = 1, 3 or 5, or 0 for all that is left; a grey button still buys, only an empty room does not */
-  function pay(n: number): void {
-    const left = stock()
-    if (left === 0) return
-    state.payTotal = n === 0 ? left : n
-    state.isPayPopup = true
-  }
+  // n = 1, 3 or 5, or 0 for all that is left; a grey button still buys, only an empty room does not
+  const buy = createBuy(ctx, state, {
+    count: COUNT_RULES.board,
+    payInfo,
+    reload: () => void getInit(),
+  })
 
-  function closePay(): void {
-    state.isPayPopup = false
-  }
-
-  function onSubmitErr(): void {
-    state.isPayPopup = false
-    timers.setTimeout(() => void getInit(), ERR_RELOAD_MS)
-  }
-
-  // ---- a draw ----
+  const reveal = createReveal(ctx, state, REVEAL, {
+    onResult: () => void getInit(),
+    onEnd: () => buy.end(),
+  })
 
   function onSuccess(order: Rec): void {
     host.feedback.toast({ title: PAY_TOAST, icon: 'none' })
-    state.isPayPopup = false
-    state.order = order
+    buy.hideSheet()
     void getInit()
-    void packageFun(order)
-  }
-
-  async function packageFun(order: Rec): Promise<void> {
-    let res
-    try {
-      res = await ctx.api('/asset/package', 'GET', { order_id: order.id })
-    } catch {
-      // no result to show; the board was reloaded already
-      return
-    }
-    if (!alive()) return
-    const items = list<Rec>(rec(dataOf(res)).skus).filter(isRec)
-    state.goodlist = items
-    state.winStatus = isTopWin('ichiban', items) ? 1 : 0
-    if (!order.animation) {
-      startOpenAnimate()
-      return
-    }
-    const top = state.winStatus === 1
-    state.niupuAni = restart(pic(top ? 'games.yfs.open.top' : 'games.yfs.open.other'))
-    state.openAni = true
-    ctx.helpers.$playBgm(assetUrl(top ? OPENING_SOUND.top : OPENING_SOUND.other))
-    timers.setTimeout(
-      () => {
-        state.openAni = false
-        startOpenAnimate()
-      },
-      top ? OPENING_MS.top : OPENING_MS.other,
-    )
-  }
-
-  function startOpenAnimate(): void {
-    if (state.winStatus === 1) {
-      timers.setTimeout(() => {
-        state.winStatus = 0
-        goodBgFun()
-      }, 0)
-      vibrateFun()
-    } else {
-      goodBgFun()
-    }
-    void getInit()
-  }
-
-  function vibrateFun(): void {
-    winVibration(host)
-  }
-
-  function goodBgFun(): void {
-    state.goodbgImage = restart(pic('games.yfs.sparkle'))
-    state.goodModel = true
-    state.goodBg = true
-    announce(resultAnnouncement(state.goodlist))
-    timers.setTimeout(() => (state.goodBg = false), SPARKLE_MS)
-  }
-
-  function closeGood(): void {
-    state.goodModel = false
+    void reveal.packageFun(order, animationOn(order.animation))
   }
 
   // ---- records ----
 
+  const records = createPager({
+    alive,
+    fetch: async (page) =>
+      list<Rec>(dataOf(await ctx.api(`/yifanshang/${encodeURIComponent(state.uuid)}/records`, 'GET', { room_id: state.roomId, page, per_page: state.perPage })).list).filter(isRec),
+    rows: { get: () => state.recordlist, set: (v) => (state.recordlist = v) },
+    page: { get: () => state.page, set: (v) => (state.page = v) },
+    keepPageOnEmpty: true,
+  })
+
   function showRecord(): void {
     state.recordModel = true
-    state.page = 1
-    state.recordlist = []
-    // an answer still on its way belongs to the last opening and is dropped
-    recordsGen++
-    recordsBusy = false
-    void recordFun()
-  }
-
-  async function recordFun(): Promise<void> {
-    if (recordsBusy) return
-    recordsBusy = true
-    const gen = recordsGen
-    const page = state.page
-    let res
-    try {
-      res = await ctx.api(`/yifanshang/${encodeURIComponent(state.uuid)}/records`, 'GET', {
-        room_id: state.roomId,
-        page,
-        per_page: state.perPage,
-      })
-    } catch {
-      if (gen === recordsGen) recordsBusy = false
-      return
-    }
-    if (!alive() || gen !== recordsGen) return
-    recordsBusy = false
-    const rows = list<Rec>(dataOf(res).list).filter(isRec)
-    state.recordlist = [...state.recordlist, ...rows]
-    if (rows.length) state.page = page + 1
-  }
-
-  function closeRecord(): void {
-    state.recordModel = false
+    records.reset()
+    void records.next()
   }
 
   // ---- rooms ----
 
-  function openRooms(): void {
-    state.roomModel = true
-  }
-
-  function closeRooms(): void {
-    state.roomModel = false
-  }
-
   function selectRoom(room: Rec): void {
     state.roomModel = false
-    state.roomId = (room.id as string | number | undefined) ?? ''
+    state.roomId = roomIdOf(room)
     void getInit()
-  }
-
-  // ---- popups and icons ----
-
-  function openDetail(kind: Rec): void {
-    state.goodDetail = kind
-    state.detailShow = true
-  }
-
-  function closeDetail(): void {
-    state.detailShow = false
-  }
-
-  function openShare(): void {
-    state.shareModel = true
-  }
-
-  function closeShare(): void {
-    state.shareModel = false
-  }
-
-  function openRule(): void {
-    ctx.nav.open('/pages/page/rule?type=yifanshang')
-  }
-
-  function goBack(): void {
-    ctx.nav.back()
   }
 
   return {
     state,
-    payInfo,
+    ...createPopups(ctx, state, 'yifanshang'),
     getInit,
-    pay,
-    closePay,
-    onSubmitErr,
+    ...buy.handlers,
     onSuccess,
-    packageFun,
-    startOpenAnimate,
-    vibrateFun,
-    goodBgFun,
-    closeGood,
+    packageFun: reveal.packageFun,
+    startOpenAnimate: reveal.openResult,
+    goodBgFun: reveal.goodBgFun,
+    closeGood: reveal.closeResult,
     showRecord,
-    recordFun,
-    closeRecord,
-    openRooms,
-    closeRooms,
+    recordFun: records.next,
+    closeRecord: () => void (state.recordModel = false),
+    openRooms: () => void (state.roomModel = true),
+    closeRooms: () => void (state.roomModel = false),
     selectRoom,
-    openDetail,
-    closeDetail,
-    openShare,
-    closeShare,
-    openRule,
-    goBack,
     onLoad(query: Query) {
       state.uuid = str(query.uuid)
       state.roomId = str(query.roomId)
-      if (query.inviter) host.storage.set('inviter', query.inviter)
+      keepInviter(ctx, query)
     },
     onShow() {
       state.isPayPopup = false

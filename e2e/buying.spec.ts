@@ -1,0 +1,181 @@
+// Spending happens once, and the result shown is the one paid for: double taps on every game's confirm,
+// the footer's double tap under the sheet, and a capsule draw left halfway and shown later as its own.
+import type { Locator, Page, Request } from '@playwright/test'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown } from './fixtures'
+
+const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-path="${path}"]`)
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: '确认订单' })
+
+interface Game {
+  name: string
+  /** the list the activity comes from; the net draw has its default activity */
+  list?: string
+  path: string
+  buy: string
+  five?: string
+  create: string
+}
+
+const GAMES: Game[] = [
+  { name: 'capsule machine', list: 'z_eggs', path: 'pageAc/egg', buy: '购买1次', five: '购买5次', create: '/api/z_egg/orders' },
+  { name: 'lucky bag', list: 'fudais', path: 'pageAc/fudai', buy: '购买1个', five: '购买5个', create: '/api/fudai/order/confirm' },
+  { name: 'net draw', path: 'pageAc/swoop', buy: '购买1车', five: '购买5车', create: '/api/z_net/orders' },
+  { name: 'ichiban', list: 'yifanshangs', path: 'pageAc/yifangshang', buy: '购买1张', create: '/api/yifanshang/orders' },
+  { name: 'room prize', list: 'mengqushangs', path: 'pageAc/xgshang', buy: '购买1次', create: '/api/mengqushang/orders' },
+]
+
+async function firstUuid(page: Page, list: string, title?: string): Promise<{ uuid: string; title: string }> {
+  const r = await page.request.get(`/api/${list}`, { params: { page: 1, per_page: 50 } })
+  const items = ((await r.json()) as { data: { list: { uuid: string; title: string; stock?: number }[] } }).data.list
+  const found = title ? items.find((i) => i.title === title) : items.find((i) => i.stock === undefined || i.stock > 0)
+  expect(found, list).toBeTruthy()
+  return found!
+}
+
+/** signs in with coins and the agreement remembered, and opens the app at a hash (home when empty) */
+async function signIn(page: Page, phone: string, hash = ''): Promise<string> {
+  const token = await loginToken(page, phone)
+  expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 10_000_000 }, headers: { authorization: token } })).ok()).toBe(true)
+  const me = await page.request.get('/api/user', { headers: { authorization: token } })
+  const userInfo = ((await me.json()) as { data: { user: unknown } }).data.user
+  await openApp(page, { token, userInfo, type: 'box_home', isCheck: 1, animation: false }, hash)
+  return token
+}
+
+/** counts the requests that reach a path with a method */
+function counter(page: Page, method: string, path: string): () => number {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname === path) seen.push(r)
+  })
+  return () => seen.length
+}
+
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const box = await l.boundingBox()
+  expect(box).toBeTruthy()
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+}
+
+/** two touch taps on one spot, as a thumb's quick double tap */
+async function doubleTap(page: Page, l: Locator): Promise<void> {
+  const { x, y } = await centre(l)
+  await page.touchscreen.tap(x, y)
+  await page.touchscreen.tap(x, y)
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+})
+
+test.describe('one order per confirm', () => {
+  GAMES.forEach((g, i) => {
+    test(`${g.name}: a double tap on "确认购买" orders once`, async ({ page }) => {
+      const uuid = g.list ? (await firstUuid(page, g.list)).uuid : '672874a4aa99c'
+      await signIn(page, `1370000090${i}`, `#/${g.path}?uuid=${uuid}`)
+      const screen = frame(page, g.path)
+      await expect(screen).toBeVisible({ timeout: 15_000 })
+      const creates = counter(page, 'POST', g.create)
+
+      if (g.path === 'pageAc/egg') await expect(screen.getByRole('img', { name: '扭蛋机' })).toBeVisible()
+      const buy = screen.getByRole('button', { name: g.buy })
+      await expect(buy).toBeVisible()
+      await shieldDown(page)
+      await buy.tap()
+      const sheet = sheetOf(page)
+      await expect(sheet.locator('[data-test="total"]')).not.toHaveText('0元')
+      await shieldDown(page)
+      const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === g.create)
+      await doubleTap(page, sheet.getByRole('button', { name: '确认购买' }))
+      expect((await created).ok()).toBe(true)
+      await expect(sheet).toHaveCount(0, { timeout: 15_000 })
+      await shieldDown(page)
+      expect(creates()).toBe(1)
+      // the second tap did not open another sheet under the thumb either
+      await expect(sheetOf(page)).toHaveCount(0)
+    })
+  })
+})
+
+test.describe('no order without a look at the sheet', () => {
+  GAMES.filter((g) => g.five).forEach((g, i) => {
+    test(`${g.name}: a double tap 350 ms apart on "${g.five}" opens the sheet and orders nothing`, async ({ page }) => {
+      const uuid = g.list ? (await firstUuid(page, g.list)).uuid : '672874a4aa99c'
+      await signIn(page, `1370000091${i}`, `#/${g.path}?uuid=${uuid}`)
+      const screen = frame(page, g.path)
+      const five = screen.getByRole('button', { name: g.five })
+      await expect(five).toBeVisible({ timeout: 15_000 })
+      await shieldDown(page)
+      const creates = counter(page, 'POST', g.create)
+      const { x, y } = await centre(five)
+      const preview = page.waitForResponse((r) => r.request().method() === 'POST' && /preview/.test(new URL(r.url()).pathname))
+      await page.touchscreen.tap(x, y)
+      // the thumb's second tap lands where the sheet's confirm now stands
+      await page.waitForTimeout(350)
+      await page.touchscreen.tap(x, y)
+      await preview
+      const sheet = sheetOf(page)
+      // five, or what is left when fewer are
+      await expect(sheet.getByText(/^x[1-5]$/)).toBeVisible()
+      await shieldDown(page)
+      expect(creates()).toBe(0)
+    })
+  })
+})
+
+test('a capsule draw left halfway: the next purchase shows its own result, then the earlier one as its own', async ({ page }) => {
+  const machine = await firstUuid(page, 'z_eggs', '星果限定扭蛋')
+  const token = await signIn(page, '13700000920')
+  await waitForHome(page)
+  // the result stays queued long enough for the user to leave before the poll can answer
+  expect((await page.request.post('/api/sandbox/draw-queue', { data: { ms: 4000 }, headers: { authorization: token } })).ok()).toBe(true)
+
+  const open = async () => {
+    const card = page.locator('.screen-frame:visible .cards').getByRole('button', { name: machine.title, exact: true }).first()
+    await card.scrollIntoViewIfNeeded()
+    await card.tap()
+    const egg = frame(page, 'pageAc/egg')
+    await expect(egg.getByText(machine.title).first()).toBeVisible()
+    await shieldDown(page)
+    return egg
+  }
+  const buyOne = async (egg: Locator): Promise<number> => {
+    await egg.getByRole('button', { name: '购买1次' }).tap()
+    const sheet = sheetOf(page)
+    await expect(sheet.locator('[data-test="total"]')).not.toHaveText('0元')
+    await shieldDown(page)
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/z_egg/orders')
+    await sheet.getByRole('button', { name: '确认购买' }).tap()
+    const body = (await (await created).json()) as { data: { order: { id: number } } }
+    await expect(sheet).toHaveCount(0)
+    return body.data.order.id
+  }
+  const wonItems = (id: number) => page.waitForResponse((r) => r.url().includes(`/api/asset/package?order_id=${id}`))
+
+  let egg = await open()
+  const first = await buyOne(egg)
+  // leave while the machine turns
+  await shieldDown(page)
+  await egg.getByRole('button', { name: '返回' }).tap()
+  await waitForHome(page)
+
+  egg = await open()
+  const second = await buyOne(egg)
+  expect(second).not.toBe(first)
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  const own = (await (await wonItems(second)).json()) as { data: { skus: unknown[] } }
+  await expect(result).toBeVisible({ timeout: 15_000 })
+  // one draw paid, one card shown: the result of this purchase
+  expect(own.data.skus).toHaveLength(1)
+  await expect(result.locator('[data-test="result-card"]')).toHaveCount(1)
+
+  await shieldDown(page)
+  const earlier = wonItems(first)
+  await result.getByRole('button', { name: '返回' }).tap()
+  await earlier
+  await expect(result).toBeVisible()
+  await expect(result.locator('[data-test="result-card"]')).toHaveCount(1)
+  await shieldDown(page)
+  await result.getByRole('button', { name: '返回' }).tap()
+  await expect(result).toHaveCount(0)
+})
