@@ -4,8 +4,8 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { registerAssets } from './assets.js'
+import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
 import { DEFAULT_SEED, state } from './state.js'
 
@@ -58,7 +58,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, index: ['index.html'], wildcard: true })
+    await serveBuiltApp(app, opts.distDir)
   }
 
   state.reset(opts.seed ?? DEFAULT_SEED)
