@@ -50,6 +50,8 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 export default defineConfig({
   plugins: [vantIconFontAsFile(), startPictureFirst(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
+  // every component is written with setup(): the Options API support is dead weight on the first screen
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     // /assets belongs to the asset server

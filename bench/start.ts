@@ -23,8 +23,8 @@ interface Fetched {
 interface Start {
   stamps: Stamps
   files: Fetched[]
-  /** requests the server answered (none from the cache), by kind, and the revalidations (304) among them */
-  asked: { document: number; api: number; other: string[]; revalidated: string[] }
+  /** requests the server answered (none from the cache), by kind: the app's own files apart from the pictures */
+  asked: { document: number; api: number; files: string[]; pictures: string[] }
 }
 
 const kindOf = (url: string): Fetched['kind'] | null => {
@@ -98,14 +98,15 @@ async function open(context: BrowserContext, app: App): Promise<Start> {
     const kind = kindOf(e.url)
     if (kind) files.push({ url: e.url, kind, transfer: e.transfer, encoded: e.encoded })
   }
-  const asked: Start['asked'] = { document: 0, api: 0, other: [], revalidated: [] }
+  const asked: Start['asked'] = { document: 0, api: 0, files: [], pictures: [] }
   for (const s of sent.values()) {
     if (s.cached || s.wallMs > seen.paintedWall || s.url.startsWith('data:')) continue
     const path = new URL(s.url).pathname
-    if (s.status === 304 && s.type !== 'Document') asked.revalidated.push(path)
     if (s.type === 'Document') asked.document++
     else if (path.startsWith('/api/')) asked.api++
-    else asked.other.push(path)
+    // the asset server's pictures and sounds (an animated one restarts at an address of its own)
+    else if (/^\/(assets|files)\//.test(path)) asked.pictures.push(path)
+    else asked.files.push(path)
   }
   return { stamps: seen.stamps, files, asked }
 }
@@ -154,7 +155,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const home = median(ours.relaunch.map((r) => r.stamps.contentAt! - r.stamps.startPictureEndAt!))
   const peerHome = median(peer.relaunch.map((r) => r.stamps.contentAt!))
   const firstHome = ours.first.stamps.contentAt! - ours.first.stamps.startPictureEndAt!
-  const revalidated = ours.relaunch[0]!.asked.revalidated
+  const asked = ours.relaunch[0]!.asked
   const jsRatio = oNew.js / pNew.js
   const files = (s: Start, kind: Fetched['kind']) =>
     s.files
@@ -191,20 +192,13 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     { figure: 'time to content ÷ peer (ours from the end of the start picture)', value: home / peerHome, unit: '×', target: 'report', pass: true },
     { figure: "new visitor: end of the start picture → home's content painted (4× CPU)", value: firstHome, unit: 'ms', target: 'report', pass: true },
     {
-      figure: 'cached relaunch: files revalidated besides the document',
-      value: revalidated.length,
+      figure: `cached relaunch: app files the server is asked for, document and API aside (document ${asked.document}, API ${asked.api})`,
+      value: asked.files.length,
       unit: '',
       target: '0',
-      pass: revalidated.length === 0,
-      detail: revalidated.join(', '),
+      pass: asked.files.length === 0,
+      detail: asked.files.map((f) => name('http://x' + f)).join(', '),
     },
-    {
-      figure: `cached relaunch: requests the server answered before home's content (document ${ours.relaunch[0]!.asked.document}, API ${ours.relaunch[0]!.asked.api}, other)`,
-      value: ours.relaunch[0]!.asked.other.length,
-      unit: '',
-      target: 'report',
-      pass: true,
-      detail: ours.relaunch[0]!.asked.other.join(', '),
-    },
+    { figure: "cached relaunch: pictures the asset server is asked for before home's content", value: asked.pictures.length, unit: '', target: 'report', pass: true, detail: asked.pictures.join(', ') },
   ]
 }

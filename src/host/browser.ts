@@ -1,9 +1,7 @@
 // The host in a plain browser.
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { AudioPlayer, Host, ShareCard } from './types'
 import { request, upload } from './browserHttp'
-import { createFeedback } from './browserFeedback'
+import { createFeedback, withToast } from './browserFeedback'
 import { pickImage } from './browserPicker'
 import { sandboxChannels, unavailableChannels } from './channels/sandbox'
 
@@ -231,7 +229,7 @@ export function showUpdate(pkg: Rec): void {
 export function openContact(service: unknown): void {
   const url = rec(service).url
   if (isWebAddress(url)) openUrl(url)
-  else showToast({ message: '客服暂不可用', type: 'text' })
+  else withToast((t) => t.showToast({ message: '客服暂不可用', type: 'text' }))
 }
 
 export function createBrowserHost(opts: HostOptions): Host {
