@@ -9,3 +9,19 @@ afterEach(() => {
   h.dispose()
   if (missed.length) throw new Error('calls no route answered: ' + missed.join(', '))
 })
+
+// no layout here: every element watched for coming near the screen is on it at once
+class OnScreen {
+  constructor(private readonly cb: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+  observe(target: Element): void {
+    this.cb([{ isIntersecting: true, target }])
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return []
+  }
+}
+if (typeof window !== 'undefined') Object.assign(globalThis, { IntersectionObserver: OnScreen })
+// the rich-text widget is loaded late in the app; here it is in the module cache, so it is there one turn later
+if (typeof window !== 'undefined') await import('../src/ui/RichText.vue')
