@@ -1,6 +1,8 @@
 // Starts the sandbox shop with the built app: npx tsx sandbox/main.ts (PORT, default 8080).
+// Its lasting tables live in SANDBOX_DATA_FILE (default .sandbox/state.json; "none" keeps them in memory);
+// `npm run sandbox -- --reset` or SANDBOX_RESET=1 starts again from the seed.
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './server.js'
 
@@ -13,6 +15,14 @@ if (!existsSync(join(distDir, 'index.html'))) {
   console.warn('dist/ has no built app yet (npx vite build); serving the API and assets only')
 }
 
-const app = await buildServer({ distDir, seed })
+const dataSetting = process.env.SANDBOX_DATA_FILE
+const dataFile = dataSetting === 'none' ? null : resolve(root, dataSetting || join('.sandbox', 'state.json'))
+const reset = process.argv.includes('--reset') || process.env.SANDBOX_RESET === '1'
+
+const app = await buildServer({ distDir, seed, dataFile, reset })
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  // writes the last changes before going
+  process.once(signal, () => void app.close().finally(() => process.exit(0)))
+}
 await app.listen({ host: '127.0.0.1', port })
 console.log(`星果蛋 sandbox: http://127.0.0.1:${port}/`)
