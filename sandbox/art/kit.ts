@@ -216,7 +216,7 @@ export function gradeBadge(w: number, h: number, text: string, metal: Metal): st
   const body =
     `<rect x="1.5" y="1.5" width="${f(w - 3)}" height="${f(h - 3)}" rx="${f(r)}" fill="url(#${id})" stroke="${stops[2]}" stroke-width="${f(Math.max(1.5, h * 0.06))}"/>` +
     `<rect x="${f(h * 0.2)}" y="${f(h * 0.12)}" width="${f(w - h * 0.4)}" height="${f(h * 0.32)}" rx="${f(h * 0.16)}" fill="url(#${shine})"/>` +
-    label(text, w / 2, h / 2 + h * 0.02, size, dark || metal === 'rainbow' ? '#ffffff' : '#4a2a06', { stroke: dark || metal === 'rainbow' ? '#00000066' : '#ffffff99', strokeWidth: size * 0.12, weight: 900 })
+    (text ? label(text, w / 2, h / 2 + h * 0.02, size, dark || metal === 'rainbow' ? '#ffffff' : '#4a2a06', { stroke: dark || metal === 'rainbow' ? '#00000066' : '#ffffff99', strokeWidth: size * 0.12, weight: 900 }) : '')
   return svgDoc(w, h, body, linear(id, metal === 'rainbow' ? stops : [stops[0]!, stops[1]!, stops[2]!, stops[3]!], metal !== 'rainbow') + linear(shine, ['#ffffff', '#ffffff00']))
 }
 

@@ -230,7 +230,8 @@ const RULES: Rule[] = [
   // grade badges and ribbons
   [/^(?:xg_)?badge_([a-z_]+)$/, (q, m) => still(badgeFor(q, m[1]!))],
   [/^grade_([a-z]+)_label$/, (q, m) => still(gradeBadge(q.w, q.h, GRADES[m[1]!]![0], GRADES[m[1]!]![1]))],
-  [/^ribbon_([a-z]+)$/, (q, m) => still(gradeBadge(q.w, q.h, GRADES[m[1]!]![0], GRADES[m[1]!]![1]))],
+  // ribbons stand behind the client's own line ("1~10抽中随机"): metal only
+  [/^ribbon_([a-z]+)$/, (q, m) => still(gradeBadge(q.w, q.h, '', GRADES[m[1]!]![1]))],
   [/^medal_(\d)$/, (q, m) => still(emojiTile(q.w, q.h, ['1st-place-medal', '2nd-place-medal', '3rd-place-medal'][Number(m[1]) - 1]!, undefined, q.p))],
   // stamps and tags
   [/sold_out$/, (q) => still(stamp(q.w, q.h, '已售罄', '#e0344d'))],
@@ -349,9 +350,9 @@ function frameColors(key: string, p: Palette): string[] {
 }
 
 function stepIcon(q: Parsed, n: number): string {
-  const glyphs = ['ticket', 'discount-2', 'coin', 'player-play', 'circle-check']
-  const names = ['数量', '优惠', '支付', '动画', '协议']
-  return iconTile(q.w, q.h, glyphs[n - 1] ?? 'circle', names[n - 1] ?? '', q.p)
+  // the sheet writes each step's name under its icon: 支付成功, 线上开盒, 结果揭晓, 放入盒柜, 申请发货
+  const glyphs = ['credit-card', 'package', 'gift', 'archive', 'truck-delivery']
+  return glyphButton(q.w, q.h, glyphs[n - 1] ?? 'circle', q.p)
 }
 
 function emojiOnly(q: Parsed, name: string): string {
