@@ -12,7 +12,7 @@ import UPNG from 'upng-js'
 const require = createRequire(import.meta.url)
 
 /** bump when a drawing changes, so cached files of the old drawing are not served */
-export const ART_VERSION = 4
+export const ART_VERSION = 5
 
 export const FONT_FAMILY = 'Noto Sans SC'
 

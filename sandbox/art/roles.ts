@@ -160,6 +160,7 @@ const KIND_EMOJI: Record<string, string> = {
 
 /** tiles and entries by a word of their name */
 const ENTRY: Array<[RegExp, string, string]> = [
+  [/girl_entry1/, 'glowing-star', '积分商城'], [/girl_entry2/, 'crystal-ball', '超级魂蛋赏'], [/girl_entry3/, 'bullseye', '任务'],
   [/sign/, 'spiral-calendar', '签到'], [/points|score|jifen/, 'glowing-star', '积分'], [/reward|task/, 'bullseye', '任务'],
   [/coupon/, 'ticket', '优惠券'], [/shop/, 'shopping-bags', '商城'], [/help|rule/, 'light-bulb', '帮助'], [/address/, 'house', '收货地址'],
   [/verify|verfiy/, 'identification-card', '实名认证'], [/safe|locked/, 'locked', '保险箱'], [/setting/, 'gear', '设置'],
@@ -410,7 +411,7 @@ function entryTile(q: Parsed): string {
   const hit = ENTRY.find(([re]) => re.test(q.stem))
   const [, e, text] = hit ?? [undefined, 'sparkles', '']
   // asset tiles sit beside their own text; the others carry their name
-  const named = !/^(asset_|girl_icon_|entry_)/.test(q.stem)
+  const named = !/^(asset_|girl_icon_|entry_|girl_entry)/.test(q.stem)
   return emojiTile(q.w, q.h, e, named ? text : undefined, q.p)
 }
 
