@@ -7,6 +7,9 @@ import { join } from 'node:path'
 import { pictureSize } from './assets.js'
 import { drawPicture } from './art/roles.js'
 import { createPictureCache } from './art/render.js'
+import { createDrawPool } from './art/pool.js'
+import { clientPicturePaths, warmUpPaths } from './warmup.js'
+import { machines } from './draw/machines.js'
 import { pictureTable } from '../src/ui/pictures.js'
 import { buildServer } from './server.js'
 import { issueToken } from './state.js'
@@ -56,20 +59,51 @@ describe('drawn pictures and generated sounds', () => {
   it('keeps drawn pictures on disk, so another server does not draw them again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'art-'))
     try {
-      const cache = createPictureCache(dir)
       let draws = 0
       const draw = () => {
         draws++
         return { svg: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="red"/></svg>' }
       }
-      const first = await cache.get('/x.png', draw)
+      const cache = createPictureCache(dir, null, draw)
+      const [first, twin] = await Promise.all([cache.get('x.png'), cache.get('x.png')])
+      expect(twin.equals(first)).toBe(true)
       expect(readdirSync(dir)).toHaveLength(1)
-      const again = await createPictureCache(dir).get('/x.png', draw)
-      expect(draws).toBe(1)
-      expect(again.equals(first)).toBe(true)
+      const again = createPictureCache(dir, null, draw)
+      expect((await again.get('x.png')).equals(first)).toBe(true)
+      expect(await again.warm(['x.png', 'y.png'])).toBe(1)
+      expect(draws).toBe(2)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('draws on workers, an asked picture before the queued warm-up', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'art-'))
+    const cache = createPictureCache(dir, createDrawPool(1), drawPicture)
+    try {
+      const order: string[] = []
+      const warm = ['a', 'b', 'c', 'd', 'e'].map((n) => `img/prize/${n}_60x60.png`)
+      const warming = cache.warm(warm)
+      const late = warm[4]!
+      // asked after it, b … d would come first if an ask did not move a queued warm-up job forward
+      const asked = cache.get(late).then((png) => (order.push('asked'), png))
+      const watch = Promise.all(warm.slice(1, 4).map((p) => cache.get(p).then(() => order.push(p))))
+      expect((await asked).subarray(1, 4).toString()).toBe('PNG')
+      await Promise.all([warming, watch])
+      expect(order[0]).toBe('asked')
+      expect(readdirSync(dir).filter((f) => f.endsWith('.png'))).toHaveLength(5)
+    } finally {
+      await cache.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('warms the client table and the seeded shop: banners, activity and prize pictures', async () => {
+    const paths = await warmUpPaths()
+    expect(paths).toEqual(expect.arrayContaining([...clientPicturePaths(), '/img/home/mecha_banner1.png', '/img/shop/cate_plush_160x160.png']))
+    const thumb = [...machines.values()][0]!.thumb
+    expect(paths).toContain(thumb)
+    expect(paths.every((p) => /^\/(img|static)\/.+\.(png|jpe?g|gif)$/.test(p))).toBe(true)
   })
 
   it('draws every picture of the client without its file name, the buy buttons with their action', () => {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { drawPicture } from './art/roles.js'
 import { createPictureCache, defaultCacheDir, type PictureCache } from './art/render.js'
+import { createDrawPool } from './art/pool.js'
 import { hash32 } from './random.js'
 import { state } from './state.js'
 
@@ -54,16 +55,34 @@ export function toneWav(path: string): Buffer {
 
 let cache: PictureCache | null = null
 
-/** drawn pictures of this process; the folder is read at first use (SANDBOX_ART_CACHE, default .sandbox/art) */
+/** drawn pictures of this process, kept in SANDBOX_ART_CACHE (default .sandbox/art); drawn in this thread unless started with workers */
 function pictures(): PictureCache {
-  cache ??= createPictureCache(defaultCacheDir())
+  cache ??= createPictureCache(defaultCacheDir(), null, drawPicture)
   return cache
 }
 
+/** draws on `workers` worker threads from now on (none: in this thread) */
+export function startPictureWorkers(workers: number): void {
+  void cache?.close()
+  cache = createPictureCache(defaultCacheDir(), workers > 0 ? createDrawPool(workers) : null, drawPicture)
+}
+
+/** draws the pictures of these paths that are not on disk yet, behind any picture a screen asks for */
+export function warmPictures(paths: Iterable<string>): Promise<number> {
+  return pictures().warm([...paths].map(cleanPath))
+}
+
+export function stopPictureWorkers(): Promise<void> {
+  const c = cache
+  cache = null
+  return c?.close() ?? Promise.resolve()
+}
+
+const cleanPath = (path: string) => (path.split('?')[0] ?? '').replace(/^\/+/, '')
+
 /** the drawn picture of a path, PNG or APNG (animated pictures are APNG whatever their extension) */
 export function pictureFile(path: string): Promise<Buffer> {
-  const clean = path.split('?')[0] ?? ''
-  return pictures().get(clean, () => drawPicture(clean))
+  return pictures().get(cleanPath(path))
 }
 
 async function sendGenerated(reply: FastifyReply, path: string): Promise<FastifyReply> {

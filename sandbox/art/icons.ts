@@ -1,14 +1,21 @@
 // Art from MIT-licensed icon sets: Fluent Emoji (soft 3D-looking illustrations) and Tabler (line glyphs).
-// The sets are large JSON files, read only when a picture is drawn that is not cached yet.
-import { readFileSync } from 'node:fs'
+// The emoji set is a 100 MB JSON file (0.6 s to read): the drawings' own emoji are kept in a small subset
+// file beside the drawn pictures, written once from the full set; a name not in the subset reads the full set.
+import { readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils'
 import type { IconifyJSON } from '@iconify/types'
+import { defaultCacheDir, writeAtomically } from './render.js'
 
 const require = createRequire(import.meta.url)
+const here = dirname(fileURLToPath(import.meta.url))
+type SetName = 'fluent-emoji' | 'tabler'
 const sets = new Map<string, IconifyJSON>()
 
-function iconSet(name: 'fluent-emoji' | 'tabler'): IconifyJSON {
+function fullSet(name: SetName): IconifyJSON {
   let set = sets.get(name)
   if (!set) {
     set = JSON.parse(readFileSync(require.resolve(`@iconify-json/${name}/icons.json`), 'utf8')) as IconifyJSON
@@ -17,8 +24,41 @@ function iconSet(name: 'fluent-emoji' | 'tabler'): IconifyJSON {
   return set
 }
 
-function place(setName: 'fluent-emoji' | 'tabler', icon: string, x: number, y: number, size: number, extra = ''): string {
-  const data = getIconData(iconSet(setName), icon)
+/** the quoted names in the drawing modules: every emoji a drawing can ask for */
+function namesInDrawings(): string[] {
+  const names = new Set<string>()
+  for (const f of readdirSync(here).filter((n) => /\.(ts|js)$/.test(n) && !/\.test\./.test(n))) {
+    for (const m of readFileSync(join(here, f), 'utf8').matchAll(/'([a-z0-9]+(?:-[a-z0-9]+)*)'/g)) names.add(m[1]!)
+  }
+  return [...names].sort()
+}
+
+let subset: IconifyJSON | null = null
+
+function emojiSubset(): IconifyJSON {
+  if (subset) return subset
+  const version = (require('@iconify-json/fluent-emoji/package.json') as { version: string }).version
+  const names = namesInDrawings()
+  const key = createHash('sha1').update(`${version}:${names.join(',')}`).digest('hex').slice(0, 16)
+  const file = join(defaultCacheDir(), `fluent-emoji-${key}.json`)
+  try {
+    subset = JSON.parse(readFileSync(file, 'utf8')) as IconifyJSON
+  } catch {
+    const full = fullSet('fluent-emoji')
+    const icons = Object.fromEntries(names.filter((n) => Object.hasOwn(full.icons, n)).map((n) => [n, full.icons[n]!]))
+    subset = { prefix: full.prefix, width: full.width, height: full.height, icons }
+    writeAtomically(file, Buffer.from(JSON.stringify(subset)))
+  }
+  return subset
+}
+
+function iconData(setName: SetName, icon: string) {
+  if (setName === 'tabler') return getIconData(fullSet('tabler'), icon)
+  return getIconData(emojiSubset(), icon) ?? getIconData(fullSet('fluent-emoji'), icon)
+}
+
+function place(setName: SetName, icon: string, x: number, y: number, size: number, extra = ''): string {
+  const data = iconData(setName, icon)
   if (!data) throw new Error(`no icon ${setName}:${icon}`)
   const svg = iconToSVG(data)
   // ids of gradients inside an icon must not meet those of another icon in the same picture
@@ -35,7 +75,7 @@ export function emoji(name: string, cx: number, cy: number, size: number): strin
 
 /** a Tabler line glyph centred at (cx, cy) in one colour */
 export function glyph(name: string, cx: number, cy: number, size: number, color: string, weight = 2.2): string {
-  const data = getIconData(iconSet('tabler'), name)
+  const data = iconData('tabler', name)
   if (!data) throw new Error(`no glyph ${name}`)
   const body = iconToSVG(data)
     .body.replaceAll('currentColor', color)

@@ -1,13 +1,16 @@
 // Rasterises the drawn pictures: SVG → PNG (still) or APNG (animated) with resvg, in the packaged CJK font
 // with system fonts off, so every machine draws the same bytes. Drawn files are kept on disk by a key of the
 // path and the art version, so a restart serves them without drawing again.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
+import { threadId } from 'node:worker_threads'
 import { Resvg, renderAsync } from '@resvg/resvg-js'
 import UPNG from 'upng-js'
+import type { DrawPool, Urgency } from './pool.js'
 
 const require = createRequire(import.meta.url)
 
@@ -70,46 +73,74 @@ export function renderSvgSync(svg: string): Buffer {
   return encodeStill(new Uint8Array(img.pixels), img.width, img.height)
 }
 
-export interface PictureCache {
-  get(key: string, draw: () => Drawing): Promise<Buffer>
+export function writeAtomically(file: string, bytes: Buffer): void {
+  const tmp = `${file}.${process.pid}.${threadId}.tmp`
+  writeFileSync(tmp, bytes)
+  renameSync(tmp, file)
 }
 
-/** disk-backed cache with an in-memory layer; concurrent asks for one picture share one drawing */
-export function createPictureCache(dir: string | null): PictureCache {
+export interface PictureCache {
+  /** the picture of a path: from memory, from disk, or drawn now ahead of the warm-up */
+  get(path: string): Promise<Buffer>
+  /** draws the paths that are not on disk yet, behind any asked picture; the count drawn */
+  warm(paths: Iterable<string>): Promise<number>
+  close(): Promise<void>
+}
+
+/**
+ * Disk-backed cache with an in-memory layer; concurrent asks for one picture share one drawing. With a
+ * pool the drawing happens on its workers; without one (tests, scripts) in this thread.
+ */
+export function createPictureCache(dir: string | null, pool: DrawPool | null, draw: (path: string) => Drawing): PictureCache {
   const memory = new Map<string, Buffer>()
   const pending = new Map<string, Promise<Buffer>>()
   if (dir) mkdirSync(dir, { recursive: true })
-  return {
-    async get(key, draw) {
-      const hit = memory.get(key)
-      if (hit) return hit
-      const running = pending.get(key)
-      if (running) return running
-      const file = dir ? join(dir, `${createHash('sha1').update(`${ART_VERSION}:${key}`).digest('hex')}.png`) : null
-      const job = (async () => {
-        if (file) {
-          try {
-            return readFileSync(file)
-          } catch {
-            // not drawn yet
-          }
-        }
-        const png = await renderDrawing(draw())
-        if (file) {
-          const tmp = `${file}.${process.pid}.tmp`
-          writeFileSync(tmp, png)
-          renameSync(tmp, file)
-        }
-        return png
-      })()
-      pending.set(key, job)
+  const fileOf = (path: string) => (dir ? join(dir, `${createHash('sha1').update(`${ART_VERSION}:${path}`).digest('hex')}.png`) : null)
+
+  async function drawn(path: string, file: string | null, urgency: Urgency): Promise<Buffer> {
+    if (pool) return pool.draw(path, file, urgency)
+    const png = await renderDrawing(draw(path))
+    if (file) writeAtomically(file, png)
+    return png
+  }
+
+  // the pool shares one drawing between a warm-up job and an ask for the same path, and moves it forward
+  function fetch(path: string): Promise<Buffer> {
+    const running = pending.get(path)
+    if (running) return running
+    const file = fileOf(path)
+    const job = (async () => {
       try {
-        const png = await job
-        memory.set(key, png)
+        const png = file && existsSync(file) ? await readFile(file) : await drawn(path, file, 'asked')
+        memory.set(path, png)
         return png
       } finally {
-        pending.delete(key)
+        pending.delete(path)
       }
+    })()
+    pending.set(path, job)
+    return job
+  }
+
+  return {
+    async get(path) {
+      return memory.get(path) ?? fetch(path)
+    },
+    async warm(paths) {
+      const todo = [...new Set(paths)].filter((p) => !memory.has(p) && !pending.has(p) && !(dir && existsSync(fileOf(p)!)))
+      // with a folder the warm-up keeps no bytes in memory: they are on disk, read when first asked
+      const results = await Promise.allSettled(
+        todo.map(async (p) => {
+          const png = await drawn(p, fileOf(p), 'warm')
+          if (!dir) memory.set(p, png)
+        }),
+      )
+      const failed = results.filter((r) => r.status === 'rejected')
+      if (failed.length) console.error(`sandbox pictures: ${failed.length} not drawn (${(failed[0] as PromiseRejectedResult).reason})`)
+      return todo.length - failed.length
+    },
+    async close() {
+      await pool?.close()
     },
   }
 }
