@@ -60,7 +60,15 @@ async function main(): Promise<number> {
   const figures: Figure[] = []
   try {
     const port = await freePort(process.env.BENCH_PORT)
-    const sandbox = await startServer('sandbox/main.ts', { cwd: root, port, ready: '/api/setting/app' })
+    // a throwaway shop with its test switches (seeding the cabinet), listening once every picture of a first
+    // visit is drawn, so that no figure includes drawing a picture on its first request
+    const sandbox = await startServer('sandbox/main.ts', {
+      cwd: root,
+      port,
+      ready: '/api/setting/app',
+      env: { SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1' },
+      withinMs: 300_000,
+    })
     servers.push(sandbox)
     const peerPort = await freePort(process.env.BENCH_PEER_PORT)
     const peer = await startServer('bench/peer/serve.ts', { cwd: root, port: peerPort, ready: '/' })

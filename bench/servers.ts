@@ -80,7 +80,7 @@ export interface Server {
 }
 
 /** starts `node --import tsx script` with PORT set, in its own process group, and waits until `ready` answers */
-export async function startServer(script: string, opts: { cwd: string; port: number; ready: string; env?: Record<string, string> }): Promise<Server> {
+export async function startServer(script: string, opts: { cwd: string; port: number; ready: string; env?: Record<string, string>; withinMs?: number }): Promise<Server> {
   installExitHandlers()
   const baseUrl = `http://127.0.0.1:${opts.port}`
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -100,7 +100,8 @@ export async function startServer(script: string, opts: { cwd: string; port: num
     clearTimeout(late)
     running.delete(child)
   }
-  const end = Date.now() + 60_000
+  const within = opts.withinMs ?? 60_000
+  const end = Date.now() + within
   while (Date.now() < end) {
     if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${script} ended before answering: ${errors.trim()}`)
     try {
@@ -111,5 +112,5 @@ export async function startServer(script: string, opts: { cwd: string; port: num
     await new Promise((r) => setTimeout(r, 200))
   }
   await stop()
-  throw new Error(`${script} did not answer ${baseUrl + opts.ready} within a minute: ${errors.trim()}`)
+  throw new Error(`${script} did not answer ${baseUrl + opts.ready} within ${within / 1000} s: ${errors.trim()}`)
 }
