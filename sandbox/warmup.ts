@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { pictureTable } from '../src/ui/pictures.js'
+import { pictureTable } from '../src/ui/pictureAreas.js'
 import { isPicture } from './assets.js'
 import { LIST_KINDS, activitiesOf, scoreGoods, shopProducts } from './content/catalog.js'
 import { PAGE_UUIDS, pageByUuid, rulePage } from './content/pages.js'

@@ -1,6 +1,8 @@
 // Every harness is disposed after its test; a call no route answered fails the test.
 import { afterEach } from 'vitest'
 import { takeActiveHarness } from './harness'
+// every area's pictures, as the app has them from the first screen after home on
+import '../src/ui/pictureAreas'
 
 afterEach(() => {
   const h = takeActiveHarness()
