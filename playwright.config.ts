@@ -44,19 +44,20 @@ export default defineConfig({
     { name: 'journeys', testIgnore: 'quality/**', workers: 1 },
     { name: 'quality', testMatch: 'quality/**/*.spec.ts', workers: 1, use: { baseURL: `http://127.0.0.1:${qualityPort}` } },
   ],
-  // started in order: the second serves the app the first one built
+  // started in order: the second serves the app the first one built and finds the pictures it drew on disk;
+  // each listens once every picture of a first visit is drawn, so no test meets a cold picture
   webServer: [
     {
       command: `npx vite build && npx tsx sandbox/main.ts`,
       url: `http://127.0.0.1:${port}/api/setting/app`,
-      env: { PORT: String(port) },
+      env: { PORT: String(port), SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1' },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
       command: `npx tsx sandbox/main.ts`,
       url: `http://127.0.0.1:${qualityPort}/api/setting/app`,
-      env: { PORT: String(qualityPort) },
+      env: { PORT: String(qualityPort), SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1' },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },

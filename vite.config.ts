@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { createHash } from 'node:crypto'
+import { compressBuilt } from './scripts/compress.ts'
 
 // Vant inlines its icon font as base64 into the icon stylesheet, which every dialog and toast pulls in.
 // Ship the font as its own file instead, so the first screen's CSS stays small.
@@ -14,9 +16,12 @@ function vantIconFontAsFile(): Plugin {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
       const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
       if (!m) return null
-      this.emitFile({ type: 'asset', fileName: 'app/vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      const font = Buffer.from(m[1], 'base64')
+      // hashed like every chunk, so it is cached for good
+      const name = `vant-icon-${createHash('sha256').update(font).digest('base64url').slice(0, 8)}.woff2`
+      this.emitFile({ type: 'asset', fileName: `app/${name}`, source: font })
       // the remote fallback font would be refused by the page's CSP anyway
-      const out = code.replace(m[0], 'url(./vant-icon.woff2)').replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
+      const out = code.replace(m[0], `url(./${name})`).replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
       return { code: out, map: null }
     },
   }
@@ -43,8 +48,10 @@ function startPictureFirst(): Plugin {
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), startPictureFirst(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFontAsFile(), startPictureFirst(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
+  // every component is written with setup(): the Options API support is dead weight on the first screen
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     // /assets belongs to the asset server

@@ -1,6 +1,6 @@
-// The cabinet with 9,999 items at 4× CPU: list answer → first shelves painted, item nodes in the DOM,
+// The cabinet with 9,999 items at 4× CPU: the answer's last byte (the browser's own response end) → first
+// shelves painted (Element Timing), item nodes in the DOM,
 // and the longest animation frame over ten flings of the shelves.
-import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
 
@@ -73,45 +73,6 @@ function instrument(token: string): string {
 })()`
 }
 
-// the asset server's pictures are bitmaps; the sandbox draws placeholders as SVG, which Chromium lays out
-// as a document of its own on the main thread, so the bench answers every picture with a PNG of item size
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const byte of buf) {
-    c ^= byte
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-
-function png(side: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([head, body, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows: number[] = []
-  for (let y = 0; y < side; y++) {
-    rows.push(0)
-    for (let x = 0; x < side; x++) rows.push(255, (x * 255) / side, (y * 255) / side)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const PNG = png(160)
-
 interface TraceEvent {
   name: string
   ph: string
@@ -170,9 +131,6 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromium, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await context.route(/\/(assets|files)\/.*\.(png|jpe?g|gif|webp|svg)(\?.*)?$/i, (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: PNG }),
-    )
     const page = await context.newPage()
     await page.addInitScript(instrument(token))
     const cdp = (await context.newCDPSession(page)) as unknown as Cdp
@@ -221,8 +179,8 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     const paint = { app: median(loads.map((l) => l.app)), bytes: median(loads.map((l) => l.bytes)) }
 
     return [
-      { figure: `cabinet ${COUNT} items: list answer → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.app, unit: 'ms', target: '≤ 200 ms', pass: paint.app <= 200 },
-      { figure: `cabinet ${COUNT} items: last byte of the answer → first shelves painted, reading included (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: 'report', pass: true },
+      { figure: `cabinet ${COUNT} items: last byte of the answer → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: '≤ 200 ms', pass: paint.bytes <= 200, detail: loads.map((l) => Math.round(l.bytes)).join(', ') },
+      { figure: `cabinet ${COUNT} items: answer read into records → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.app, unit: 'ms', target: 'report', pass: true },
       { figure: `cabinet ${COUNT} items: item nodes in the DOM`, value: nodes, unit: '', target: '≤ 150', pass: nodes <= 150 },
       { figure: 'cabinet: longest animation frame over ten flings (4× CPU)', value: longest, unit: 'ms', target: '≤ 50 ms', pass: longest <= 50 },
       { figure: 'cabinet: longest gap between frames over ten flings (4× CPU, software raster)', value: frames.interval, unit: 'ms', target: 'report', pass: true },

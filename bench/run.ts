@@ -1,8 +1,11 @@
-// Runs every performance figure and prints one table; writes it to bench/results.json.
-import { spawn, execSync, type ChildProcess } from 'node:child_process'
-import { readdirSync, writeFileSync } from 'node:fs'
+// Runs every performance figure against the built app and the built peer page, each served on a free port,
+// prints one table with targets and writes it to bench/results.json; exits non-zero when a target fails.
+// BENCH_PORT / BENCH_PEER_PORT pin the ports; BENCH_ONLY=start,cabinet runs some parts only.
+import { execSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort, startServer, stopAll, type Server } from './servers'
 
 export interface Figure {
   figure: string
@@ -10,15 +13,19 @@ export interface Figure {
   unit: string
   target: string
   pass: boolean
+  /** what the figure is made of (files, runs), printed under it */
+  detail?: string
 }
 
 export interface BenchContext {
   baseUrl: string
+  peerUrl: string
   chromium: string
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
+const PARTS = ['bundle', 'start', 'lighthouse', 'cabinet', 'draw']
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -33,54 +40,62 @@ function chromiumPath(): string {
   throw new Error('no Chromium on PATH; set CHROMIUM_PATH')
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url)
-      if (r.ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('sandbox did not start: ' + url)
+function print(figures: Figure[]): void {
+  const value = (f: Figure) => (Number.isFinite(f.value) ? `${Math.round(f.value * (f.unit === '×' ? 100 : 10)) / (f.unit === '×' ? 100 : 10)} ${f.unit}`.trim() : '—')
+  const rows = figures.map((f) => [f.figure, value(f), f.target, f.pass ? 'pass' : 'FAIL'])
+  const head = ['figure', 'value', 'target', 'verdict']
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)))
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ')
+  console.log(line(head))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  figures.forEach((f, i) => {
+    console.log(line(rows[i]!))
+    if (f.detail) console.log('    ' + f.detail)
+  })
 }
 
-async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? 4190)
-  const baseUrl = `http://127.0.0.1:${port}`
-  const server: ChildProcess = spawn('npx', ['tsx', 'sandbox/main.ts'], { cwd: root, env: { ...process.env, PORT: String(port) }, stdio: 'ignore' })
+async function main(): Promise<number> {
+  const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((s) => s.trim()) : PARTS
+  const servers: Server[] = []
   const figures: Figure[] = []
   try {
-    await waitFor(baseUrl + '/api/setting/app', 60000)
-    const ctx: BenchContext = { baseUrl, chromium: chromiumPath() }
-    const files = readdirSync(here)
-      .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))
-      .sort()
-    for (const f of files) {
-      const mod = (await import(join(here, f))) as { run?: (c: BenchContext) => Promise<Figure[]> }
-      if (typeof mod.run !== 'function') continue
+    const port = await freePort(process.env.BENCH_PORT)
+    // a throwaway shop with its test switches (seeding the cabinet), listening once every picture of a first
+    // visit is drawn, so that no figure includes drawing a picture on its first request
+    const sandbox = await startServer('sandbox/main.ts', {
+      cwd: root,
+      port,
+      ready: '/api/setting/app',
+      env: { SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1' },
+      withinMs: 300_000,
+    })
+    servers.push(sandbox)
+    const peerPort = await freePort(process.env.BENCH_PEER_PORT)
+    const peer = await startServer('bench/peer/serve.ts', { cwd: root, port: peerPort, ready: '/' })
+    servers.push(peer)
+    const ctx: BenchContext = { baseUrl: sandbox.baseUrl, peerUrl: peer.baseUrl, chromium: chromiumPath() }
+    for (const part of PARTS.filter((p) => only.includes(p))) {
+      const mod = (await import(join(here, part + '.ts'))) as { run: (c: BenchContext) => Promise<Figure[]> }
       try {
         figures.push(...(await mod.run(ctx)))
       } catch (e) {
-        figures.push({ figure: `${f}: failed (${(e as Error).message})`, value: NaN, unit: '', target: '', pass: false })
+        figures.push({ figure: `${part}: failed (${(e as Error).message.split('\n')[0]})`, value: NaN, unit: '', target: '', pass: false })
       }
     }
   } finally {
-    server.kill()
+    await Promise.all(servers.map((s) => s.stop()))
+    stopAll()
   }
-  const rows = figures.map((f) => [f.figure, Number.isFinite(f.value) ? `${Math.round(f.value * 10) / 10} ${f.unit}`.trim() : '—', f.target, f.pass ? 'pass' : 'FAIL'])
-  const head = ['figure', 'value', 'target', 'verdict']
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ')
-  console.log(line(head))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const r of rows) console.log(line(r))
+  print(figures)
   writeFileSync(join(here, 'results.json'), JSON.stringify(figures, null, 2) + '\n')
+  return figures.every((f) => f.pass) ? 0 : 1
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e)
+    stopAll()
+    process.exit(1)
+  },
+)

@@ -58,12 +58,12 @@ test.describe('home', () => {
     await expect(home).toHaveClass(/theme-advanced/)
     await expect(home.locator('.banner__large')).toBeVisible()
     // the centred strip picture is the large one
-    const centred = home.locator('.swiper-slide-active .banner__thumb')
+    const centred = home.locator('.banner__slide--active .banner__thumb')
     await expect(centred).toHaveClass(/banner__thumb--current/)
     await expect
       .poll(() =>
         home.evaluate((el) => {
-          const a = el.querySelector('.swiper-slide-active .banner__thumb')?.getAttribute('src')
+          const a = el.querySelector('.banner__slide--active .banner__thumb')?.getAttribute('src')
           return a !== undefined && a === el.querySelector('.banner__large')?.getAttribute('src')
         }),
       )

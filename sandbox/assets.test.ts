@@ -1,7 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { pictureSize } from './assets.js'
+import { drawPicture } from './art/roles.js'
+import { createPictureCache } from './art/render.js'
+import { createDrawPool } from './art/pool.js'
+import { clientPicturePaths, warmUpPaths } from './warmup.js'
+import { machines } from './draw/machines.js'
+import { pictureTable } from '../src/ui/pictureAreas.js'
 import { buildServer } from './server.js'
 import { issueToken } from './state.js'
 import { MAX_PICTURE_BYTES, parseMultipart } from './routes/upload.js'
@@ -15,10 +24,12 @@ afterAll(() => app.close())
 
 const get = (url: string) => app.inject({ method: 'GET', url })
 
-describe('generated pictures and sounds', () => {
+const APNG_CONTROL = Buffer.from('acTL')
+
+describe('drawn pictures and generated sounds', () => {
   it.each([
-    ['/assets/img/home/banner1.png', 'image/svg+xml'],
-    ['/files/img/prize/figure.jpg?123', 'image/svg+xml'],
+    ['/assets/img/home/banner1.png', 'image/png'],
+    ['/files/img/prize/figure.jpg?123', 'image/png'],
     ['/assets/audio/open.mp3', 'audio/wav'],
     ['/files/audio/WIN.MP3', 'audio/wav'],
     ['/assets/audio/bgm.wav', 'audio/wav'],
@@ -29,30 +40,99 @@ describe('generated pictures and sounds', () => {
   })
 
   it('gives the same file for the same path and another one for another path', async () => {
-    const a = await get('/assets/img/a.png')
-    expect((await get('/assets/img/a.png?999')).body).toBe(a.body)
-    expect((await get('/assets/img/b.png')).body).not.toBe(a.body)
+    const a = await get('/assets/img/prize/figure.png')
+    expect((await get('/assets/img/prize/figure.png?999')).rawPayload.equals(a.rawPayload)).toBe(true)
+    expect((await get('/assets/img/prize/mug.png')).rawPayload.equals(a.rawPayload)).toBe(false)
     const s = await get('/assets/s/a.mp3')
     expect((await get('/assets/s/a.mp3')).rawPayload.equals(s.rawPayload)).toBe(true)
   })
 
-  it.each([
-    ['/assets/img/tab/girl/home_on.png', '首页', '#ff5c9a'],
-    ['/assets/img/tab/mecha/cabinet_off.png', '赏柜', '#8a8798'],
-  ])('draws the tab bar picture %s as a glyph named %s', async (url, label, color) => {
-    const body = (await get(url)).body
-    expect(body).toContain(label)
-    expect(body).toContain(color)
+  it('draws animated pictures as APNG whatever their extension, and stills as plain PNG', async () => {
+    for (const url of ['/assets/static/niuani.png', '/assets/img/app/loading.gif', '/assets/static/good-ani.png']) {
+      const body = (await get(url)).rawPayload
+      expect(body.subarray(1, 4).toString()).toBe('PNG')
+      expect(body.includes(APNG_CONTROL)).toBe(true)
+    }
+    expect((await get('/assets/img/draw/egg/buy_1_btn_160x88.png')).rawPayload.includes(APNG_CONTROL)).toBe(false)
   })
 
-  it('labels the picture with its escaped file name and animates only animated pictures', async () => {
-    const still = (await get('/assets/img/x%3Cb%3E.png')).body
-    expect(still).toContain('x&#60;b&#62;.png')
-    expect(still).not.toContain('<b>')
-    expect(still).not.toContain('<animate')
-    for (const url of ['/assets/img/open.gif', '/assets/img/egg_ani_red.png']) {
-      expect((await get(url)).body).toContain('<animateTransform')
+  it('keeps drawn pictures on disk, so another server does not draw them again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'art-'))
+    try {
+      let draws = 0
+      const draw = () => {
+        draws++
+        return { svg: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="red"/></svg>' }
+      }
+      const cache = createPictureCache(dir, null, draw)
+      const [first, twin] = await Promise.all([cache.get('x.png'), cache.get('x.png')])
+      expect(twin.equals(first)).toBe(true)
+      expect(readdirSync(dir)).toHaveLength(1)
+      const again = createPictureCache(dir, null, draw)
+      expect((await again.get('x.png')).equals(first)).toBe(true)
+      expect(await again.warm(['x.png', 'y.png'])).toBe(1)
+      expect(draws).toBe(2)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('draws on workers, an asked picture before the queued warm-up', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'art-'))
+    const cache = createPictureCache(dir, createDrawPool(1), drawPicture)
+    try {
+      const order: string[] = []
+      const warm = ['a', 'b', 'c', 'd', 'e'].map((n) => `img/prize/${n}_60x60.png`)
+      const warming = cache.warm(warm)
+      const late = warm[4]!
+      // asked after it, b … d would come first if an ask did not move a queued warm-up job forward
+      const asked = cache.get(late).then((png) => (order.push('asked'), png))
+      const watch = Promise.all(warm.slice(1, 4).map((p) => cache.get(p).then(() => order.push(p))))
+      expect((await asked).subarray(1, 4).toString()).toBe('PNG')
+      await Promise.all([warming, watch])
+      expect(order[0]).toBe('asked')
+      expect(readdirSync(dir).filter((f) => f.endsWith('.png'))).toHaveLength(5)
+    } finally {
+      await cache.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('warms the client table and the seeded shop: banners, activity and prize pictures', async () => {
+    const paths = await warmUpPaths()
+    expect(paths).toEqual(expect.arrayContaining([...clientPicturePaths(), '/img/home/mecha_banner1.png', '/img/shop/cate_plush_160x160.png']))
+    const thumb = [...machines.values()][0]!.thumb
+    expect(paths).toContain(thumb)
+    expect(paths.every((p) => /^\/(img|static)\/.+\.(png|jpe?g|gif)$/.test(p))).toBe(true)
+  })
+
+  it('draws every picture of the client without its file name, the buy buttons with their action', () => {
+    const paths = new Set<string>()
+    for (const entry of Object.values(pictureTable)) {
+      if (typeof entry === 'string') paths.add(entry)
+      else [entry.standard, entry.advanced].forEach((p) => paths.add(p))
+    }
+    const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join(' ')
+    for (const path of paths) {
+      const drawing = drawPicture(path)
+      const svgs = 'svg' in drawing ? [drawing.svg] : drawing.frames
+      const stem = path.slice(path.lastIndexOf('/') + 1).replace(/\.\w+$/, '')
+      for (const svg of svgs) expect(texts(svg), path).not.toContain(stem)
+    }
+    const label = (path: string) => texts((drawPicture(path) as { svg: string }).svg)
+    expect(label('/img/draw/egg/buy_10_btn_160x88.png')).toBe('购买10次')
+    expect(label('/img/fudai/girl/buy_sui_btn_160x88.png')).toBe('随心购')
+    expect(label('/img/swoop/mecha/buy_3_btn_200x88.png')).toBe('购买3车')
+    expect(label('/img/games/girl/yfs_buy_all_btn_170x88.png')).toBe('全部购买')
+    expect(label('/img/account/girl/logout_btn_640x96.png')).toBe('退出登录')
+    expect(label('/img/games/mecha/xg_badge_last_72x36.png')).toBe('Last赏')
+  })
+
+  it('marks an on tick with a check mark and leaves the off tick empty', () => {
+    const on = (drawPicture('/img/draw/girl/tick_on_36x36.png') as { svg: string }).svg
+    const off = (drawPicture('/img/draw/girl/tick_off_36x36.png') as { svg: string }).svg
+    expect(on).toContain('m5 12l5 5L20 7')
+    expect(off).not.toContain('m5 12l5 5L20 7')
   })
 
   it.each([

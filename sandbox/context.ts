@@ -12,6 +12,13 @@ export interface SandboxSettings {
   simPhone: string
   /** which app update the update check announces; switchable at run time */
   update: UpdateKind
+  /** whether the test switches under /sandbox/* answer; off unless SANDBOX_SWITCHES=1 */
+  switches: boolean
+  /** the address the shop is reached at, for full addresses in answers (uploads) */
+  publicUrl: string
+  /** SMS codes one number may ask for in a minute, and wrong codes before its code is spent */
+  smsPerMinute: number
+  smsTries: number
 }
 
 export interface SandboxContext {
@@ -27,5 +34,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     smsCode: env.SANDBOX_SMS_CODE || '123456',
     simPhone: env.SANDBOX_SIM_PHONE || '13800000000',
     update: update && UPDATE_KINDS.includes(update) ? update : 'none',
+    switches: env.SANDBOX_SWITCHES === '1' || env.SANDBOX_SWITCHES === 'true',
+    publicUrl: (env.SANDBOX_PUBLIC_URL || `http://127.0.0.1:${env.PORT || 8080}`).replace(/\/+$/, ''),
+    smsPerMinute: 3,
+    smsTries: 5,
   }
 }

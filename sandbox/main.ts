@@ -1,8 +1,16 @@
 // Starts the sandbox shop with the built app: npx tsx sandbox/main.ts (PORT, default 8080).
+// Its lasting tables live in SANDBOX_DATA_FILE (default .sandbox/state.json; "none" keeps them in memory);
+// `npm run sandbox -- --reset` or SANDBOX_RESET=1 starts again from the seed.
+// Pictures are drawn on worker threads (SANDBOX_ART_WORKERS) and warmed at start: every picture of a first
+// visit is drawn in the background while the shop already answers, each asked picture ahead of the rest.
+// SANDBOX_WARM_FIRST=1 listens only once they are all on disk (browser suites, bench: no cold pictures).
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './server.js'
+import { startPictureWorkers, warmPictures } from './assets.js'
+import { defaultWorkers } from './art/pool.js'
+import { warmUpPaths } from './warmup.js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = join(root, 'dist')
@@ -13,6 +21,22 @@ if (!existsSync(join(distDir, 'index.html'))) {
   console.warn('dist/ has no built app yet (npx vite build); serving the API and assets only')
 }
 
-const app = await buildServer({ distDir, seed })
+const dataSetting = process.env.SANDBOX_DATA_FILE
+const dataFile = dataSetting === 'none' ? null : resolve(root, dataSetting || join('.sandbox', 'state.json'))
+const reset = process.argv.includes('--reset') || process.env.SANDBOX_RESET === '1'
+
+const app = await buildServer({ distDir, seed, dataFile, reset })
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  // writes the last changes before going
+  process.once(signal, () => void app.close().finally(() => process.exit(0)))
+}
+startPictureWorkers(defaultWorkers())
+const started = performance.now()
+const warm = warmUpPaths()
+  .then(warmPictures)
+  .then((drawn) => {
+    if (drawn) console.log(`sandbox pictures: ${drawn} drawn in ${((performance.now() - started) / 1000).toFixed(1)} s`)
+  })
+if (process.env.SANDBOX_WARM_FIRST === '1') await warm
 await app.listen({ host: '127.0.0.1', port })
 console.log(`星果蛋 sandbox: http://127.0.0.1:${port}/`)

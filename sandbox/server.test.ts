@@ -7,7 +7,7 @@ import { createMiniProgramPayment, createPayment, newOrder, state } from './stat
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildServer({ seed: 7, settings: { smsCode: '654321', simPhone: '13900001111', update: 'none' } })
+  app = await buildServer({ seed: 7, settings: { smsCode: '654321', simPhone: '13900001111', update: 'none', switches: true } })
 })
 afterAll(() => app.close())
 beforeEach(() => state.reset(7))

@@ -4,9 +4,10 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { registerAssets } from './assets.js'
+import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
+import { openStore } from './persist.js'
 import { DEFAULT_SEED, state } from './state.js'
 
 export type { SandboxContext } from './context.js'
@@ -25,6 +26,10 @@ export function routeFiles(dir: string = join(here, 'routes')): string[] {
 export interface ServerOptions {
   distDir?: string
   seed?: number
+  /** the local data file the lasting tables are kept in; none keeps them in memory only */
+  dataFile?: string | null
+  /** start from the seed, dropping the data file */
+  reset?: boolean
   /** overrides of the env settings (tests) */
   settings?: Partial<SandboxSettings>
 }
@@ -44,6 +49,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(registerAssets)
 
+  // the simulated outside services (cashier, carrier, face check) are part of the shop; the test switches
+  // are not, and answer only where a setting turns them on (browser suites, bench)
+  app.addHook('onRequest', async (req, reply) => {
+    if (!ctx.settings.switches && TEST_SWITCH.test(req.url)) {
+      return reply.code(404).send({ code: 404, message: '接口不存在', data: {} })
+    }
+  })
+
   const modules: RouteModule[] = []
   for (const file of routeFiles()) modules.push((await import(pathToFileURL(file).href)) as RouteModule)
   await app.register(
@@ -58,9 +71,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, index: ['index.html'], wildcard: true })
+    await serveBuiltApp(app, opts.distDir)
   }
 
   state.reset(opts.seed ?? DEFAULT_SEED)
+  if (opts.dataFile) {
+    const store = openStore(opts.dataFile, { reset: opts.reset })
+    // writes follow changes; a result poll (GET …/orders/…) marks a result as shown, which must last too
+    app.addHook('onResponse', async (req) => {
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || /\/orders\//.test(req.url)) store.changed()
+    })
+    app.addHook('onClose', async () => store.flush())
+  }
   return app
 }
+
+const TEST_SWITCH = /^\/api\/sandbox\/(?!pay\b|carrier\/|face\/)/

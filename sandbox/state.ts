@@ -161,8 +161,8 @@ export const state = {
   orders: new Map<string, Order>(),
   records: [] as AssetRecord[],
   payments: new Map<string, Payment>(),
-  /** phone → time the last SMS code was sent */
-  smsSent: new Map<string, number>(),
+  /** phone → times of the SMS codes sent in the last minute, and wrong codes tried against the current one */
+  smsSent: new Map<string, { sent: number[]; tries: number }>(),
   /** access token → grant; each is redeemed once */
   carrierGrants: new Map<string, CarrierGrant>(),
   faceChecks: new Map<string, FaceCheck>(),
@@ -212,9 +212,10 @@ export function nextId(): number {
   return state.nextId++
 }
 
-/** 13 hex characters, seeded */
-export function uid(rng: Rng = state.rng): string {
-  return hexString(rng, 13)
+/** 13 hex characters: seeded for seed data (pass its rng), from the secure source for everything made at
+ * run time (orders, won items), so an order cannot be found by counting */
+export function uid(rng?: Rng): string {
+  return rng ? hexString(rng, 13) : randomBytes(7).toString('hex').slice(0, 13)
 }
 
 /** 32 hex characters from the system's secure source: session and carrier tokens must not be guessable */

@@ -2,6 +2,8 @@
 import { afterEach } from 'vitest'
 import { takeActiveHarness } from './harness'
 import { resetTapShield } from '../src/ui/guard'
+// every area's pictures, as the app has them from the first screen after home on
+import '../src/ui/pictureAreas'
 
 afterEach(() => {
   const h = takeActiveHarness()
@@ -13,3 +15,18 @@ afterEach(() => {
 
 // the tap shield is app-wide: one test's popup must not swallow the next test's taps
 afterEach(() => resetTapShield())
+// no layout here: every element watched for coming near the screen is on it at once
+class OnScreen {
+  constructor(private readonly cb: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+  observe(target: Element): void {
+    this.cb([{ isIntersecting: true, target }])
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return []
+  }
+}
+if (typeof window !== 'undefined') Object.assign(globalThis, { IntersectionObserver: OnScreen })
+// the rich-text widget is loaded late in the app; here it is in the module cache, so it is there one turn later
+if (typeof window !== 'undefined') await import('../src/ui/RichText.vue')

@@ -6,7 +6,7 @@ import { HIDDEN_USER_ID, cabinetOf, couponsOf, issueToken, newUser, state } from
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await buildServer({ seed: 11 })
+  app = await buildServer({ seed: 11, settings: { switches: true } })
 })
 afterAll(() => app.close())
 

@@ -9,7 +9,7 @@ import { machines } from '../draw/machines.js'
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await buildServer({ seed: 11 })
+  app = await buildServer({ seed: 11, settings: { switches: true } })
 })
 afterAll(() => app.close())
 afterEach(() => vi.useRealTimers())

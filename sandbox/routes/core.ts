@@ -71,7 +71,13 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
     const phone = text(fields(req.body).phone)
     if (!PHONE.test(phone)) return fail(reply, 409, 40002, '请输入正确的手机号')
     // the code itself is a setting and is never written anywhere
-    ctx.state.smsSent.set(phone, Date.now())
+    const now = Date.now()
+    const entry = ctx.state.smsSent.get(phone) ?? { sent: [], tries: 0 }
+    entry.sent = entry.sent.filter((t) => now - t < 60_000)
+    if (entry.sent.length >= ctx.settings.smsPerMinute) return fail(reply, 409, 40004, '验证码发送过于频繁，请稍后再试')
+    entry.sent.push(now)
+    entry.tries = 0
+    ctx.state.smsSent.set(phone, entry)
     return ok({})
   })
 
@@ -79,9 +85,14 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
     const body = fields(req.body)
     const phone = text(body.phone)
     if (!PHONE.test(phone)) return fail(reply, 409, 40002, '请输入正确的手机号')
-    if (!ctx.state.smsSent.has(phone)) return fail(reply, 409, 40003, '请先获取验证码')
-    if (text(body.phone_code) !== ctx.settings.smsCode) return fail(reply, 409, 40001, '验证码错误')
-    ctx.state.smsSent.delete(phone)
+    const sms = ctx.state.smsSent.get(phone)
+    if (!sms || sms.tries >= ctx.settings.smsTries) return fail(reply, 409, 40003, '请先获取验证码')
+    if (text(body.phone_code) !== ctx.settings.smsCode) {
+      // a code stands a few wrong guesses, then a new one must be asked for
+      sms.tries++
+      return fail(reply, 409, 40001, '验证码错误')
+    }
+    sms.tries = ctx.settings.smsTries
     let user = userByPhone(phone)
     if (!user) {
       user = newUser(phone)

@@ -1,9 +1,10 @@
 // POST /image: one picture in the multipart field "image" (up to 5 MB), Authorization header only.
 // Answer: { code: 0, data: { image: { url, path }, url } }: path "/files/upload/<id>.<ext>", url the same as a
-// full address on the host the request came to (the client reads data.image.url and keeps full addresses as
+// full address under the configured public address, never the Host header a request brings (the client reads data.image.url and keeps full addresses as
 // they are, where it would put a bare path under the asset server). Only PNG, JPEG, GIF and WebP are kept, recognised by their bytes, never by the name
 // or the declared type, so nothing scriptable is ever served back from our origin.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import type { SandboxContext } from '../context.js'
 import { fail, ok, storeUpload, userByToken } from '../state.js'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -62,7 +63,7 @@ export function sniffPicture(data: Buffer): { type: string; ext: string } | unde
   return undefined
 }
 
-export default async function upload(app: FastifyInstance): Promise<void> {
+export default async function upload(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   // a little above the picture limit, for the multipart framing
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES + 1024 * 1024 }, (_req, body, done) =>
     done(null, body),
@@ -90,7 +91,7 @@ export default async function upload(app: FastifyInstance): Promise<void> {
     if (!kind) return fail(reply, 409, 40022, '只能上传图片')
     // copy out of the request body, which holds the whole form
     const path = storeUpload(Buffer.from(part.data), kind.type, kind.ext)
-    const url = `${req.protocol}://${req.host}${path}`
+    const url = `${ctx.settings.publicUrl}${path}`
     return ok({ image: { url, path }, url })
   })
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createHarness, okBody } from '../../test/harness'
 import { mountIn } from './testing'
@@ -80,19 +80,26 @@ describe('banner', () => {
     expect(h.nav.top()?.path).toBe('pageSB/signIn')
   })
 
-  it('draws the strip still for the first frame, then hands it to the carousel at the current picture', async () => {
+  it('stands the pictures three times over, the middle run offered to assistive technology and current at the start', async () => {
     const h = createHarness()
     const w = mountIn(h, Banner, { list, tag: 'boy' })
-    expect(w.find('.banner__strip--still').exists()).toBe(true)
-    expect(w.findAll('.banner__thumb').map((t) => t.attributes('aria-label'))).toEqual(['第3张', '第1张', '第2张'])
-    await w.get('.banner__thumb[aria-label="第2张"]').trigger('click')
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    await nextTick()
-    expect(w.find('.banner__strip--still').exists()).toBe(false)
-    expect(w.findAll('.swiper-slide .banner__thumb')).toHaveLength(6)
+    expect(w.findAll('.banner__thumb')).toHaveLength(9)
+    expect(w.findAll('.banner__thumb:not([aria-hidden])').map((t) => t.attributes('aria-label'))).toEqual(['第1张', '第2张', '第3张'])
+    const centred = () => w.get('.banner__slide--active .banner__thumb')
+    expect(centred().attributes('aria-label')).toBe('第1张')
+    expect(centred().attributes('aria-hidden')).toBeUndefined()
+    await w.get('.banner__thumb[aria-label="第2张"]:not([aria-hidden])').trigger('click')
+    expect(centred().attributes('aria-label')).toBe('第2张')
+    expect(centred().attributes('aria-pressed')).toBe('true')
     expect(w.get('.banner__large').attributes('src')).toContain('/b2.png')
-    await w.get('.banner__thumb[aria-label="第3张"]:not([aria-hidden])').trigger('click')
-    expect(w.get('.banner__large').attributes('src')).toContain('/b3.png')
+  })
+
+  it.each(['boy', 'girl'])('%s: turns by itself every 3 s, and not at all under reduced motion', (tag) => {
+    const h = createHarness()
+    const interval = () => mountIn(h, Banner, { list, tag }).findComponent({ name: 'van-swipe' }).props('autoplay')
+    expect(interval()).toBe(3000)
+    vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
+    expect(interval()).toBe(0)
   })
 
   it('the girl slider opens the tapped slide and has one dot per tile, the current one marked', async () => {

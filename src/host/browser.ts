@@ -1,11 +1,9 @@
 // The host in a plain browser.
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { AudioPlayer, Host, ShareCard } from './types'
 import { request, upload } from './browserHttp'
-import { createFeedback } from './browserFeedback'
+import { createFeedback, withToast } from './browserFeedback'
 import { pickImage } from './browserPicker'
-import { sandboxChannels, unavailableChannels } from './channels/sandbox'
+import type { Channels } from './channels/sandbox'
 
 export interface HostOptions {
   /** simulated cashiers, carrier login and face check talking to the sandbox shop */
@@ -231,11 +229,34 @@ export function showUpdate(pkg: Rec): void {
 export function openContact(service: unknown): void {
   const url = rec(service).url
   if (isWebAddress(url)) openUrl(url)
-  else showToast({ message: '客服暂不可用', type: 'text' })
+  else withToast((t) => t.showToast({ message: '客服暂不可用', type: 'text' }))
+}
+
+/** the phone-only services, loaded on first use: the first screen needs none of them */
+function laterChannels(opts: HostOptions): Channels {
+  let made: Promise<Channels> | null = null
+  const ch = () =>
+    (made ??= import('./channels/sandbox').then((m) => (opts.sandbox ? m.sandboxChannels({ apiBase: opts.apiBase, request }) : m.unavailableChannels())))
+  return {
+    pay: {
+      wechat: async (order) => (await ch()).pay.wechat(order),
+      alipay: async (order) => (await ch()).pay.alipay(order),
+      miniProgram: async (req) => (await ch()).pay.miniProgram(req),
+    },
+    carrierLogin: {
+      start: async (o) => (await ch()).carrierLogin.start(o),
+      // nothing to close before the first start
+      close: () => void made?.then((c) => c.carrierLogin.close()),
+    },
+    face: {
+      verify: async (id) => (await ch()).face.verify(id),
+      metaInfo: async () => (await (await ch()).face.metaInfo?.()) ?? '',
+    },
+  }
 }
 
 export function createBrowserHost(opts: HostOptions): Host {
-  const channels = opts.sandbox ? sandboxChannels({ apiBase: opts.apiBase, request }) : unavailableChannels()
+  const channels = laterChannels(opts)
   const version = opts.version ?? DEFAULT_VERSION
 
   return {

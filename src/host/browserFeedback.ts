@@ -1,7 +1,5 @@
-// Toasts, the busy indicator and dialogs on Vant.
+// Toasts, the busy indicator and dialogs on Vant, each loaded when it is first shown.
 import { h } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Host, ModalOptions, ModalResult } from './types'
 
 function openModal(o: ModalOptions): Promise<ModalResult> {
@@ -46,6 +44,13 @@ function openModal(o: ModalOptions): Promise<ModalResult> {
   )
 }
 
+let toastKit: Promise<typeof import('./toast')> | null = null
+/** the toast widgets; calls made before they are in run in the order they were made */
+export function withToast(use: (kit: typeof import('./toast')) => void): void {
+  toastKit ??= import('./toast')
+  void toastKit.then(use)
+}
+
 export function createFeedback(): Host['feedback'] {
   // Vant keeps one dialog: a second request would replace the first and leave its caller waiting, so they queue
   let queue: Promise<unknown> = Promise.resolve()
@@ -55,21 +60,23 @@ export function createFeedback(): Host['feedback'] {
   return {
     toast(o) {
       loadingShown = false
-      showToast({
-        message: o.title,
-        type: o.icon === 'success' || o.icon === 'fail' ? o.icon : 'text',
-        forbidClick: !!o.mask,
-        ...(o.duration !== undefined ? { duration: o.duration } : {}),
-      })
+      withToast((t) =>
+        t.showToast({
+          message: o.title,
+          type: o.icon === 'success' || o.icon === 'fail' ? o.icon : 'text',
+          forbidClick: !!o.mask,
+          ...(o.duration !== undefined ? { duration: o.duration } : {}),
+        }),
+      )
     },
     showLoading(o) {
       loadingShown = true
-      showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0 })
+      withToast((t) => t.showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToast((t) => t.closeToast())
     },
     hideToast() {
       if (loadingShown) return

@@ -1,5 +1,6 @@
 // The page table: every page path, its host bar title (null: the screen draws its own bar), and its lazy view.
 import type { Component } from 'vue'
+import { loadPictureAreas } from '../ui/pictures'
 
 export interface PageDef {
   path: string
@@ -60,6 +61,16 @@ export const pageTable: PageDef[] = [
   { path: 'pageAc/xgshang', title: null, name: '箱赏', load: () => import('../draw/xgshang/XgshangView.vue') },
   { path: 'pageAc/orderPreview', title: null, name: '订单预览', load: () => import('../draw/preview/PreviewView.vue') },
 ]
+
+/** the start picture and home: the first screen, drawn with the first screen's pictures only */
+export const FIRST_SCREEN = ['pages/index/qidong', 'pages/index/index']
+
+// every later screen comes with the rest of the picture table
+for (const p of pageTable) {
+  if (FIRST_SCREEN.includes(p.path)) continue
+  const load = p.load
+  p.load = () => Promise.all([load(), loadPictureAreas()]).then(([m]) => m)
+}
 
 const byPath = new Map(pageTable.map((p) => [p.path, p]))
 

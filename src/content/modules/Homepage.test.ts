@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createHarness, okBody } from '../../../test/harness'
 import { mountIn, page, tile } from '../testing'
 import Homepage from './Homepage.vue'
@@ -50,12 +51,30 @@ describe('Homepage rendering rules', () => {
     expect(block.findAll(selector)).toHaveLength(count)
   })
 
-  it('puts the module in its block with the spacing of its style, and its html under the content', async () => {
+  it('puts the module in its block with the spacing of its style, and its html under the content once it is near the screen', async () => {
     const h = withLists()
+    const near: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          near.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
     const w = mountIn(h, Homepage, {
       page: page({ type: 'video', style: { margin_top: 24, margin: 30 }, html: '<p onclick="alert(1)">规则</p>' }),
     })
     const block = w.get('.homepage__block')
+    // the sanitiser and the text wait until the block comes near the screen
+    expect(block.find('.rich-text__body').exists()).toBe(false)
+    near.forEach((cb) => cb([{ isIntersecting: true }]))
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    vi.unstubAllGlobals()
     expect(block.attributes('style')).toContain('margin-top: calc(var(--rpx) * 24)')
     expect(block.attributes('style')).toContain('margin-left: calc(var(--rpx) * 30)')
     expect(block.get('.rich-text').text()).toBe('规则')

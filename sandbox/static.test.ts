@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { serveBuiltApp } from './static.js'
+
+let app: FastifyInstance
+let root: string
+const chunk = 'export const x = ' + JSON.stringify('星果蛋'.repeat(200))
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'built-'))
+  mkdirSync(join(root, 'app'))
+  mkdirSync(join(root, 'static'))
+  writeFileSync(join(root, 'index.html'), '<!doctype html><p>app</p>')
+  writeFileSync(join(root, 'app', 'index-Ab3_x-9Z.js'), chunk)
+  writeFileSync(join(root, 'app', 'index-Ab3_x-9Z.js.br'), brotliCompressSync(chunk))
+  writeFileSync(join(root, 'app', 'index-Ab3_x-9Z.js.gz'), gzipSync(chunk))
+  writeFileSync(join(root, 'app', 'vant-icon.woff2'), 'font')
+  writeFileSync(join(root, 'static', 'qidong.webp'), 'picture')
+  app = Fastify()
+  await serveBuiltApp(app, root)
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(root, { recursive: true, force: true })
+})
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/app/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+    // a chunk without a content hash could change under the same name
+    ['/app/vant-icon.woff2', 'no-cache'],
+    ['/static/qidong.webp', 'public, max-age=86400'],
+  ])('%s is cached as %s', async (url, cache) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the file written at build for accept-encoding %s', async (accept, encoding) => {
+    const res = await app.inject({ url: '/app/index-Ab3_x-9Z.js', headers: { 'accept-encoding': accept } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    if (!encoding) expect(res.body).toBe(chunk)
+  })
+
+  it('answers a revalidation of the document with 304', async () => {
+    const first = await app.inject({ url: '/' })
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+})
