@@ -80,7 +80,7 @@ export function createFeedback(): Host['feedback'] {
     },
     hideToast() {
       if (loadingShown) return
-      closeToast()
+      withToast((t) => t.closeToast())
     },
     modal(o) {
       const next = queue.then(() => openModal(o))
