@@ -36,7 +36,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     update: update && UPDATE_KINDS.includes(update) ? update : 'none',
     switches: env.SANDBOX_SWITCHES === '1' || env.SANDBOX_SWITCHES === 'true',
     publicUrl: (env.SANDBOX_PUBLIC_URL || `http://127.0.0.1:${env.PORT || 8080}`).replace(/\/+$/, ''),
-    smsPerMinute: 3,
+    // browser suites sign the same number in many times a minute
+    smsPerMinute: Math.max(1, Number(env.SANDBOX_SMS_PER_MINUTE) || 3),
     smsTries: 5,
   }
 }
