@@ -183,10 +183,14 @@ const BANNERS: Array<[RegExp, string, string, string]> = [
   [/login_header/, '星果蛋', '扭蛋 · 福袋 · 一番赏', 'pill'], [/my_header|top_bg/, '星果蛋', '好运一扭就来', 'pill'],
 ]
 
-const SECTIONS: Record<string, string> = { hot: '热门推荐', new: '新品上架', egg: '扭蛋专区', yifanshang: '一番赏', fudai: '福袋', swoop: '网赏', box: '箱赏', rank: '人气榜单' }
+const SECTIONS: Record<string, string> = {
+  hot: '热门推荐', new: '新品上架', recommend: '为你推荐', egg: '扭蛋专区', yifanshang: '一番赏', fudai: '福袋', swoop: '网赏', box: '箱赏',
+  xgshang: '箱赏', rank: '人气榜单', products: '精选好物', goods: '积分好物',
+}
 
+/** a heading by its last word: "girl_egg" and "egg" both head the capsule machines */
 function section(q: Parsed, name: string): Drawing {
-  return still(titleArt(q.w, q.h, SECTIONS[name] ?? '精选推荐', q.p))
+  return still(titleArt(q.w, q.h, SECTIONS[name] ?? SECTIONS[name.replace(/^[a-z]+_/, '')] ?? '精选推荐', q.p))
 }
 
 // ---- the roles ----
@@ -291,7 +295,7 @@ const RULES: Rule[] = [
   [/^knob$/, (q) => still(motion.knobSvg(q.w, q.h, MECHA, 0, true))],
   [/^ball$/, (q) => still(motion.ballSvg(q.w, q.h, MECHA))],
   // home, shop and centre tiles
-  [/^section_([a-z]+)$/, (q, m) => section(q, m[1]!)],
+  [/^section_([a-z_]+)$/, (q, m) => section(q, m[1]!)],
   [/^kind_([a-z_]+)$|^cate_([a-z]+)$/, (q, m) => still(emojiTile(q.w, q.h, KIND_EMOJI[m[1] ?? ''] ?? cateEmoji(m[2] ?? ''), undefined, q.p))],
   [/^news_box_(\w+)$/, (q, m) => still(newsBox(q, m[1]!))],
   [/^(?:girl_)?(?:entry|icon|grid|asset|record|item)\d*_?([a-z_]*)$/, (q) => still(entryTile(q))],
