@@ -140,10 +140,17 @@ const GLYPHS: Record<string, string> = {
 
 /** products and prizes: an illustration from the title's word */
 const PRODUCT_EMOJI: Array<[RegExp, string]> = [
-  [/figure|手办|alpha/, 'woman-mage'], [/plush|公仔/, 'teddy-bear'], [/pillow|抱枕/, 'bear'], [/mecha|机甲|model/, 'robot'],
+  [/bunny|兔/, 'rabbit-face'], [/figure|手办|alpha/, 'woman-mage'], [/plush|公仔/, 'teddy-bear'], [/pillow|抱枕/, 'bear'], [/mecha|机甲|model/, 'robot'],
   [/stand|立牌/, 'framed-picture'], [/badge|徽章/, 'sports-medal'], [/mug|马克杯|杯/, 'hot-beverage'], [/poster|海报/, 'scroll'],
   [/key|钥匙/, 'old-key'], [/cards?|卡/, 'flower-playing-cards'], [/speaker|音箱/, 'speaker-high-volume'], [/charm|挂件/, 'ribbon'],
   [/coin|redpack|赏币/, 'coin'], [/score|积分/, 'glowing-star'], [/coupon|券/, 'ticket'], [/gift|present|goods|礼/, 'wrapped-gift'],
+  [/bag|包/, 'handbag'], [/sticker|贴纸/, 'label'], [/postcard|明信片/, 'envelope'],
+  // the activities' own words (their slugs are pinyin or English)
+  [/xingkong|xinghe|starry/, 'milky-way'], [/yinghua|sakura/, 'cherry-blossom'], [/mengchong|pet/, 'cat-face'], [/xingguo/, 'shooting-star'],
+  [/lucky/, 'four-leaf-clover'], [/spring|xinchun/, 'red-envelope'], [/blind/, 'wrapped-gift'], [/menghuan|dream/, 'unicorn'],
+  [/jijia/, 'robot'], [/abao/, 'panda'], [/tianxin|sweet/, 'shortcake'], [/xingzhi|guard/, 'shield'], [/jihua|plan/, 'rocket'],
+  [/weekend/, 'party-popper'], [/agroup/, 'trophy'], [/egg_lottery/, 'egg'], [/rotate_lottery/, 'carousel-horse'], [/lottery/, 'slot-machine'],
+  [/seckill/, 'high-voltage'], [/jika/, 'flower-playing-cards'], [/zhuli/, 'handshake'], [/\/box_/, 'package'],
 ]
 
 const PRODUCT_FALLBACK = ['teddy-bear', 'robot', 'woman-mage', 'unicorn', 'rabbit-face', 'fox', 'panda', 'dragon', 'rocket', 'crystal-ball', 'cat-face', 'sparkling-heart']
