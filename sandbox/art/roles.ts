@@ -151,6 +151,9 @@ const PRODUCT_EMOJI: Array<[RegExp, string]> = [
   [/jijia/, 'robot'], [/abao/, 'panda'], [/tianxin|sweet/, 'shortcake'], [/xingzhi|guard/, 'shield'], [/jihua|plan/, 'rocket'],
   [/weekend/, 'party-popper'], [/agroup/, 'trophy'], [/egg_lottery/, 'egg'], [/rotate_lottery/, 'carousel-horse'], [/lottery/, 'slot-machine'],
   [/seckill/, 'high-voltage'], [/jika/, 'flower-playing-cards'], [/zhuli/, 'handshake'], [/\/box_/, 'package'],
+  [/castle|积木/, 'castle'], [/earphone|耳机/, 'headphone'], [/projector|投影/, 'film-projector'], [/lamp|灯/, 'light-bulb'],
+  [/notebook|手账/, 'notebook'], [/category_toy/, 'teddy-bear'], [/category_digital/, 'mobile-phone'], [/category_home/, 'couch-and-lamp'],
+  [/category_stationery/, 'pencil'], [/category_merch/, 'shopping-bags'],
 ]
 
 const PRODUCT_FALLBACK = ['teddy-bear', 'robot', 'woman-mage', 'unicorn', 'rabbit-face', 'fox', 'panda', 'dragon', 'rocket', 'crystal-ball', 'cat-face', 'sparkling-heart']
@@ -253,7 +256,8 @@ const RULES: Rule[] = [
   [/^coupon_(used|expired)$/, (q, m) => still(stamp(q.w, q.h, m[1] === 'used' ? '已使用' : '已过期', '#9a9aa6'))],
   [/^coupon_(use|unusable)$/, (q, m) => still(tag(q.w, q.h, m[1] === 'use' ? '使用' : '不可用', m[1] === 'use' ? q.p.accent2 : '#b4aeb6'))],
   [/^status_([a-z_]+)$/, (q, m) => still(tag(q.w, q.h, ...(STATUS[m[1]!] ?? ['处理中', '#9a9aa6'])))],
-  [/^tag_(fixed|start)$/, (q, m) => still(tag(q.w, q.h, m[1] === 'fixed' ? '一口价' : '起拍价', q.p.accent2))],
+  // the price tag stands behind the client's own price: colour only, the fixed price a shade apart
+  [/^tag_(fixed|start)$/, (q, m) => still(tag(q.w, q.h, '', m[1] === 'fixed' ? q.p.accent2 : q.p.accent))],
   [/^cabinet_label$/, (q) => still(tag(q.w, q.h, '已入赏柜', '#2fb67c'))],
   [/^win_badge$/, (q) => still(tag(q.w, q.h, '中', '#e0344d'))],
   // frames and tiles behind prizes
