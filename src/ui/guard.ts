@@ -52,8 +52,8 @@ export interface Intent {
   readonly busy: boolean
   /**
    * Runs fn unless a run is already in flight; a second run() then returns undefined without calling fn.
-   * A run asked for within TAP_SHIELD_MS after the last one ended is refused the same way: it is the
-   * second tap of the same thumb, come after a quick answer.
+   * A run asked for within TAP_SHIELD_MS of the last one's start is refused the same way: it is the second
+   * tap of the same thumb, come after a quick answer.
    */
   run<T>(fn: () => Promise<T>): Promise<T | undefined>
 }
@@ -61,20 +61,21 @@ export interface Intent {
 /** One request per intent: a double tap on a spend sends one request. */
 export function createIntent(): Intent {
   const state = shallowReactive({ busy: false })
-  let endedAt = Number.NEGATIVE_INFINITY
+  let startedAt = Number.NEGATIVE_INFINITY
   return {
     get busy() {
       return state.busy
     },
     async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
-      const since = Date.now() - endedAt
+      // the second tap of a double tap comes within TAP_SHIELD_MS of the first, even after a quick answer
+      const since = Date.now() - startedAt
       if (state.busy || (since >= 0 && since < TAP_SHIELD_MS)) return undefined
       state.busy = true
+      startedAt = Date.now()
       try {
         return await fn()
       } finally {
         state.busy = false
-        endedAt = Date.now()
       }
     },
   }
