@@ -165,11 +165,10 @@ describe('spend with a payment wait', () => {
     expect(intent.busy).toBe(true)
     const second = vi.fn(async () => 'again')
     expect(await intent.run(second)).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
     finish(pay, done)
     await vi.advanceTimersByTimeAsync(0)
     expect(intent.busy).toBe(false)
-    // long after the first tap: a tap right after the payment's answer is a new intent
+    // the user has acted on the cashier since the tap: a tap right after its answer is a new intent
     expect(await intent.run(second)).toBe('again')
     vi.useRealTimers()
   })

@@ -58,11 +58,14 @@ export interface Intent {
   run<T>(fn: () => Promise<T>): Promise<T | undefined>
 }
 
+// spend() tells an intent that its cashier is up: from then on the cashier, not the wait, takes the thumb
+const cashierUp = new WeakMap<Intent, () => void>()
+
 /** One request per intent: a double tap on a spend sends one request. */
 export function createIntent(): Intent {
   const state = shallowReactive({ busy: false })
   let startedAt = Number.NEGATIVE_INFINITY
-  return {
+  const intent: Intent = {
     get busy() {
       return state.busy
     },
@@ -79,6 +82,8 @@ export function createIntent(): Intent {
       }
     },
   }
+  cashierUp.set(intent, () => (startedAt = Number.NEGATIVE_INFINITY))
+  return intent
 }
 
 /**
@@ -121,12 +126,17 @@ export function createPayWait(): PayWait {
 
 /**
  * Runs a spend on its intent and settles as soon as the spend calls started() (its cashier is up) or ends;
- * the intent itself stays busy until the spend is over, payment included.
+ * the intent itself stays busy until the spend is over, payment included, and is free at once when the
+ * payment answers (the user has acted on the cashier since the tap).
  */
 export function spend(intent: Intent, fn: (started: () => void) => Promise<unknown>): Promise<void> {
   return new Promise<void>((resolve) => {
+    const started = () => {
+      cashierUp.get(intent)?.()
+      resolve()
+    }
     void intent
-      .run(() => fn(resolve))
+      .run(() => fn(started))
       .catch(() => undefined)
       .finally(resolve)
   })
