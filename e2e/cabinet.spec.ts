@@ -172,6 +172,8 @@ for (const look of ['standard', 'advanced'] as const) {
     await cab.getByRole('button', { name: '我的物品' }).click()
     await expect(cab.getByRole('button', { name: a!.title, exact: true })).toBeVisible()
     await cab.getByRole('button', { name: a!.title, exact: true }).click()
+    // the closed question's tap shield covers the bar it uncovered
+    await shieldDown(page)
     await cab.getByRole('button', { name: '转入保险箱' }).click()
     await expect(page.getByText('已转入保险箱~')).toBeVisible()
     await expect(cab.getByRole('button', { name: a!.title, exact: true })).toHaveCount(0)

@@ -40,6 +40,21 @@ async function thumb(page: Page, control: Locator): Promise<void> {
   await page.touchscreen.tap(x, y)
 }
 
+/**
+ * The shop answers an order create as over a phone network, after both taps of a double tap: the second
+ * lands while the order is on its way. (On a fast local sandbox its simulated cashier would otherwise slide
+ * up under the thumb in between, which a real payment app, opened outside the app, never does.)
+ */
+async function phoneNetwork(page: Page, path: RegExp): Promise<void> {
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      await route.continue()
+    },
+  )
+}
+
 /** the element a tap at the centre of a control would reach is that control or inside it */
 async function onTop(control: Locator): Promise<boolean> {
   return control.evaluate((el) => {
@@ -191,6 +206,7 @@ test('wallet: recharge, a product order, a points order and the order preview wi
   const { certifyId } = await api<{ certifyId: string }>(page, token, '/user/real-name-auth', { realName: '李小星', idCard: adultId(), metaInfo: '' })
   await page.request.post(`/api/sandbox/face/${certifyId}`, { data: { outcome: 'passed' } })
   await api(page, token, '/user/certifyid', { certifyId })
+  await phoneNetwork(page, /^\/api\/(asset\/redpack-order\/confirm|orders|order)$/)
 
   // recharge: one order, and a cancelled cashier closes it
   await page.goto('/?verified=1#/pageSB/recharge')

@@ -105,7 +105,7 @@ describe('createIntent', () => {
     vi.useRealTimers()
   })
 
-  it('refuses a run asked for within TAP_SHIELD_MS after the last ended: the same thumb after a quick answer', async () => {
+  it('refuses a run asked for within TAP_SHIELD_MS of the last one\'s start: the same thumb after a quick answer', async () => {
     vi.useFakeTimers()
     const intent = createIntent()
     const fn = vi.fn(async () => 'ok')
@@ -166,8 +166,9 @@ describe('spend with a payment wait', () => {
     const second = vi.fn(async () => 'again')
     expect(await intent.run(second)).toBeUndefined()
     finish(pay, done)
-    await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS)
+    await vi.advanceTimersByTimeAsync(0)
     expect(intent.busy).toBe(false)
+    // the user has acted on the cashier since the tap: a tap right after its answer is a new intent
     expect(await intent.run(second)).toBe('again')
     vi.useRealTimers()
   })

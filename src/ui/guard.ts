@@ -52,32 +52,38 @@ export interface Intent {
   readonly busy: boolean
   /**
    * Runs fn unless a run is already in flight; a second run() then returns undefined without calling fn.
-   * A run asked for within TAP_SHIELD_MS after the last one ended is refused the same way: it is the
-   * second tap of the same thumb, come after a quick answer.
+   * A run asked for within TAP_SHIELD_MS of the last one's start is refused the same way: it is the second
+   * tap of the same thumb, come after a quick answer.
    */
   run<T>(fn: () => Promise<T>): Promise<T | undefined>
 }
 
+// spend() tells an intent that its cashier is up: from then on the cashier, not the wait, takes the thumb
+const cashierUp = new WeakMap<Intent, () => void>()
+
 /** One request per intent: a double tap on a spend sends one request. */
 export function createIntent(): Intent {
   const state = shallowReactive({ busy: false })
-  let endedAt = Number.NEGATIVE_INFINITY
-  return {
+  let startedAt = Number.NEGATIVE_INFINITY
+  const intent: Intent = {
     get busy() {
       return state.busy
     },
     async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
-      const since = Date.now() - endedAt
+      // the second tap of a double tap comes within TAP_SHIELD_MS of the first, even after a quick answer
+      const since = Date.now() - startedAt
       if (state.busy || (since >= 0 && since < TAP_SHIELD_MS)) return undefined
       state.busy = true
+      startedAt = Date.now()
       try {
         return await fn()
       } finally {
         state.busy = false
-        endedAt = Date.now()
       }
     },
   }
+  cashierUp.set(intent, () => (startedAt = Number.NEGATIVE_INFINITY))
+  return intent
 }
 
 /**
@@ -120,12 +126,17 @@ export function createPayWait(): PayWait {
 
 /**
  * Runs a spend on its intent and settles as soon as the spend calls started() (its cashier is up) or ends;
- * the intent itself stays busy until the spend is over, payment included.
+ * the intent itself stays busy until the spend is over, payment included, and is free at once when the
+ * payment answers (the user has acted on the cashier since the tap).
  */
 export function spend(intent: Intent, fn: (started: () => void) => Promise<unknown>): Promise<void> {
   return new Promise<void>((resolve) => {
+    const started = () => {
+      cashierUp.get(intent)?.()
+      resolve()
+    }
     void intent
-      .run(() => fn(resolve))
+      .run(() => fn(started))
       .catch(() => undefined)
       .finally(resolve)
   })
