@@ -51,6 +51,8 @@ interface Step {
 interface Ctx {
   token: string
   uuid: string
+  /** a paid draw whose result poll failed waits to be shown when the machine opens */
+  earlier?: boolean
 }
 
 interface Flow {
@@ -86,11 +88,25 @@ const FLOWS: Flow[] = [
     ],
     creates: 'create',
     steps: [
-      { calls: ['machine load'], act: async (page, ctx) => void (await openPage(page, `/pageAc/eggboy?uuid=${ctx.uuid}`, { quick: true })) },
+      {
+        calls: ['machine load'],
+        act: async (page, ctx) => {
+          ctx.earlier = await page.evaluate(() => (JSON.parse(localStorage.getItem('unshownDraws') ?? '[]') as { late?: boolean }[]).some((u) => u.late))
+          await openPage(page, `/pageAc/eggboy?uuid=${ctx.uuid}`, { quick: true })
+        },
+      },
       {
         calls: ['preview'],
-        act: async (page) => {
+        act: async (page, ctx) => {
           const egg = frame(page, 'pageAc/eggboy')
+          // a draw paid in an attempt whose result poll failed is shown first, as its own result
+          if (ctx.earlier) {
+            const earlier = page.getByRole('dialog', { name: '开赏结果' })
+            await expect(earlier).toBeVisible({ timeout: 10_000 })
+            await earlier.getByRole('button', { name: '返回' }).click()
+            await expect(earlier).toHaveCount(0)
+            await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
+          }
           // the buy buttons show after a tap on the knob
           await egg.getByRole('button', { name: '扭一扭' }).click()
           await egg.getByRole('button', { name: '购买1次' }).click()

@@ -422,7 +422,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       state.isPayPopup = false
       void getInit()
       // a draw the poll gave up on, or one left long ago, is checked again
-      showUnshown((u) => u.late || u.polled || Date.now() - u.at > POLL_CEILING_MS)
+      showUnshown((u) => u.late || Date.now() - u.at > POLL_CEILING_MS)
     },
   }
 }
