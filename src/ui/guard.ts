@@ -86,6 +86,11 @@ export function createIntent(): Intent {
   return intent
 }
 
+/** The user has acted on a cashier since the tap: the intent's next run is a new tap, however soon it comes. */
+export function paymentAnswered(intent: Intent): void {
+  cashierUp.get(intent)?.()
+}
+
 /**
  * The answer carries its record: an object whose `data` is an object. A screen shows a spend's
  * success only then; anything else (a proxy's page, an empty answer) is not proof that it happened.

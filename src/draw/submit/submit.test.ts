@@ -294,6 +294,22 @@ describe('payment hand-off', () => {
     expect(m.state.loading).toBe(false)
   })
 
+  it('a confirm right after a refused cashier orders again: the user has answered the cashier since the first tap', async () => {
+    const { h, m } = open('fudai', {
+      setup: (h) => {
+        routes(h, 'fudai', { create: NEED_PAY })
+        h.route('PUT /orders/:uuid', okBody({}))
+        h.host.wechatPay = { ok: false, detail: 'cancel' }
+      },
+    })
+    await h.tick(TAP_SHIELD_MS)
+    m.submit()
+    await h.flush()
+    m.submit()
+    await h.flush()
+    expect(h.callsTo('POST /fudai/order/confirm')).toHaveLength(2)
+  })
+
   it('passes the order on at once when no payment is needed', async () => {
     const { h, m, events } = open('fudai', { setup: (h) => routes(h, 'fudai', { create: { order: { uuid: 'o6' }, is_need_pay: false } }) })
     await h.tick(TAP_SHIELD_MS)

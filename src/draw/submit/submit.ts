@@ -6,7 +6,7 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { picture } from '../../ui/pictures'
-import { createIntent, shieldTaps, tapsShielded } from '../../ui/guard'
+import { createIntent, paymentAnswered, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
 
@@ -260,9 +260,11 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
         ...result,
         order,
         success: () => {
+          paymentAnswered(intent)
           if (alive()) emit('success', order)
         },
         fail: () => {
+          paymentAnswered(intent)
           host.feedback.toast({ title: '支付失败', icon: 'none' })
           closeOrder(str(order.uuid), polled)
         },
