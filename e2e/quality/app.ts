@@ -1,11 +1,11 @@
 // What the browser quality suites share: the policy-violation guard, the pages to visit, and ways to reach them.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test as base, expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle } from '../fixtures'
+import { test as base, expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle, shieldDown } from '../fixtures'
 import { pageTable } from '../../src/shell/pages'
 import { entryFor } from '../../test/quality/screens'
 import type { Query } from '../../src/shell/types'
 
-export { expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle }
+export { expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle, shieldDown }
 
 export type Theme = 'advanced' | 'box_home'
 export const THEMES: Theme[] = ['advanced', 'box_home']

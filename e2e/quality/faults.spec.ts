@@ -1,7 +1,7 @@
 // Faults in the browser: each call of the draw, the cabinet delivery and the login fails once in every way the
 // API client knows. The user sees what the client's table says, nothing is ordered twice, and the flow then works.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
-import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle } from './app'
+import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle, shieldDown } from './app'
 import { entryFor } from '../../test/quality/screens'
 
 type Sees = { nothing: true } | { dialog: string } | { toast: string }
@@ -164,6 +164,8 @@ const FLOWS: Flow[] = [
         act: async (page) => {
           const sheet = frame(page, 'pages/index/box').locator('.deliver')
           await expect(sheet.getByText('和平路100号星果公寓')).toBeVisible()
+          // a spending control of a sheet that has just slid up takes no tap yet
+          await shieldDown(page)
           await sheet.getByRole('button', { name: '确认提交发货' }).click()
         },
       },
