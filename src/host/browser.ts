@@ -2,7 +2,6 @@
 import type { AudioPlayer, Host, ShareCard } from './types'
 import { request, upload } from './browserHttp'
 import { createFeedback, withToast } from './browserFeedback'
-import { pickImage } from './browserPicker'
 import type { Channels } from './channels/sandbox'
 
 export interface HostOptions {
@@ -302,7 +301,8 @@ export function createBrowserHost(opts: HostOptions): Host {
     share: { wechat: webShare },
     carrierLogin: channels.carrierLogin,
     face: channels.face,
-    picker: { pickImage },
+    // the file chooser opens within the tap's activation: the picker's code is a few ms away
+    picker: { pickImage: async (o) => (await import('./browserPicker')).pickImage(o) },
     clipboard: { write: writeClipboard },
     update: { install: showUpdate },
     contact: { open: openContact },

@@ -1,11 +1,25 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createHarness, okBody } from '../../../test/harness'
+import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { mountIn, page, tile } from '../testing'
 import Homepage from './Homepage.vue'
 
 const tiles3 = [tile('/a.png', '/pages/index/points', '积分'), tile('/b.png', '/pageSB/reward'), tile('/c.png')]
 const item = (uuid: string, extra: Record<string, unknown> = {}) => ({ uuid, title: 'T' + uuid, thumb: '/t.png', activity_type: 'z_egg', stock: 3, money_price: 990, ...extra })
+
+/** the lists come in the turn after the frame with the page's first picture; here a frame comes at once */
+async function listsIn(h: Harness): Promise<void> {
+  await h.flush()
+  await vi.dynamicImportSettled()
+  await h.flush()
+}
+
+beforeEach(() => {
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+    cb(performance.now())
+    return 0
+  })
+})
 
 function withLists() {
   const h = createHarness()
@@ -45,7 +59,7 @@ describe('Homepage rendering rules', () => {
   ])('%s', async (_name, module, rule, selector, count) => {
     const h = withLists()
     const w = mountIn(h, Homepage, { page: page(module) })
-    await h.flush()
+    await listsIn(h)
     const block = w.get('.homepage__block')
     expect(block.attributes('data-rule')).toBe(rule)
     expect(block.findAll(selector)).toHaveLength(count)
@@ -79,6 +93,22 @@ describe('Homepage rendering rules', () => {
     expect(block.attributes('style')).toContain('margin-left: calc(var(--rpx) * 30)')
     expect(block.get('.rich-text').text()).toBe('规则')
     expect(block.html()).not.toContain('onclick')
+  })
+
+  it('asks for the lists only once the page\'s first picture is on screen, and for each list then', async () => {
+    const h = withLists()
+    const painted: (() => void)[] = []
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((r) => painted.push(r)))
+    const w = mountIn(h, Homepage, {
+      page: page({ type: 'swiper', tag: 'girl', list: tiles3 }, { type: 'activities', activity_type: 'z_egg', grid: 'grid2', list_content: 'all' }),
+    })
+    await listsIn(h)
+    expect(w.find('.banner__slide-img').exists()).toBe(true)
+    expect(h.calls).toHaveLength(0)
+    painted.forEach((r) => r())
+    await listsIn(h)
+    expect(h.callsTo('GET /z_eggs')).toHaveLength(1)
+    expect(w.findAll('.card')).toHaveLength(2)
   })
 
   it('draws nothing and calls nothing for a page without modules', async () => {
@@ -121,7 +151,7 @@ describe('Homepage search', () => {
   it('reloads every list of the page at each keystroke, with the text as search_tit', async () => {
     const h = withLists()
     const w = mountIn(h, Homepage, { page: page(...modules) })
-    await h.flush()
+    await listsIn(h)
     const input = w.get('input')
     for (const text of ['a', 'ab', 'abc']) await input.setValue(text)
     await h.flush()
@@ -138,6 +168,7 @@ describe('Homepage search', () => {
         : { ...okBody({ list: [item(c.query.search_tit === 'AB' ? 'AB-1' : 'all-1')] }), delay: 10 },
     )
     const w = mountIn(h, Homepage, { page: page(modules[0], modules[1]) })
+    await listsIn(h)
     await h.tick(20)
     const input = w.get('input')
     await input.setValue('A')
