@@ -88,7 +88,6 @@ function firstScreenChunk(): Plugin {
       if (views.length !== FIRST_SCREEN.length) this.error(`first screen views not found: ${FIRST_SCREEN.join(', ')}`)
       firstScreen.clear()
       for (const id of staticClosure(views)) if (!entry.has(id)) firstScreen.add(id)
-      if (process.env.DUMP_FIRST) console.log([...firstScreen].join('\n'))
     },
   }
 }

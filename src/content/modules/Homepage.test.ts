@@ -95,18 +95,22 @@ describe('Homepage rendering rules', () => {
     expect(block.html()).not.toContain('onclick')
   })
 
-  it('asks for the lists only once the page\'s first picture is on screen, and for each list then', async () => {
+  it.each([
+    ['a banner second', [{ type: 'searchBar' }, { type: 'swiper', tag: 'girl', list: tiles3 }], 4],
+    ['no banner', [{ type: 'searchBar' }], 3],
+  ])('with %s, draws the first screen\'s blocks first, the rest and every list once the banner is on screen', async (_n, head, first) => {
     const h = withLists()
     const painted: (() => void)[] = []
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((r) => painted.push(r)))
-    const w = mountIn(h, Homepage, {
-      page: page({ type: 'swiper', tag: 'girl', list: tiles3 }, { type: 'activities', activity_type: 'z_egg', grid: 'grid2', list_content: 'all' }),
-    })
+    const grid = { type: 'images', grid: 'grid3', list: tiles3 }
+    const eggs = { type: 'activities', activity_type: 'z_egg', grid: 'grid2', list_content: 'all' }
+    const w = mountIn(h, Homepage, { page: page(...head, eggs, grid, grid, grid) })
     await listsIn(h)
-    expect(w.find('.banner__slide-img').exists()).toBe(true)
+    expect(w.findAll('.homepage__block')).toHaveLength(first)
     expect(h.calls).toHaveLength(0)
     painted.forEach((r) => r())
     await listsIn(h)
+    expect(w.findAll('.homepage__block')).toHaveLength(head.length + 4)
     expect(h.callsTo('GET /z_eggs')).toHaveLength(1)
     expect(w.findAll('.card')).toHaveLength(2)
   })
