@@ -17,7 +17,7 @@ export function afterFirstPicture(root: Element | null | undefined, picture: str
     run()
   }
   const late = setTimeout(once, maxWaitMs)
-  const img = root?.querySelector(picture) ?? root?.querySelector('img')
+  const img = root?.querySelector<HTMLImageElement>(picture) ?? root?.querySelector('img')
   const painted = () => afterPaint(once)
   if (!img) painted()
   else img.decode().then(painted, painted)
