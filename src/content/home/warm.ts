@@ -8,7 +8,7 @@ import { assetUrl, picture } from '../../ui/pictures'
 import { modulesOf, ruleOf, tilesOf } from '../modules/page'
 
 const HOLD_MS = 10_000
-let held: HTMLImageElement[] = []
+const held: HTMLImageElement[] = []
 
 /** the addresses of home's first pictures on a start with a cached page; none on a first start */
 export function homePictures(host: Host): string[] {
@@ -25,16 +25,16 @@ export function homePictures(host: Host): string[] {
 
 export function warmHome(host: Host): void {
   if (typeof Image === 'undefined') return
-  held = homePictures(host).map((src) => {
+  for (const src of homePictures(host)) {
     const img = new Image()
     img.src = src
     img.decode().catch(() => undefined)
-    return img
-  })
+    held.push(img)
+  }
   setTimeout(releaseHomePictures, HOLD_MS)
 }
 
 /** home has painted: its own pictures hold them now */
 export function releaseHomePictures(): void {
-  held = []
+  held.length = 0
 }
