@@ -143,6 +143,31 @@ test.describe('home', () => {
     await expect(page.locator('.screen-frame[data-path="pageSB/detail"]')).toBeVisible()
   })
 
+  test('a game tile lists that game and a card opens it; a shop category lists its goods', async ({ page }) => {
+    await openApp(page, { type: 'advanced' })
+    await homeReady(page)
+    await visible(page).getByRole('button', { name: '箱赏', exact: true }).first().tap()
+    const games = page.locator('.screen-frame[data-path="pages/list/index"]')
+    await expect(games.getByRole('heading', { name: '箱赏' })).toBeVisible()
+    await expect(games.locator('.card').first()).toBeVisible()
+    expect(await games.locator('.card__title').allTextContents()).toContain('梦幻星果赏')
+    await page.screenshot({ path: shots + 'content-list-game.png' })
+    await games.locator('.card__body').first().tap()
+    await expect(page.locator('.screen-frame[data-path="pageAc/xgshang"]')).toBeVisible()
+
+    await page.goto('about:blank')
+    await page.goto('/#/pages/index/shop')
+    const shop = page.locator('.screen-frame[data-path="pages/index/shop"]')
+    await shop.getByRole('button', { name: '公仔', exact: true }).tap()
+    const goods = page.locator('.screen-frame[data-path="pages/list/index"]')
+    await expect(goods.getByRole('heading', { name: '公仔' })).toBeVisible()
+    await expect(goods.locator('.product').first()).toBeVisible()
+    const names = await goods.locator('.product__title').allTextContents()
+    expect(names.length).toBeGreaterThan(1)
+    expect(names.filter((t) => !/公仔|抱枕/.test(t))).toEqual([])
+    await page.screenshot({ path: shots + 'content-list-category.png' })
+  })
+
   test('in the standard theme a capsule card opens the standard machine', async ({ page }) => {
     await openApp(page, { type: 'box_home' })
     await waitForHome(page)

@@ -126,6 +126,8 @@ describe('drawn pictures and generated sounds', () => {
     expect(label('/img/games/girl/yfs_buy_all_btn_170x88.png')).toBe('全部购买')
     expect(label('/img/account/girl/logout_btn_640x96.png')).toBe('退出登录')
     expect(label('/img/games/mecha/xg_badge_last_72x36.png')).toBe('Last赏')
+    expect(label('/img/home/section_girl_egg_710x70.png')).toBe('扭蛋专区')
+    expect(label('/img/home/section_recommend_710x70.png')).toBe('为你推荐')
   })
 
   it('marks an on tick with a check mark and leaves the off tick empty', () => {

@@ -9,6 +9,7 @@ import { isPicture } from './assets.js'
 import { LIST_KINDS, activitiesOf, scoreGoods, shopProducts } from './content/catalog.js'
 import { PAGE_UUIDS, pageByUuid, rulePage } from './content/pages.js'
 import { appSetting } from './seed/pages.js'
+import { detailOf, productRecord, scoreRecord } from './rewards/products.js'
 import { state } from './state.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -57,8 +58,8 @@ export async function warmUpPaths(): Promise<string[]> {
     Object.values(PAGE_UUIDS).map(pageByUuid),
     ['z_egg', 'fudai', 'z_net', 'yifanshang', 'mengqushang'].map((k) => rulePage(`${k}_rule`)),
     Object.keys(LIST_KINDS).map(activitiesOf),
-    shopProducts(),
-    scoreGoods(),
+    shopProducts().map((p) => productRecord(detailOf(p.uuid)!)),
+    scoreGoods().map(scoreRecord),
     await moduleTables(),
   ]
   picturePathsIn(roots, paths)

@@ -15,7 +15,7 @@ import type { DrawPool, Urgency } from './pool.js'
 const require = createRequire(import.meta.url)
 
 /** bump when a drawing changes, so cached files of the old drawing are not served */
-export const ART_VERSION = 5
+export const ART_VERSION = 7
 
 export const FONT_FAMILY = 'Noto Sans SC'
 
@@ -36,8 +36,10 @@ export function defaultCacheDir(env: NodeJS.ProcessEnv = process.env): string {
 /** a still picture, or the frames of an animated one with the time each frame stands */
 export type Drawing = { svg: string } | { frames: string[]; delay: number; width: number; height: number }
 
-// 256-colour palettes keep gradients smooth enough and make the files a quarter of full colour
-const PALETTE = 256
+// palettes make the files a quarter of full colour: 128 colours are enough for a still's gradients and
+// cost a quarter less than 256; the frames of an animation share one palette and keep 256
+const STILL_PALETTE = 128
+const FRAMES_PALETTE = 256
 
 function own(bytes: Uint8Array): ArrayBuffer {
   const copy = new Uint8Array(bytes.byteLength)
@@ -46,7 +48,7 @@ function own(bytes: Uint8Array): ArrayBuffer {
 }
 
 function encodeStill(rgba: Uint8Array, width: number, height: number): Buffer {
-  return Buffer.from(UPNG.encode([own(rgba)], width, height, PALETTE))
+  return Buffer.from(UPNG.encode([own(rgba)], width, height, STILL_PALETTE))
 }
 
 async function rasterise(svg: string): Promise<{ pixels: Uint8Array; width: number; height: number }> {
@@ -64,7 +66,7 @@ export async function renderDrawing(drawing: Drawing): Promise<Buffer> {
     const { pixels } = await rasterise(svg)
     frames.push(own(pixels))
   }
-  return Buffer.from(UPNG.encode(frames, drawing.width, drawing.height, PALETTE, frames.map(() => drawing.delay)))
+  return Buffer.from(UPNG.encode(frames, drawing.width, drawing.height, FRAMES_PALETTE, frames.map(() => drawing.delay)))
 }
 
 /** synchronous twin for scripts that write a picture into the project (favicon) */

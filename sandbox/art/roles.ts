@@ -140,10 +140,20 @@ const GLYPHS: Record<string, string> = {
 
 /** products and prizes: an illustration from the title's word */
 const PRODUCT_EMOJI: Array<[RegExp, string]> = [
-  [/figure|手办|alpha/, 'woman-mage'], [/plush|公仔/, 'teddy-bear'], [/pillow|抱枕/, 'bear'], [/mecha|机甲|model/, 'robot'],
+  [/bunny|兔/, 'rabbit-face'], [/figure|手办|alpha/, 'woman-mage'], [/plush|公仔/, 'teddy-bear'], [/pillow|抱枕/, 'bear'], [/mecha|机甲|model/, 'robot'],
   [/stand|立牌/, 'framed-picture'], [/badge|徽章/, 'sports-medal'], [/mug|马克杯|杯/, 'hot-beverage'], [/poster|海报/, 'scroll'],
   [/key|钥匙/, 'old-key'], [/cards?|卡/, 'flower-playing-cards'], [/speaker|音箱/, 'speaker-high-volume'], [/charm|挂件/, 'ribbon'],
   [/coin|redpack|赏币/, 'coin'], [/score|积分/, 'glowing-star'], [/coupon|券/, 'ticket'], [/gift|present|goods|礼/, 'wrapped-gift'],
+  [/bag|包/, 'handbag'], [/sticker|贴纸/, 'label'], [/postcard|明信片/, 'envelope'],
+  // the activities' own words (their slugs are pinyin or English)
+  [/xingkong|xinghe|starry/, 'milky-way'], [/yinghua|sakura/, 'cherry-blossom'], [/mengchong|pet/, 'cat-face'], [/xingguo/, 'shooting-star'],
+  [/lucky/, 'four-leaf-clover'], [/spring|xinchun/, 'red-envelope'], [/blind/, 'wrapped-gift'], [/menghuan|dream/, 'unicorn'],
+  [/jijia/, 'robot'], [/abao/, 'panda'], [/tianxin|sweet/, 'shortcake'], [/xingzhi|guard/, 'shield'], [/jihua|plan/, 'rocket'],
+  [/weekend/, 'party-popper'], [/agroup/, 'trophy'], [/egg_lottery/, 'egg'], [/rotate_lottery/, 'carousel-horse'], [/lottery/, 'slot-machine'],
+  [/seckill/, 'high-voltage'], [/jika/, 'flower-playing-cards'], [/zhuli/, 'handshake'], [/\/box_/, 'package'],
+  [/castle|积木/, 'castle'], [/earphone|耳机/, 'headphone'], [/projector|投影/, 'film-projector'], [/lamp|灯/, 'light-bulb'],
+  [/notebook|手账/, 'notebook'], [/category_toy/, 'teddy-bear'], [/category_digital/, 'mobile-phone'], [/category_home/, 'couch-and-lamp'],
+  [/category_stationery/, 'pencil'], [/category_merch/, 'shopping-bags'],
 ]
 
 const PRODUCT_FALLBACK = ['teddy-bear', 'robot', 'woman-mage', 'unicorn', 'rabbit-face', 'fox', 'panda', 'dragon', 'rocket', 'crystal-ball', 'cat-face', 'sparkling-heart']
@@ -183,10 +193,14 @@ const BANNERS: Array<[RegExp, string, string, string]> = [
   [/login_header/, '星果蛋', '扭蛋 · 福袋 · 一番赏', 'pill'], [/my_header|top_bg/, '星果蛋', '好运一扭就来', 'pill'],
 ]
 
-const SECTIONS: Record<string, string> = { hot: '热门推荐', new: '新品上架', egg: '扭蛋专区', yifanshang: '一番赏', fudai: '福袋', swoop: '网赏', box: '箱赏', rank: '人气榜单' }
+const SECTIONS: Record<string, string> = {
+  hot: '热门推荐', new: '新品上架', recommend: '为你推荐', egg: '扭蛋专区', yifanshang: '一番赏', fudai: '福袋', swoop: '网赏', box: '箱赏',
+  xgshang: '箱赏', rank: '人气榜单', products: '精选好物', goods: '积分好物',
+}
 
+/** a heading by its last word: "girl_egg" and "egg" both head the capsule machines */
 function section(q: Parsed, name: string): Drawing {
-  return still(titleArt(q.w, q.h, SECTIONS[name] ?? '精选推荐', q.p))
+  return still(titleArt(q.w, q.h, SECTIONS[name] ?? SECTIONS[name.replace(/^[a-z]+_/, '')] ?? '精选推荐', q.p))
 }
 
 // ---- the roles ----
@@ -242,7 +256,8 @@ const RULES: Rule[] = [
   [/^coupon_(used|expired)$/, (q, m) => still(stamp(q.w, q.h, m[1] === 'used' ? '已使用' : '已过期', '#9a9aa6'))],
   [/^coupon_(use|unusable)$/, (q, m) => still(tag(q.w, q.h, m[1] === 'use' ? '使用' : '不可用', m[1] === 'use' ? q.p.accent2 : '#b4aeb6'))],
   [/^status_([a-z_]+)$/, (q, m) => still(tag(q.w, q.h, ...(STATUS[m[1]!] ?? ['处理中', '#9a9aa6'])))],
-  [/^tag_(fixed|start)$/, (q, m) => still(tag(q.w, q.h, m[1] === 'fixed' ? '一口价' : '起拍价', q.p.accent2))],
+  // the price tag stands behind the client's own price: colour only, the fixed price a shade apart
+  [/^tag_(fixed|start)$/, (q, m) => still(tag(q.w, q.h, '', m[1] === 'fixed' ? q.p.accent2 : q.p.accent))],
   [/^cabinet_label$/, (q) => still(tag(q.w, q.h, '已入赏柜', '#2fb67c'))],
   [/^win_badge$/, (q) => still(tag(q.w, q.h, '中', '#e0344d'))],
   // frames and tiles behind prizes
@@ -291,7 +306,7 @@ const RULES: Rule[] = [
   [/^knob$/, (q) => still(motion.knobSvg(q.w, q.h, MECHA, 0, true))],
   [/^ball$/, (q) => still(motion.ballSvg(q.w, q.h, MECHA))],
   // home, shop and centre tiles
-  [/^section_([a-z]+)$/, (q, m) => section(q, m[1]!)],
+  [/^section_([a-z_]+)$/, (q, m) => section(q, m[1]!)],
   [/^kind_([a-z_]+)$|^cate_([a-z]+)$/, (q, m) => still(emojiTile(q.w, q.h, KIND_EMOJI[m[1] ?? ''] ?? cateEmoji(m[2] ?? ''), undefined, q.p))],
   [/^news_box_(\w+)$/, (q, m) => still(newsBox(q, m[1]!))],
   [/^(?:girl_)?(?:entry|icon|grid|asset|record|item)\d*_?([a-z_]*)$/, (q) => still(entryTile(q))],

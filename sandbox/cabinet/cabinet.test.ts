@@ -198,7 +198,10 @@ describe('delivery confirm and cancel', () => {
     expect(state.users.get(userId)!.redpack).toBe(coinsBefore)
     const after = (await call('GET', '/api/orders?status=cabinet&page=1&per_page=50', token)).body.data.list
     expect(after[0].union_status).toBe('closed')
+    // the closed record still shows what it held
+    expect(after[0].skus).toEqual(orders[0].skus)
     expect((await call('PUT', `/api/orders/${orders[0].uuid}`, token, { type: 'cancel' })).status).toBe(409)
+    expect(pending().find((i) => i.id === item.id)!.total).toBe(3)
   })
 
   it('uses up a coupon that took something off, and gives it back on cancel', async () => {

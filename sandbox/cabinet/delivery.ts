@@ -99,7 +99,7 @@ export interface DeliverData {
   receiver: { name: string; phone: string }
   address: { province: string; city: string; district: string; address: string }
   deliver_record?: { express_name: string; express_number: string }
-  /** the pieces the order holds, returned to the cabinet on cancel */
+  /** the pieces the order holds; a cancel returns them to the cabinet, and its record still lists them */
   parts: CabinetItem[]
   carriage: number
   coupon_discount: number
@@ -228,8 +228,8 @@ export function cancelDelivery(user: User, order: Order): string | undefined {
   if (order.kind !== DELIVER || order.user_id !== user.id) return '订单不存在'
   if (order.status !== 'deliver_pending') return '订单已发货，无法取消'
   const d = deliverData(order)
+  // the record keeps listing what it held: the cabinet gets copies back
   putPieces(d.parts, CABINET)
-  d.parts = []
   if (d.redpack > 0) changeBalance(user, 'redpack', d.redpack, '取消发货退回运费', order.number)
   const coupon = d.coupon_id === undefined ? undefined : couponsOf(user.id).find((c) => c.id === d.coupon_id)
   if (coupon && coupon.status === 'used') coupon.status = 'valid'

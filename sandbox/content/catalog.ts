@@ -87,8 +87,22 @@ const TITLES: Record<string, string[]> = {
   zhuli: ['好友助力', 'A助力'],
 }
 
-const PRODUCTS = ['AB联名手办', '星果公仔', 'A系列机甲模型', '樱花少女亚克力立牌', '限定徽章套装', '星空抱枕', 'Alpha战姬手办', '萌宠钥匙扣']
-const SCORE_GOODS = ['积分兑换·AB徽章', '积分兑换·星果贴纸', '积分兑换·A款明信片', '积分兑换·钥匙扣', '积分兑换·抱枕', '积分兑换·优惠券礼包']
+/** the shop's categories, as its category tiles name them */
+export const SHOP_CATEGORIES: Readonly<Record<number, string>> = { 1: '手办', 2: '公仔', 3: '模型', 4: '徽章', 5: '周边' }
+
+/** shop products: title, picture name (its words choose the drawing), category, price range in yuan */
+const PRODUCTS: ReadonlyArray<[string, string, number, number, number]> = [
+  ['AB联名手办', 'ab_figure', 1, 199, 599], ['星果公仔', 'xingguo_plush', 2, 39, 129], ['A系列机甲模型', 'a_mecha_model', 3, 159, 459],
+  ['樱花少女亚克力立牌', 'sakura_stand', 5, 29, 69], ['限定徽章套装', 'badge_set', 4, 19, 59], ['星空抱枕', 'starry_pillow', 2, 59, 99],
+  ['Alpha战姬手办', 'alpha_figure', 1, 299, 699], ['机甲战士拼装模型', 'kit_model', 3, 129, 329], ['星河少女珐琅徽章', 'enamel_badge', 4, 19, 39],
+  ['软萌兔兔公仔', 'bunny_plush', 2, 49, 89], ['星果帆布托特包', 'tote_bag', 5, 39, 79], ['萌宠钥匙扣', 'pet_keychain', 5, 15, 29],
+]
+/** a price in cents that ends in 9 yuan, within a range of yuan */
+const shopPrice = (rng: Rng, lo: number, hi: number) => (randomInt(rng, Math.ceil((lo + 1) / 10), Math.floor((hi + 1) / 10)) * 10 - 1) * 100
+const SCORE_GOODS: ReadonlyArray<[string, string]> = [
+  ['积分兑换·AB徽章', 'badge'], ['积分兑换·星果贴纸', 'sticker'], ['积分兑换·A款明信片', 'postcard'], ['积分兑换·钥匙扣', 'keychain'],
+  ['积分兑换·抱枕', 'pillow'], ['积分兑换·优惠券礼包', 'coupon'],
+]
 
 const seeded = {
   activities: new Map<string, ActivitySummary[]>(),
@@ -121,23 +135,24 @@ function seed(rng: Rng): void {
       })),
     )
   }
-  seeded.products = PRODUCTS.map((title, i) => ({
+  seeded.products = PRODUCTS.map(([title, name, category, lo, hi], i) => ({
     id: 500 + i,
     uuid: uid(rng),
     title,
-    thumb: `/img/product/product_${i + 1}_400x400.png`,
-    stock: i === PRODUCTS.length - 1 ? 0 : randomInt(rng, 1, 50),
+    thumb: `/img/product/${name}_400x400.png`,
+    // figures and models are few, small goods many; the last one is sold out
+    stock: i === PRODUCTS.length - 1 ? 0 : category === 1 || category === 3 ? randomInt(rng, 2, 18) : randomInt(rng, 20, 160),
     is_presell: i === 2,
-    money_price: randomInt(rng, 19, 399) * 100,
+    money_price: shopPrice(rng, lo, hi),
     // one good can also be had for points
     score_price: i === 1 ? 800 : 0,
-    category_id: (i % 3) + 1,
+    category_id: category,
   }))
-  seeded.scoreGoods = SCORE_GOODS.map((title, i) => ({
+  seeded.scoreGoods = SCORE_GOODS.map(([title, name], i) => ({
     id: 700 + i,
     uuid: uid(rng),
     title,
-    thumb: `/img/score/score_${i + 1}_400x400.png`,
+    thumb: `/img/score/${name}_400x400.png`,
     stock: i === SCORE_GOODS.length - 1 ? 0 : randomInt(rng, 5, 200),
     is_presell: false,
     money_price: i === 0 ? 990 : 0,

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { pageByPath } from '../../src/shell/pages.js'
+import { parseUrl } from '../../src/shell/navigator.js'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server.js'
@@ -103,7 +105,7 @@ describe('products and points goods', () => {
 })
 
 describe('custom and rule pages', () => {
-  it.each(['69523bf50c200', '69523cb8c4aea', '69645d6529f95', '683968acddad4', '6954dd7a2bba4', 'user-agreement'])('page %s is a page record', async (uuid) => {
+  it.each(['69523bf50c200', '69523cb8c4aea', '69645d6529f95', '683968acddad4', '6954dd7a2bba4', 'user-agreement', 'privacy-policy', 'children-privacy'])('page %s is a page record', async (uuid) => {
     const { status, body } = await get('/pages/' + uuid)
     expect(status).toBe(200)
     expect(body.data.info.uuid).toBe(uuid)
@@ -151,6 +153,21 @@ describe('the pages of the settings record', () => {
       'activities:all', 'activities:by_category', 'activities:ids', 'activities:z_score', 'news:recommend', 'news:hot', 'news:box',
     ]) expect(seen, kind).toContain(kind)
     expect(modules.some((m) => m.html)).toBe(true)
+  })
+
+  it('every tile and banner link opens a page of the client; game tiles list their game, category tiles their goods', async () => {
+    const s = (await get('/setting/app')).body.data.setting
+    const links: string[] = ['activity_home', 'box_home', 'shop_home', 'z_score_home']
+      .flatMap((k) => s[k].modules as { list?: unknown[] }[])
+      .flatMap((m) => (m.list ?? []).map((t) => (t as { link?: { path?: string } })?.link?.path ?? ''))
+      .filter(Boolean)
+    for (const link of links) expect(pageByPath(parseUrl(link).path), link).toBeDefined()
+    const lists = links.map(parseUrl).filter((u) => u.path === 'pages/list/index')
+    expect(lists.map((u) => u.query.kind)).toEqual(expect.arrayContaining(['z_egg', 'yifanshang', 'mengqushang', 'fudai', 'z_net']))
+    const plush = lists.find((u) => u.query.title === '公仔')!
+    const goods = (await get('/shop/products', { page: 1, per_page: 12, cateogry_ids: JSON.stringify([Number(plush.query.category)]) })).body.data.list
+    expect(goods.length).toBeGreaterThan(1)
+    expect(titles(goods).every((t) => /公仔|抱枕/.test(t))).toBe(true)
   })
 
   it('the chosen ids of an "ids" list are items the list endpoint has', async () => {

@@ -77,6 +77,7 @@ const PAGES: Record<string, () => PageRecord> = {
 const ALIASES: Record<string, string> = {
   'user-agreement': PAGE_UUIDS.userAgreement,
   'privacy-policy': PAGE_UUIDS.privacy,
+  'children-privacy': PAGE_UUIDS.childrenPrivacy,
   'purchase-agreement': PAGE_UUIDS.userAgreement,
   'delivery-notice': PAGE_UUIDS.userAgreement,
   'recharge-agreement': PAGE_UUIDS.userAgreement,

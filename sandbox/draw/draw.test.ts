@@ -190,6 +190,10 @@ describe('a paid draw', () => {
     // the whole room of five, the Last prize and the 冲冲 prize of the sold-out room
     expect(skus.map((s: R) => s.options.shang_title).sort()).toEqual(['A赏', 'B赏', 'C赏', 'D赏', 'Last赏', 'SP赏', '冲冲赏'].sort())
     expect(skus.every((s: R) => s.total === 1 && s.title && s.thumb)).toBe(true)
+    // the game records show each prize's value
+    const record = (await call('GET', '/api/orders?node_type=z_egg&page=1&per_page=5')).body.data.list[0]
+    expect(record.uuid).toBe(answered.uuid)
+    expect(record.skus.every((s: R) => s.money_price > 0)).toBe(true)
     const after = cabinetOf(user.id).reduce((n, i) => n + i.total, 0)
     expect(after - before).toBe(7)
     const items = await call('GET', '/api/asset/package-skus-list?status=pending&page=1&per_page=999&filter_type=0')

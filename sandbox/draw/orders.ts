@@ -43,7 +43,7 @@ export function quoteFor(user: User, machine: Machine, count: number, body: Draw
 
 /** the package record of won pieces, one entry per prize kind */
 export function packageSkus(wins: readonly Win[]) {
-  const byKind = new Map<number, { options: { shang_title: string }; shang_type: number; total: number; thumb: string; title: string; sku_id: number }>()
+  const byKind = new Map<number, { options: { shang_title: string }; shang_type: number; total: number; thumb: string; title: string; money_price: number; sku_id: number }>()
   for (const w of wins) {
     const e = byKind.get(w.kind.id)
     if (e) e.total++
@@ -54,6 +54,7 @@ export function packageSkus(wins: readonly Win[]) {
         total: 1,
         thumb: w.kind.thumb,
         title: w.kind.title,
+        money_price: w.kind.money_price,
         sku_id: w.kind.activity_sku.id,
       })
   }

@@ -102,6 +102,7 @@ export function packageSkus(wins: readonly Won[]) {
       sku_level_title: w.shang_title,
       title: w.title,
       thumb: w.thumb,
+      money_price: w.money_price,
       total: 1,
       sku_id: w.sku.id,
     })

@@ -53,6 +53,11 @@ function combinations(attrs: SkuAttr[]): string[][] {
   return attrs.reduce<string[][]>((acc, a) => acc.flatMap((prefix) => a.value.map((v) => [...prefix, v])), [[]])
 }
 
+/** the product's pictures are named after its cover: "/img/product/ab_figure_400x400.png" → "/img/product/ab_figure" */
+function pictureStem(p: CatalogProduct): string {
+  return p.thumb.replace(/(_\d+x\d+)?\.\w+$/, '')
+}
+
 function build(p: CatalogProduct, index: number): ProductDetail {
   const sku_attrs = structuredClone(SCHEMES[index % SCHEMES.length]!)
   const combos = combinations(sku_attrs)
@@ -73,10 +78,9 @@ function build(p: CatalogProduct, index: number): ProductDetail {
   const open = skus.filter((s) => s !== soldOut && s !== offSale)
   // the catalogue's stock is spread over the variants on sale
   open.forEach((s, k) => (s.stock = Math.floor(p.stock / open.length) + (k < p.stock % open.length ? 1 : 0)))
-  const n = index + 1
   return {
     product: p,
-    images: [1, 2, 3].map((k) => `/img/product/product_${n}_show${k}_750x750.png`),
+    images: [1, 2, 3].map((k) => `${pictureStem(p)}_show${k}_750x750.png`),
     sku_attrs,
     skus,
   }
@@ -100,7 +104,7 @@ function syncStock(d: ProductDetail): void {
 /** the product record of `POST /shop/products/{uuid}` */
 export function productRecord(d: ProductDetail) {
   const p = d.product
-  const n = shopProducts().indexOf(p) + 1
+  const stem = pictureStem(p)
   return {
     id: p.id,
     uuid: p.uuid,
@@ -116,7 +120,7 @@ export function productRecord(d: ProductDetail) {
       page: {
         title: p.title,
         modules: [
-          { type: 'imageList', images: [`/img/product/product_${n}_detail1_750x1000.png`, `/img/product/product_${n}_detail2_750x1000.png`], style: { margin_top: 0, margin: 0 } },
+          { type: 'imageList', images: [`${stem}_detail1_750x1000.png`, `${stem}_detail2_750x1000.png`], style: { margin_top: 0, margin: 0 } },
           {
             type: 'imageList',
             images: [],
@@ -354,7 +358,7 @@ export function scoreGood(uuid: string): CatalogProduct | undefined {
 }
 
 export function scoreRecord(g: CatalogProduct) {
-  const n = scoreGoods().indexOf(g) + 1
+  const stem = pictureStem(g)
   return {
     id: g.id,
     uuid: g.uuid,
@@ -363,7 +367,7 @@ export function scoreRecord(g: CatalogProduct) {
     money_price: g.money_price,
     score_price: g.score_price,
     stock: scoreStock.get(g.uuid) ?? g.stock,
-    detail_images: [`/img/score/score_${n}_detail1_750x1000.png`, `/img/score/score_${n}_detail2_750x1000.png`],
+    detail_images: [`${stem}_detail1_750x1000.png`, `${stem}_detail2_750x1000.png`],
   }
 }
 

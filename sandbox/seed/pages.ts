@@ -46,6 +46,11 @@ export interface CenterLayout {
 
 const USER_AGREEMENT = '/pages/page/index?uuid=69523bf50c200'
 
+/** the list page of one game's activities */
+const gameList = (kind: string) => `/pages/list/index?kind=${kind}`
+/** the list page of one shop category (the ids of the catalogue's categories) */
+const categoryList = (id: number, title: string) => `/pages/list/index?kind=product&category=${id}&title=${encodeURIComponent(title)}`
+
 function activityList(activity_type: string, extra: Partial<Module> = {}): Module {
   return { type: 'activities', grid: 'grid2', activity_type, list_content: 'all', list: [], style: { margin_top: 20, margin: 20 }, ...extra }
 }
@@ -95,11 +100,11 @@ export function activityHome(): PageRecord {
         grid: 'grid4',
         style: { margin_top: 24, margin: 20 },
         list: [
-          { image: '/img/home/kind_egg_160x160.png', link: { path: '/pages/index/shop' }, text: '扭蛋机' },
-          { image: '/img/home/kind_yifanshang_160x160.png', link: { path: '/pages/index/shop' }, text: '一番赏' },
-          { image: '/img/home/kind_xgshang_160x160.png', link: { path: '/pages/index/shop' }, text: '箱赏' },
-          { image: '/img/home/kind_fudai_160x160.png', link: { path: '/pages/index/shop' }, text: '福袋' },
-          { image: '/img/home/kind_swoop_160x160.png', link: { path: '/pages/index/shop' }, text: '网赏' },
+          { image: '/img/home/kind_egg_160x160.png', link: { path: gameList('z_egg') }, text: '扭蛋机' },
+          { image: '/img/home/kind_yifanshang_160x160.png', link: { path: gameList('yifanshang') }, text: '一番赏' },
+          { image: '/img/home/kind_xgshang_160x160.png', link: { path: gameList('mengqushang') }, text: '箱赏' },
+          { image: '/img/home/kind_fudai_160x160.png', link: { path: gameList('fudai') }, text: '福袋' },
+          { image: '/img/home/kind_swoop_160x160.png', link: { path: gameList('z_net') }, text: '网赏' },
           { image: '/img/home/kind_points_160x160.png', link: { path: '/pages/index/points' }, text: '积分' },
         ],
       },
@@ -215,11 +220,11 @@ export function shopHome(): PageRecord {
         grid: 'grid4',
         style: { margin_top: 24, margin: 20 },
         list: [
-          { image: '/img/shop/cate_figure_160x160.png', link: {}, text: '手办' },
-          { image: '/img/shop/cate_plush_160x160.png', link: {}, text: '公仔' },
-          { image: '/img/shop/cate_model_160x160.png', link: {}, text: '模型' },
-          { image: '/img/shop/cate_badge_160x160.png', link: {}, text: '徽章' },
-          { image: '/img/shop/cate_other_160x160.png', link: {}, text: '周边' },
+          { image: '/img/shop/cate_figure_160x160.png', link: { path: categoryList(1, '手办') }, text: '手办' },
+          { image: '/img/shop/cate_plush_160x160.png', link: { path: categoryList(2, '公仔') }, text: '公仔' },
+          { image: '/img/shop/cate_model_160x160.png', link: { path: categoryList(3, '模型') }, text: '模型' },
+          { image: '/img/shop/cate_badge_160x160.png', link: { path: categoryList(4, '徽章') }, text: '徽章' },
+          { image: '/img/shop/cate_other_160x160.png', link: { path: categoryList(5, '周边') }, text: '周边' },
         ],
       },
       {

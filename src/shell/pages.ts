@@ -24,6 +24,7 @@ export const pageTable: PageDef[] = [
   { path: 'pages/index/mymecha', title: null, name: '我的', load: () => import('../account/my/MymechaView.vue') },
   { path: 'pages/page/index', title: null, name: '内容页', load: () => import('../content/page/CustomView.vue') },
   { path: 'pages/page/rule', title: null, name: '规则', load: () => import('../content/page/RuleView.vue') },
+  { path: 'pages/list/index', title: null, name: '活动列表', load: () => import('../content/list/ListView.vue') },
   { path: 'pageSB/login', title: null, name: '登录', load: () => import('../account/login/LoginView.vue') },
   { path: 'pageSB/capital', title: '资金中心', name: '资金中心', load: () => import('./pages/EmptyView.vue') },
   { path: 'pageSB/rotateLottery/detail', title: null, name: '兑换券', load: () => import('../draw/ticket/TicketView.vue') },

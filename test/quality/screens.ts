@@ -186,6 +186,15 @@ const content: ScreenEntry[] = [
     taps: [{ name: 'back', run: (m) => m.back() }],
     live: { query: async () => ({ type: 'z_egg' }) },
   },
+  {
+    path: 'pages/list/index',
+    query: { kind: 'z_egg' },
+    model: async () => (await import('../../src/content/list/list')).createKindList,
+    endpoints: ['GET /z_eggs'],
+    good: { 'GET /z_eggs': moduleAnswers['GET /z_eggs'] },
+    taps: [{ name: 'back', run: (m) => m.back() }],
+    live: { query: async () => ({ kind: 'z_egg' }) },
+  },
 ]
 
 const TOKEN = 'q'.repeat(20)

@@ -1,25 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { mountIn, page, tile } from '../testing'
+import { createHarness, okBody } from '../../../test/harness'
+import { framesAtOnce, listsIn, mountIn, page, tile } from '../testing'
 import Homepage from './Homepage.vue'
 
 const tiles3 = [tile('/a.png', '/pages/index/points', '积分'), tile('/b.png', '/pageSB/reward'), tile('/c.png')]
 const item = (uuid: string, extra: Record<string, unknown> = {}) => ({ uuid, title: 'T' + uuid, thumb: '/t.png', activity_type: 'z_egg', stock: 3, money_price: 990, ...extra })
 
-/** the lists come in the turn after the frame with the page's first picture; here a frame comes at once */
-async function listsIn(h: Harness): Promise<void> {
-  await h.flush()
-  await vi.dynamicImportSettled()
-  await h.flush()
-}
-
-beforeEach(() => {
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
-    cb(performance.now())
-    return 0
-  })
-})
+beforeEach(framesAtOnce)
 
 function withLists() {
   const h = createHarness()

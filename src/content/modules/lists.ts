@@ -71,6 +71,11 @@ export function emptiesFirst(m: ModuleRecord): boolean {
 export function productRequest(m: ModuleRecord, search: string): ListRequest | null {
   if (m.activity_type === 'z_score') return { path: '/z_scores/1', data: { page: 1, per_page: 100, search_tit: search }, take: 'skus' }
   if (m.list_content === 'all') return { path: '/shop/products', data: { page: 1, per_page: 12, search_tit: search }, take: 'list' }
+  // a category's products (the shop's category tiles)
+  if (m.list_content === 'by_category') {
+    const cats = Array.isArray(m.category_ids) ? m.category_ids : []
+    return { path: '/shop/products', data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search }, take: 'list' }
+  }
   return null
 }
 
