@@ -45,10 +45,57 @@ function startPictureFirst(): Plugin {
   }
 }
 
+// The first screen (the start picture and home) as one chunk beside the entry: every module those two screens
+// reach that the entry does not already hold. Together its small modules compress better than as a dozen
+// files, and a start asks for one file instead of them.
+const FIRST_SCREEN = ['src/shell/pages/SplashView.vue', 'src/content/home/HomeView.vue']
+const firstScreen = new Set<string>()
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+function vantComponents(code: string, index: string): string[] {
+  const out: string[] = []
+  for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g)) {
+    for (const spec of m[1]!.split(',')) {
+      const name = spec.trim().split(/\s+as\s+/)[0]!.trim()
+      if (/^[A-Z]/.test(name)) out.push(index.replace(/index\.mjs$/, `${kebab(name)}/index.mjs`))
+    }
+  }
+  return out
+}
+function firstScreenChunk(): Plugin {
+  return {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      const staticClosure = (starts: string[]) => {
+        const seen = new Set<string>()
+        const todo = [...starts]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          const info = this.getModuleInfo(id)
+          for (const dep of info?.importedIds ?? []) {
+            // the component library's index re-exports every component: follow only the ones imported from it
+            if (/[\\/]vant[\\/]es[\\/]index\.mjs$/.test(dep)) todo.push(...vantComponents(info?.code ?? '', dep))
+            else todo.push(dep)
+          }
+        }
+        return seen
+      }
+      const ids = [...this.getModuleIds()]
+      const entry = staticClosure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const views = ids.filter((id) => FIRST_SCREEN.some((v) => id.replace(/\\/g, '/').endsWith(v)))
+      if (views.length !== FIRST_SCREEN.length) this.error(`first screen views not found: ${FIRST_SCREEN.join(', ')}`)
+      firstScreen.clear()
+      for (const id of staticClosure(views)) if (!entry.has(id)) firstScreen.add(id)
+    },
+  }
+}
+
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), startPictureFirst(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
+  plugins: [vantIconFontAsFile(), startPictureFirst(), firstScreenChunk(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
   // every component is written with setup(): the Options API support is dead weight on the first screen
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -58,6 +105,17 @@ export default defineConfig({
     assetsDir: 'app',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vue and Pinia, with the bundler's chunk loader that the entry and the first screen both use
+            { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]|vite[\\/]preload-helper/, priority: 2 },
+            { name: 'first-screen', test: (id: string) => firstScreen.has(id), includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,5 +1,6 @@
 // Mounting content widgets inside a stack entry of the test harness, with the Vant widgets they use.
 import { mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { PullRefresh, Swipe, SwipeItem } from 'vant'
 import type { Harness } from '../../test/harness'
@@ -23,3 +24,18 @@ export function page(...modules: Record<string, unknown>[]) {
 }
 
 export const tile = (image: string, path?: string, text?: string) => ({ image, link: path === undefined ? {} : { path }, ...(text ? { text } : {}) })
+
+/** a frame comes at once: page modules draw their later blocks and lists in the turn after it */
+export function framesAtOnce(): void {
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+    cb(performance.now())
+    return 0
+  })
+}
+
+/** the turn after the frame with the page's first picture, and the list modules' code */
+export async function listsIn(h: Harness): Promise<void> {
+  await h.flush()
+  await vi.dynamicImportSettled()
+  await h.flush()
+}

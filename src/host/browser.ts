@@ -1,8 +1,7 @@
 // The host in a plain browser.
-import type { AudioPlayer, Host, ShareCard } from './types'
+import type { AudioPlayer, Host } from './types'
 import { request, upload } from './browserHttp'
-import { createFeedback, withToast } from './browserFeedback'
-import { pickImage } from './browserPicker'
+import { createFeedback } from './browserFeedback'
 import type { Channels } from './channels/sandbox'
 
 export interface HostOptions {
@@ -166,72 +165,6 @@ export function networkType(): string {
   return c?.type || c?.effectiveType || 'unknown'
 }
 
-export async function webShare(card: ShareCard): Promise<{ ok: boolean; errMsg?: string }> {
-  if (typeof navigator.share !== 'function') return { ok: false, errMsg: 'share:fail 未安装微信' }
-  try {
-    await navigator.share({ title: card.title, url: card.webUrl ?? location.href })
-    return { ok: true }
-  } catch (e) {
-    return { ok: false, errMsg: `share:fail ${(e as Error)?.name === 'AbortError' ? 'cancel' : String(e)}` }
-  }
-}
-
-export async function writeClipboard(text: string): Promise<void> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return
-    }
-  } catch {
-    /* no permission here: the old way below */
-  }
-  const ta = document.createElement('textarea')
-  ta.value = text
-  ta.setAttribute('readonly', '')
-  ta.style.position = 'fixed'
-  ta.style.opacity = '0'
-  document.body.appendChild(ta)
-  ta.select()
-  let ok: boolean
-  try {
-    ok = document.execCommand('copy')
-  } finally {
-    ta.remove()
-  }
-  if (!ok) throw new Error('clipboard not available')
-}
-
-function isWebAddress(v: unknown): v is string {
-  return typeof v === 'string' && /^https?:\/\//i.test(v)
-}
-
-export function showUpdate(pkg: Rec): void {
-  // a browser cannot install a resource package; a silent one just waits for the next load
-  if (pkg.is_silently === true || pkg.is_silently === 1) return
-  const version = typeof pkg.version === 'string' ? pkg.version : ''
-  void import('./dialog').then(({ showDialog }) =>
-    showDialog({
-    title: version ? `发现新版本 ${version}` : '发现新版本',
-    message: typeof pkg.desc === 'string' ? pkg.desc : '',
-    confirmButtonText: '立即更新',
-    cancelButtonText: '以后再说',
-    showCancelButton: true,
-    closeOnPopstate: false,
-  }).then(
-    () => {
-      if (isWebAddress(pkg.url)) openUrl(pkg.url)
-    },
-    () => undefined,
-  ),
-  )
-}
-
-export function openContact(service: unknown): void {
-  const url = rec(service).url
-  if (isWebAddress(url)) openUrl(url)
-  else withToast((t) => t.showToast({ message: '客服暂不可用', type: 'text' }))
-}
-
 /** the phone-only services, loaded on first use: the first screen needs none of them */
 function laterChannels(opts: HostOptions): Channels {
   let made: Promise<Channels> | null = null
@@ -254,6 +187,9 @@ function laterChannels(opts: HostOptions): Channels {
     },
   }
 }
+
+// sharing, copying, the update dialog and the contact page load on first use
+const extras = () => import('./browserExtras')
 
 export function createBrowserHost(opts: HostOptions): Host {
   const channels = laterChannels(opts)
@@ -302,13 +238,14 @@ export function createBrowserHost(opts: HostOptions): Host {
       },
     },
     pay: channels.pay,
-    share: { wechat: webShare },
+    share: { wechat: async (card) => (await extras()).webShare(card) },
     carrierLogin: channels.carrierLogin,
     face: channels.face,
-    picker: { pickImage },
-    clipboard: { write: writeClipboard },
-    update: { install: showUpdate },
-    contact: { open: openContact },
+    // the file chooser opens within the tap's activation: the picker's code is a few ms away
+    picker: { pickImage: async (o) => (await import('./browserPicker')).pickImage(o) },
+    clipboard: { write: async (text) => (await extras()).writeClipboard(text) },
+    update: { install: (pkg) => void extras().then((m) => m.showUpdate(pkg)) },
+    contact: { open: (service) => void extras().then((m) => m.openContact(service)) },
     lifecycle: {
       onShow(cb) {
         document.addEventListener('visibilitychange', () => {

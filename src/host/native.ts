@@ -15,14 +15,13 @@ import type { Host, PickedFile, Platform } from './types'
 import {
   createAudio,
   createBrowserHost,
-  openContact,
   openUrl as browserOpenUrl,
   setBadge,
   setThemeColor,
-  showUpdate,
   webPattern,
   type HostOptions,
 } from './browser'
+import { openContact, showUpdate } from './browserExtras'
 import { registerNativePlugins, type NativePlugins } from './nativePlugins'
 
 /** kept in the Keychain / Keystore instead of the plain preferences */

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { mountIn } from '../testing'
+import { framesAtOnce, listsIn, mountIn } from '../testing'
 import { createKindList } from './list'
 import ListView from './ListView.vue'
 
 describe('game and category list page', () => {
+  beforeEach(framesAtOnce)
+
   it.each([
     ['/pages/list/index?kind=z_egg', '扭蛋机', { type: 'activities', activity_type: 'z_egg', list_content: 'all' }],
     ['/pages/list/index?kind=z_net', '网赏', { type: 'activities', activity_type: 'z_net', list_content: 'all' }],
@@ -33,7 +35,7 @@ describe('game and category list page', () => {
     h.route(route, okBody({ list: [{ uuid: 'y1', title: '星之守护', activity_type: 'yifanshang', stock: 3, money_price: 3900 }] }))
     h.nav.open('/pages/list/index' + q)
     const w = mountIn(h, ListView)
-    await h.flush()
+    await listsIn(h)
     expect(h.calls.map((c) => `${c.method} ${c.path}`)).toEqual([route])
     expect(h.calls[0]!.query).toMatchObject(sent)
     await w.get('[role="button"][aria-label="星之守护"]').trigger('click')

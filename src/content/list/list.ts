@@ -3,7 +3,8 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query } from '../../shell/types'
-import { LIST_ENDPOINTS, type ModuleRecord, type PageRecord } from '../modules/page'
+import type { ModuleRecord, PageRecord } from '../modules/page'
+import { LIST_ENDPOINTS } from '../modules/lists'
 
 export const PRODUCT_KIND = 'product'
 

@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createHarness, okBody } from '../../../test/harness'
-import { mountIn, page, tile } from '../testing'
+import { framesAtOnce, listsIn, mountIn, page, tile } from '../testing'
 import Homepage from './Homepage.vue'
 
 const tiles3 = [tile('/a.png', '/pages/index/points', '积分'), tile('/b.png', '/pageSB/reward'), tile('/c.png')]
 const item = (uuid: string, extra: Record<string, unknown> = {}) => ({ uuid, title: 'T' + uuid, thumb: '/t.png', activity_type: 'z_egg', stock: 3, money_price: 990, ...extra })
+
+beforeEach(framesAtOnce)
 
 function withLists() {
   const h = createHarness()
@@ -45,7 +47,7 @@ describe('Homepage rendering rules', () => {
   ])('%s', async (_name, module, rule, selector, count) => {
     const h = withLists()
     const w = mountIn(h, Homepage, { page: page(module) })
-    await h.flush()
+    await listsIn(h)
     const block = w.get('.homepage__block')
     expect(block.attributes('data-rule')).toBe(rule)
     expect(block.findAll(selector)).toHaveLength(count)
@@ -79,6 +81,26 @@ describe('Homepage rendering rules', () => {
     expect(block.attributes('style')).toContain('margin-left: calc(var(--rpx) * 30)')
     expect(block.get('.rich-text').text()).toBe('规则')
     expect(block.html()).not.toContain('onclick')
+  })
+
+  it.each([
+    ['a banner second', [{ type: 'searchBar' }, { type: 'swiper', tag: 'girl', list: tiles3 }], 4],
+    ['no banner', [{ type: 'searchBar' }], 3],
+  ])('with %s, draws the first screen\'s blocks first, the rest and every list once the banner is on screen', async (_n, head, first) => {
+    const h = withLists()
+    const painted: (() => void)[] = []
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((r) => painted.push(r)))
+    const grid = { type: 'images', grid: 'grid3', list: tiles3 }
+    const eggs = { type: 'activities', activity_type: 'z_egg', grid: 'grid2', list_content: 'all' }
+    const w = mountIn(h, Homepage, { page: page(...head, eggs, grid, grid, grid) })
+    await listsIn(h)
+    expect(w.findAll('.homepage__block')).toHaveLength(first)
+    expect(h.calls).toHaveLength(0)
+    painted.forEach((r) => r())
+    await listsIn(h)
+    expect(w.findAll('.homepage__block')).toHaveLength(head.length + 4)
+    expect(h.callsTo('GET /z_eggs')).toHaveLength(1)
+    expect(w.findAll('.card')).toHaveLength(2)
   })
 
   it('draws nothing and calls nothing for a page without modules', async () => {
@@ -121,7 +143,7 @@ describe('Homepage search', () => {
   it('reloads every list of the page at each keystroke, with the text as search_tit', async () => {
     const h = withLists()
     const w = mountIn(h, Homepage, { page: page(...modules) })
-    await h.flush()
+    await listsIn(h)
     const input = w.get('input')
     for (const text of ['a', 'ab', 'abc']) await input.setValue(text)
     await h.flush()
@@ -138,6 +160,7 @@ describe('Homepage search', () => {
         : { ...okBody({ list: [item(c.query.search_tit === 'AB' ? 'AB-1' : 'all-1')] }), delay: 10 },
     )
     const w = mountIn(h, Homepage, { page: page(modules[0], modules[1]) })
+    await listsIn(h)
     await h.tick(20)
     const input = w.get('input')
     await input.setValue('A')

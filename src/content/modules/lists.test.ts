@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { createScreenContext } from '../../shell/screen'
-import { createActivity, createBanner, createMultiList, createProductList } from './lists'
-import { itemTarget, type ModuleRecord } from './page'
+import { createBanner } from './banner'
+import { createActivity, createMultiList, createProductList, itemTarget } from './lists'
+import type { ModuleRecord } from './page'
 
 function ctxOf(h: Harness) {
   if (!h.nav.top()) h.nav.open('/pageSB/myRedpack')

@@ -1,22 +1,122 @@
-// The models of the list modules: what they load, which answer they keep, where their cards lead.
+// The models of the list modules: what they load, which answer they keep, where their cards lead. They load
+// after the first screen (see Homepage.vue); the banner's model is in banner.ts.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { ThemeFlag } from '../../shell/types'
 import { readText, themeFlag } from '../../shell/storage'
-import {
-  activityRequests,
-  emptiesFirst,
-  itemTarget,
-  latestOnly,
-  listFrom,
-  newsBoxTarget,
-  productRequest,
-  productTarget,
-  type ActivityItem,
-  type ListRequest,
-  type ModuleRecord,
-  type ProductItem,
-} from './page'
+import type { Rec, ThemeFlag } from '../../shell/types'
+import { isRec, list, rec, str } from '../../shell/read'
+import { buildUrl } from '../../shell/navigator'
+import type { ActivityItem, ModuleRecord, ProductItem } from './page'
+
+// ---- activity lists ----
+
+/** list endpoint by activity kind */
+export const LIST_ENDPOINTS: Readonly<Record<string, string>> = {
+  yifanshang: '/yifanshangs',
+  lottery: '/lotteries',
+  seckill: '/seckills',
+  egg_lottery: '/egg-lotteries',
+  jika: '/jikas',
+  fudai: '/fudais',
+  rotate_lottery: '/rotate-lotteries',
+  box: '/boxes',
+  zhuli: '/zhuli/activities',
+  z_egg: '/z_eggs',
+  z_net: '/z_nets',
+  mengqushang: '/mengqushangs',
+}
+
+/** draw screen by activity kind */
+export const DRAW_SCREENS: Readonly<Record<string, string>> = {
+  z_egg: 'pageAc/egg',
+  fudai: 'pageAc/fudai',
+  swoop: 'pageAc/swoop',
+  yifanshang: 'pageAc/yifangshang',
+  mengqushang: 'pageAc/xgshang',
+}
+
+export interface ListRequest {
+  path: string
+  data: Rec
+  /** 'payload': the whole `data` is the list; 'list': `data.list`; 'skus': `data.info.skus` */
+  take: 'payload' | 'list' | 'skus'
+}
+
+/** The calls one load of an `Activity` makes, in order; each answer replaces the list. */
+export function activityRequests(m: ModuleRecord, ids: unknown[], search: string): ListRequest[] {
+  const out: ListRequest[] = []
+  if (m.type === 'news') {
+    if (m.tag === 'recommend') return [{ path: '/activity-home/recommend', data: { page: 1000, uuid: str(m.uuid) }, take: 'payload' }]
+    if (m.tag === 'hot') out.push({ path: '/activity-home/hot', data: { page: 1000, uuid: str(m.uuid) }, take: 'payload' })
+  }
+  const endpoint = LIST_ENDPOINTS[str(m.activity_type)]
+  if (!endpoint) return out
+  if (m.list_content === 'all') {
+    out.push({ path: endpoint, data: { page: 1, per_page: 12, search_tit: search }, take: 'list' })
+  } else if (m.list_content === 'by_category') {
+    const cats = Array.isArray(m.category_ids) ? m.category_ids : []
+    out.push({ path: endpoint, data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search }, take: 'list' })
+  } else if (ids.length > 0) {
+    out.push({ path: endpoint, data: { per_page: 100, ids, search_tit: search }, take: 'list' })
+  }
+  return out
+}
+
+/** whether a load of this module empties its list first */
+export function emptiesFirst(m: ModuleRecord): boolean {
+  return m.type === 'news' && (m.tag === 'recommend' || m.tag === 'hot')
+}
+
+/** The call one load of a `ProductList` makes, or null. */
+export function productRequest(m: ModuleRecord, search: string): ListRequest | null {
+  if (m.activity_type === 'z_score') return { path: '/z_scores/1', data: { page: 1, per_page: 100, search_tit: search }, take: 'skus' }
+  if (m.list_content === 'all') return { path: '/shop/products', data: { page: 1, per_page: 12, search_tit: search }, take: 'list' }
+  // a category's products (the shop's category tiles)
+  if (m.list_content === 'by_category') {
+    const cats = Array.isArray(m.category_ids) ? m.category_ids : []
+    return { path: '/shop/products', data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search }, take: 'list' }
+  }
+  return null
+}
+
+export function listFrom<T>(body: unknown, take: ListRequest['take']): T[] {
+  const data = rec(body).data
+  if (take === 'payload') return list<T>(data).filter(isRec)
+  if (take === 'skus') return list<T>(rec(rec(data).info).skus).filter(isRec)
+  return list<T>(rec(data).list).filter(isRec)
+}
+
+/** where tapping an activity item leads, or '' for a kind without a screen */
+export function itemTarget(item: ActivityItem, storedType: string): string {
+  const kind = str(item.activity_type)
+  const uuid = str(item.uuid)
+  if (kind === 'z_egg' && storedType === 'advanced') return buildUrl('pageAc/eggboy', { uuid })
+  const screen = DRAW_SCREENS[kind]
+  return screen ? buildUrl(screen, { uuid }) : ''
+}
+
+export function productTarget(item: ProductItem, m: ModuleRecord): string {
+  return buildUrl('pageSB/detail', { uuid: str(item.uuid), activity_type: str(m.activity_type) })
+}
+
+/** the net draw tile of the "box" news strip */
+export function newsBoxTarget(items: ActivityItem[]): string {
+  const first = items[0]
+  return first ? '/page2/swoop/index?uuid=' + str(first.uuid) : ''
+}
+
+/** Each list applies only the answer to its latest request: older answers are dropped. */
+export function latestOnly() {
+  let current = 0
+  return {
+    begin(): number {
+      return ++current
+    },
+    isCurrent(token: number): boolean {
+      return token === current
+    },
+  }
+}
 
 export interface ListInput {
   module: () => ModuleRecord
@@ -112,37 +212,6 @@ export function createMultiList(ctx: Pick<ScreenContext, 'host'>, count: () => n
       if (dx > SWIPE_DISTANCE) {
         if (state.current > 0) state.current--
       } else if (dx < -SWIPE_DISTANCE) next()
-    },
-  }
-}
-
-/** The banner's picture list and current index, and its tap rules. */
-export function createBanner(nav: Pick<ScreenContext['nav'], 'open'>, tiles: () => { image?: string; link?: unknown }[]) {
-  const state = reactive({ current: 0, images: tiles().map((t) => (typeof t.image === 'string' ? t.image : '')) })
-
-  function openTile(i: number): void {
-    const link = tiles()[i]?.link
-    const path = link && typeof link === 'object' ? (link as { path?: unknown }).path : undefined
-    if (typeof path === 'string' && path !== '') nav.open(path)
-  }
-
-  return {
-    state,
-    /** the carousel moved, or the slider changed */
-    change(i: number): void {
-      state.current = i
-    },
-    /** the large picture opens the current tile */
-    tapLarge(): void {
-      openTile(state.current)
-    },
-    /** a strip picture only becomes current */
-    tapStrip(i: number): void {
-      state.current = i
-    },
-    /** a slide of the "girl" slider opens its own tile */
-    tapSlide(i: number): void {
-      openTile(i)
     },
   }
 }

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '../../../test/harness'
+import { homePictures } from './warm'
+
+const banner = (tag: string, ...images: string[]) => ({ type: 'swiper', tag, list: images.map((image) => ({ image })) })
+
+describe('home pictures decoded during the start picture', () => {
+  it.each([
+    ['advanced', { boy: { title: 'advanced', modules: [{ type: 'searchBar' }, banner('boy', '/b1.png', '/b2.png', '/b1.png')] } }, ['/assets/b1.png', '/assets/b2.png', 'mecha/logo']],
+    ['box_home', { gril: { title: 'box_home', modules: [banner('girl', '/g1.png')] } }, ['/assets/g1.png', 'girl/logo']],
+  ])('the cached %s page: its banner, then the header, each once', (type, pages, expected) => {
+    const h = createHarness({ storage: { type, ...pages } })
+    const got = homePictures(h.host)
+    expect(got.slice(0, expected.length - 1)).toEqual(expected.slice(0, -1))
+    expect(got[expected.length - 1]).toContain(expected[expected.length - 1])
+    expect(got).toHaveLength(expected.length + 2)
+    expect(new Set(got).size).toBe(got.length)
+  })
+
+  it('nothing on a first start, nor without a cached page', () => {
+    expect(homePictures(createHarness().host)).toEqual([])
+    expect(homePictures(createHarness({ storage: { type: 'advanced' } }).host)).toEqual([])
+  })
+})
