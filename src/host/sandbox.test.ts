@@ -24,7 +24,8 @@ function stubFetch(answer: (url: string, body: unknown) => { status: number; bod
 async function sheetShown(): Promise<void> {
   await vi.waitFor(() => {
     if (!document.querySelector('[role="dialog"]')) throw new Error('no sheet yet')
-  })
+    // the first sheet brings its module and the widget kit with it
+  }, { timeout: 10_000 })
   await nextTick()
 }
 
