@@ -83,6 +83,8 @@ test('a signed-in user signs in for the day, claims a task, buys a product with 
   await expect(detail.getByRole('heading', { name: 'AB联名手办' })).toBeVisible()
   await expect(detail.getByText('商品详情')).toBeVisible()
   await shot(page, 'standard-detail')
+  // enough coins for two of the dearest figure
+  expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 500000 }, headers: { authorization: token } })).ok()).toBe(true)
   await detail.getByRole('button', { name: '立即购买' }).click()
   const sheet = detail.getByRole('dialog', { name: '选择规格' })
   await sheet.getByRole('button', { name: '蓝' }).click()
