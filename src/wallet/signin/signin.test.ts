@@ -4,6 +4,7 @@ import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { ENTRY_KEY } from '../../shell/screen'
 import { createSignIn, localDate } from './signin'
 import SignInView from './SignInView.vue'
+import { shieldTaps, TAP_SHIELD_MS } from '../../ui/guard'
 
 // the harness clock stands at 2026-12-22 10:00 local time
 const TODAY = '2026-12-22 08:30:00'
@@ -81,6 +82,22 @@ describe('signing in', () => {
     expect(model.buttonForm()).toBe('signed')
     await model.checkIn()
     expect(h.callsTo('POST /z_sign//sign')).toHaveLength(1)
+  })
+
+  it('a tap on the popup within the tap shield of its opening does not close it', async () => {
+    const { h, model } = signIn({ user_record: [], is_ok: true })
+    await h.flush()
+    h.route('POST /z_sign//sign', reward({ is_score: 1 }))
+    await model.checkIn()
+    // the modal shell raises the shield as the popup opens
+    shieldTaps()
+    model.closeModel()
+    expect(model.state.modelShow).toBe(true)
+    h.route('GET /z_sign//my-records', okBody({ user_record: records(TODAY), is_ok: true }))
+    await h.tick(TAP_SHIELD_MS)
+    model.closeModel()
+    await h.flush()
+    expect(model.state.modelShow).toBe(false)
   })
 
   it('an inactive button sends nothing; a second tap while one is on the way sends nothing either', async () => {
@@ -209,6 +226,8 @@ describe('sign-in view', () => {
     const popup = w.get('.sign-popup')
     expect(popup.text()).toContain('恭喜获得签到奖励')
     expect(popup.get('.sign-popup__reward').attributes('src')).toContain('sign_popup_coupon')
+    // a reader's tap, once the popup has been seen
+    await h.tick(TAP_SHIELD_MS)
     await popup.get('.sign-popup__box').trigger('click')
     expect(w.find('.sign-popup').exists()).toBe(false)
     expect(h.callsTo('GET /z_sign//my-records')).toHaveLength(2)

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { bool, dataOf, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 
 export const STREAK_DAYS = 7
 
@@ -123,6 +123,8 @@ export function createSignIn(ctx: ScreenContext) {
     goFun,
     /** a tap on the popup outside its button */
     closeModel() {
+      // the second tap of the thumb that signed in lands on the popup that has just opened
+      if (tapsShielded()) return
       state.modelShow = false
       void getInit()
     },
