@@ -211,4 +211,23 @@ test.describe('offline', () => {
     await expect(custom.getByRole('alert')).toHaveText('页面不存在')
     await page.screenshot({ path: `${SHOTS}/session-page-missing-standard.png` })
   })
+
+  for (const [path, look] of [
+    ['pageAc/egg', 'box_home'],
+    ['pageAc/fudai', 'advanced'],
+    ['pageAc/yifangshang', 'box_home'],
+    ['pageAc/xgshang', 'advanced'],
+    ['pageAc/swoop', 'box_home'],
+  ] as const) {
+    test(`an unknown ${path} says so and leads back (${look})`, async ({ page }) => {
+      await openApp(page, { type: look }, `#/${path}?uuid=nope`)
+      const screen = frame(page, path)
+      await expect(screen).toBeVisible({ timeout: 15_000 })
+      await expect(screen.getByRole('alert')).toContainText('活动不存在或已下架')
+      await page.screenshot({ path: `${SHOTS}/session-${path.split('/')[1]}-missing-${look}.png` })
+      await screen.getByRole('alert').getByRole('button', { name: '返回' }).tap()
+      await expect(frame(page, 'pages/index/index')).toBeVisible()
+      await expect(screen).toHaveCount(0)
+    })
+  }
 })

@@ -124,6 +124,20 @@ describe('loading the machine', () => {
     expect(m.state.info.title).toBe('星果扭蛋机')
   })
 
+  it.each([
+    ['a 404', { status: 404, body: { code: 404, message: '扭蛋机不存在' } }, true],
+    ['a 410', { status: 410, body: { code: 410, message: '已下架' } }, true],
+    ['a 500', { status: 500, body: { message: 'boom' } }, false],
+    ['a time-out', { fail: 'request:fail timeout' }, false],
+  ] as const)('a load answered by %s says the machine is missing: %s', async (_n, answer, missing) => {
+    const { h, m } = setup()
+    await h.flush()
+    h.route('GET /z_eggs/:uuid', answer)
+    void m.getInit()
+    await h.flush()
+    expect(m.state.missing).toBe(missing)
+  })
+
   it('a reload overtaking a slow one: the older answer arriving last changes nothing', async () => {
     const { h, m } = setup()
     await h.flush()

@@ -13,7 +13,7 @@ import { chooserState, createChooser } from '../kernel/chooser'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { LATE_TEXT, POLL_CEILING_MS, pollOrder, tellLate } from '../kernel/poll'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
@@ -175,9 +175,12 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     let res
     try {
       res = await ctx.api(`/z_eggs/${encodeURIComponent(state.uuid)}`)
-    } catch {
+    } catch (e) {
       // the API client has told the user; keep what is shown, but do not cover the screen for good
-      if (alive() && seq === loads) state.loading = false
+      if (alive() && seq === loads) {
+        state.loading = false
+        state.missing = isMissing(e)
+      }
       return
     }
     // a later load (after a draw, a reshow) overtook this one: its room and stock are the current ones

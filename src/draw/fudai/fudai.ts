@@ -11,7 +11,7 @@ import type { ShareInfo } from '../share/share'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { chooserState, createChooser } from '../kernel/chooser'
 import { payInfoOf } from '../kernel/payinfo'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 
 export { ERR_RELOAD_MS } from '../kernel/buy'
 export const PAGE_SIZE = 10
@@ -78,7 +78,8 @@ export function createFudai(ctx: ScreenContext) {
     let res
     try {
       res = await ctx.api(`/fudais/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
-    } catch {
+    } catch (e) {
+      if (timers.active) state.missing = isMissing(e)
       return
     }
     if (!timers.active) return

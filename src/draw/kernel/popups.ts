@@ -2,13 +2,24 @@
 // inviter of a shared link.
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
+import { rec } from '../../shell/read'
 import { shieldTaps } from '../../ui/guard'
 
 export function popupState() {
-  return { goodDetail: {} as Rec, detailShow: false, shareModel: false }
+  // missing: the server has no activity under the link's uuid
+  return { goodDetail: {} as Rec, detailShow: false, shareModel: false, missing: false }
 }
 
 type PopupState = ReturnType<typeof popupState>
+
+/** the line a draw screen shows when the server has no activity under the link's uuid */
+export const MISSING_TEXT = '活动不存在或已下架'
+
+/** the load failed because the server has no such record (not because no answer came) */
+export function isMissing(e: unknown): boolean {
+  const status = rec(e).statusCode
+  return status === 404 || status === 410
+}
 
 /** a shared link's inviter is kept for the login */
 export function keepInviter(ctx: ScreenContext, query: Query): void {

@@ -9,7 +9,7 @@ import { announce } from '../../ui/announce'
 import { isNetWin, netIndex } from '../grades'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { payInfoOf } from '../kernel/payinfo'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 
 export const DEFAULT_UUID = '672874a4aa99c'
 export const RELOAD_MS = 500
@@ -116,9 +116,12 @@ export function createSwoop(ctx: ScreenContext) {
     let res
     try {
       res = await ctx.api(`/z_nets/${uuid}`)
-    } catch {
+    } catch (e) {
       // the API client has hidden the indicator; end the refresh so the list is usable again
-      if (timers.active) state.refreshTrigger = false
+      if (timers.active) {
+        state.refreshTrigger = false
+        state.missing = isMissing(e)
+      }
       drawingShown = false
       return
     }

@@ -8,7 +8,7 @@ import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, recordGroups, resultTitle } from './tiles'
 
@@ -101,7 +101,8 @@ export function createXgshang(ctx: ScreenContext) {
     let res
     try {
       res = await ctx.api(`/mengqushangs/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
-    } catch {
+    } catch (e) {
+      if (alive()) state.missing = isMissing(e)
       return
     }
     if (!alive() || seq < shownSeq || String(state.roomId) !== asked) return

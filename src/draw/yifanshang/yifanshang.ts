@@ -8,7 +8,7 @@ import { wonLabel } from '../grades'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { deriveSkus, type BoardKind } from './tickets'
@@ -81,9 +81,12 @@ export function createYifanshang(ctx: ScreenContext) {
     let res
     try {
       res = await ctx.api(`/yifanshangs/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
-    } catch {
+    } catch (e) {
       // the API client has told the user; the overlay must not cover the board for good
-      if (alive()) state.loading = --pendingLoads > 0
+      if (alive()) {
+        state.loading = --pendingLoads > 0
+        state.missing = isMissing(e)
+      }
       return
     }
     if (!alive()) return
