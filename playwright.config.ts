@@ -39,6 +39,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // a tap on a control that never comes fails the step instead of waiting out the test
+    actionTimeout: 15_000,
   },
   projects: [
     { name: 'journeys', testIgnore: 'quality/**', workers: 1 },

@@ -135,5 +135,5 @@ export async function settle(page: Page, cap = 5000): Promise<void> {
  * popup, and its mask, do not take taps, so a double tap never spends through a sheet nobody has seen).
  */
 export async function shieldDown(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.documentElement.dataset.tapShield)
+  await expect(page.locator('html[data-tap-shield]'), 'the tap shield lifts (no popup keeps opening or closing)').toHaveCount(0)
 }

@@ -1,7 +1,7 @@
 // Faults in the browser: each call of the draw, the cabinet delivery and the login fails once in every way the
 // API client knows. The user sees what the client's table says, nothing is ordered twice, and the flow then works.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
-import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle, shieldDown } from './app'
+import { test, expect, openPage, frame, loginToken, openApp, waitForHome, isPlaceholder, settle, still, shieldDown } from './app'
 import { entryFor } from '../../test/quality/screens'
 
 type Sees = { nothing: true } | { dialog: string } | { toast: string }
@@ -105,19 +105,29 @@ const FLOWS: Flow[] = [
             await expect(earlier).toBeVisible({ timeout: 10_000 })
             await earlier.getByRole('button', { name: '返回' }).click()
             await expect(earlier).toHaveCount(0)
-            await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
+            await shieldDown(page)
           }
           // the buy buttons show after a tap on the knob
           await egg.getByRole('button', { name: '扭一扭' }).click()
+          // a buy button opens no sheet before the machine is loaded, nor while a popup that just opened or
+          // closed (a result shown on the network's return, one that left with the screen before) shields it
+          await expect(egg.getByRole('heading', { level: 1 }), 'the machine is loaded').toHaveText(/\S/)
+          await expect(page.getByRole('dialog')).toHaveCount(0)
+          await shieldDown(page)
           await egg.getByRole('button', { name: '购买1次' }).click()
         },
       },
       {
         calls: ['create', 'result poll', 'won items'],
         act: async (page) => {
-          // a reading user: the tap shield of the sheet's opening has lifted
-          await expect(page.locator('html[data-tap-shield]')).toHaveCount(0)
-          await page.getByRole('dialog', { name: '确认订单' }).getByRole('button', { name: '确认购买' }).click()
+          // a reading user: the sheet is priced (its busy cover gone; the priced order raises the shield
+          // again), it has slid in, and the tap shield has lifted
+          const sheet = page.getByRole('dialog', { name: '确认订单' })
+          await expect(sheet, 'the purchase sheet opens').toBeVisible()
+          await expect(sheet.locator('.busy-overlay'), 'the sheet is priced').toHaveCount(0)
+          await still(page)
+          await shieldDown(page)
+          await sheet.getByRole('button', { name: '确认购买' }).click()
         },
       },
     ],
@@ -272,13 +282,10 @@ for (const flow of FLOWS) {
 
         for (const fault of FAULTS) {
           await test.step(fault.name, async () => {
-            let hit!: () => void
-            const faulted = new Promise<void>((res) => (hit = res))
             let used = false
             const handler = async (route: Route) => {
               if (used || route.request().method() !== call.method) return route.fallback()
               used = true
-              hit()
               await fault.apply(route, page)
             }
             await page.route(call.url, handler)
@@ -288,7 +295,9 @@ for (const flow of FLOWS) {
               await step.act(page, ctx)
               if (step.calls.includes(call.name)) break
             }
-            await faulted
+            await expect
+              .poll(() => used, { message: `the attempt makes the ${call.name} call`, timeout: 15_000 })
+              .toBe(true)
             await expectSeen(page, call.late && 'nothing' in fault.sees ? { toast: call.late } : fault.sees)
             await page.unroute(call.url, handler)
             expect(creates - before, 'orders (or sign-ins) sent by the faulted attempt').toBeLessThanOrEqual(1)
