@@ -174,7 +174,8 @@ test.describe('offline', () => {
   test('a first start without a network shows the banner, no endless loading picture, and the home once back', async ({ page }) => {
     // offline as soon as home's code is in: its first start waits for a network; the code may come
     // while the start picture is up, before the document has loaded
-    const homeCode = page.waitForResponse((r) => /HomeView[^/]*\.js$/.test(new URL(r.url()).pathname))
+    // (home's code is built into the first-screen chunk, or into its own)
+    const homeCode = page.waitForResponse((r) => /(HomeView|first-screen)[^/]*\.js$/.test(new URL(r.url()).pathname))
     await page.goto('/')
     await homeCode
     await page.context().setOffline(true)
