@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { createHash } from 'node:crypto'
 import { compressBuilt } from './scripts/compress.ts'
+import { rpxUnits } from './scripts/rpx.ts'
 
 // Vant inlines its icon font as base64 into the icon stylesheet, which every dialog and toast pulls in.
 // Ship the font as its own file instead, so the first screen's CSS stays small.
@@ -97,6 +98,7 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 export default defineConfig({
   plugins: [vantIconFontAsFile(), startPictureFirst(), firstScreenChunk(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
+  css: { postcss: { plugins: [rpxUnits()] } },
   // every component is written with setup(): the Options API support is dead weight on the first screen
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

@@ -6,7 +6,7 @@ export default defineConfig({
   // the browser build takes vant's ES modules; tests must too, or the kit's layer counter is a second copy
   resolve: { alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }] },
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     setupFiles: ['test/setup.ts'],
