@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, okBody } from '../../test/harness'
+import { asRec, endpoint, routes } from './endpoint'
+import { list, num, rec, str } from './read'
+
+const room = endpoint<{ uuid: string; room_id?: number }, { title: string; stock: number }>('GET /z_eggs/:uuid', (d) => ({
+  title: str(rec(d).title),
+  stock: num(rec(d).stock),
+}))
+const rows = endpoint<{ page: number }, string[]>('GET /rows', (d) => list<unknown>(d).map(str))
+const pay = endpoint<{ id: string; count: number }>('POST /orders/:id/pay', asRec)
+
+describe('endpoint', () => {
+  it('fills path parts, sends the rest and decodes data', async () => {
+    const h = createHarness()
+    h.route('GET /z_eggs/:uuid', okBody({ title: '星空', stock: '3' }))
+    h.route('POST /orders/:id/pay', okBody({ ok: 1 }))
+    await expect(room.send(h.api, { uuid: 'a/b c', room_id: 2 })).resolves.toEqual({ title: '星空', stock: 3 })
+    await expect(pay.send(h.api, { id: 'o1', count: 3 })).resolves.toEqual({ ok: 1 })
+    const [get, post] = h.calls
+    expect(get!.path).toBe('/z_eggs/a%2Fb%20c')
+    expect(get!.query).toEqual({ room_id: '2' })
+    expect(post!.path).toBe('/orders/o1/pay')
+    expect(post!.body).toEqual({ count: 3 })
+  })
+
+  it.each([
+    ['no data', { code: 0 }],
+    ['data of the wrong kind', { code: 0, data: 'x' }],
+  ])('decodes %s to the empty shape', async (_, body) => {
+    const h = createHarness()
+    h.route('GET /z_eggs/:uuid', { body })
+    h.route('GET /rows', { body })
+    await expect(room.send(h.api, { uuid: 'u' })).resolves.toEqual({ title: '', stock: 0 })
+    await expect(rows.send(h.api, { page: 1 })).resolves.toEqual([])
+  })
+
+  it('names its routes as the harness does', () => {
+    expect(routes({ room, rows, pay })).toEqual(['GET /z_eggs/:uuid', 'GET /rows', 'POST /orders/:id/pay'])
+    expect(routes({ room, rows, pay }, 'pay')).toEqual(['POST /orders/:id/pay'])
+  })
+})
