@@ -2,3 +2,4 @@
 export { default as CouponPicker } from './CouponPicker.vue'
 export { default as CabinetCouponPicker } from './CabinetCouponPicker.vue'
 export { couponFace, COUPON_TABS, type CouponFace } from './coupon'
+export { couponCard, changesCoupon, couponIdOf, type CouponCard, type CouponKind } from './rule'

@@ -9,6 +9,7 @@ import { picture } from '../../ui/pictures'
 import { createIntent, paymentAnswered, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
+import { changesCoupon, couponIdOf } from '../coupon/rule'
 
 export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
 
@@ -85,8 +86,8 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
 
   function body(): Rec {
     const b: Rec = { uuid: props.info.uuid, pay_total: state.payTotal }
-    const couponId = state.currentCoupon.id
-    if (couponId !== undefined && couponId !== null && couponId !== '') b.coupon_id = couponId
+    const couponId = couponIdOf(state.currentCoupon)
+    if (couponId !== undefined) b.coupon_id = couponId
     if (props.info.room_id !== undefined && props.info.room_id !== null && props.info.room_id !== '') b.room_id = props.info.room_id
     b.is_use_redpack = state.form.is_use_redpack
     b.is_use_score = state.form.is_use_score
@@ -130,8 +131,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   }
 
   function changeCoupon(coupon: Rec): void {
-    if (!isRec(coupon)) return
-    if (str(coupon.id) === str(state.currentCoupon.id) && coupon.id !== undefined) return
+    if (!changesCoupon(coupon, state.currentCoupon)) return
     state.currentCoupon = coupon
     void perviewFun()
   }

@@ -1,9 +1,9 @@
 // The coupon screen `pageSB/coupon`: the user's coupons by status, up to 1000 in one page.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { dataOf, num, rec, str } from '../../shell/read'
+import { dataOf, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
-import { yuan } from '../../ui/money'
+import { couponCard, type CouponCard } from '../../draw/coupon/rule'
 import { records } from '../set'
 
 export type CouponType = 'valid' | 'used' | 'expired'
@@ -23,30 +23,11 @@ export interface CouponRecord {
   [k: string]: unknown
 }
 
-export interface CouponFace {
-  value: string
-  /** "折" after a rate */
-  unit: string
-  condition: string
-}
+export type CouponFace = Omit<CouponCard, 'kind'>
 
 export function couponFace(c: CouponRecord): CouponFace {
-  const b = rec(c.base_coupon)
-  switch (num(b.discount_type, -1)) {
-    case 0: {
-      const off = yuan(b.discount_money)
-      const condition = num(b.minimum_money) ? `满${yuan(b.minimum_money)}元可用` : `使用立减${off}元`
-      return { value: off, unit: '', condition }
-    }
-    case 1:
-      return { value: String(num(b.discount_rate) / 10), unit: '折', condition: '' }
-    case 2:
-      return { value: '包邮', unit: '', condition: '' }
-    case 3:
-      return { value: '兑换券', unit: '', condition: '' }
-    default:
-      return { value: '', unit: '', condition: '' }
-  }
+  const { value, unit, condition } = couponCard(c)
+  return { value, unit, condition }
 }
 
 export const expiryLine = (c: CouponRecord) => `${str(c.usable_end_at)}后过期 `

@@ -8,6 +8,7 @@ import { readText, themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { yuan } from '../../ui/money'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 
 export const SHEET_NOTE = '平台发货不设门槛，一件起发，运费10元，五件包邮，默认顺丰。'
 
@@ -154,11 +155,10 @@ export function createDetail(ctx: ScreenContext) {
     state.skus = [{ id: v.id, total: state.num }]
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const mine = ++previewSeq
-    const coupon = state.currentCoupon.id
     const body = await ctx
       .api('/preview-orders', 'POST', {
         skus: state.skus,
-        coupon_id: coupon === undefined || coupon === null || coupon === '' ? undefined : coupon,
+        coupon_id: couponIdOf(state.currentCoupon),
         is_use_redpack: state.order.is_use_redpack,
         is_use_score: state.order.is_use_score ? 1 : 0,
       })
@@ -308,8 +308,7 @@ export function createDetail(ctx: ScreenContext) {
     },
     /** the coupon picker's "change": a coupon other than the current one previews again */
     changeCoupon(coupon: Rec) {
-      const id = str(coupon.id)
-      if (id !== '' && id === str(state.currentCoupon.id)) return
+      if (!changesCoupon(coupon, state.currentCoupon)) return
       state.currentCoupon = coupon
       void previewOrder()
     },
