@@ -270,6 +270,17 @@ describe('deliver and the preview', () => {
     await m.chooseCoupon({ id: 31 })
     expect(h.callsTo('POST /package/deliver-order/preview')).toHaveLength(2)
   })
+
+  it('the chosen coupon again with its id as text sends nothing', async () => {
+    const { h, m } = await ready()
+    h.route('POST /package/deliver-order/preview', preview())
+    m.switchSelect()
+    m.selectAllFun()
+    await m.deliverFun()
+    await m.chooseCoupon({ id: 31 })
+    await m.chooseCoupon({ id: '31' })
+    expect(h.callsTo('POST /package/deliver-order/preview')).toHaveLength(2)
+  })
 })
 
 describe('submit', () => {

@@ -9,6 +9,7 @@ import { buildUrl } from '../../shell/navigator'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import {
   cutShelves,
   minus as stepMinus,
@@ -67,10 +68,7 @@ export function createBox(ctx: ScreenContext) {
   const locking = createIntent()
   const cancelling = createIntent()
 
-  function couponId(): unknown {
-    const id = state.currentCoupon.id
-    return id === undefined || id === null || id === '' ? undefined : id
-  }
+  const couponId = () => couponIdOf(state.currentCoupon)
 
   // only the answer to the latest request of each list is drawn: an older sort must not land last
   let listSeq = 0
@@ -227,8 +225,7 @@ export function createBox(ctx: ScreenContext) {
   }
 
   function chooseCoupon(coupon: Rec): Promise<void> | undefined {
-    if (!isRec(coupon)) return undefined
-    if (coupon.id === state.currentCoupon.id) return undefined
+    if (!changesCoupon(coupon, state.currentCoupon)) return undefined
     state.currentCoupon = coupon
     return deliverFun()
   }
