@@ -11,6 +11,7 @@ import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, recordGroups, resultTitle } from './tiles'
+import { BAND_NOTICE } from '../freight'
 
 export { ERR_RELOAD_MS } from '../kernel/buy'
 export { OPENING_LOAD_WAIT_MS } from '../kernel/reveal'
@@ -21,8 +22,7 @@ export const OPENING_SOUND = { top: '/xgd/yifanghong1.mp3', other: '/xgd/qysmp.m
 export const BUY_ALL = 10000
 export const ROOMS_PER_PAGE = 10000
 export const RECORDS_PER_PAGE = 20
-export const NOTICE =
-  '*禁止未满18周岁的未成年人购买星果蛋平台中任何商品。星果蛋平台发货不设任何门槛要求。单次申请发货【盒柜】中商品时满五件商品包邮，不满五件商品需支付快递运费10元。'
+export const NOTICE = BAND_NOTICE
 
 export const BUY_BUTTONS = [
   { n: 1, role: 'games.xg.btn.1', label: '购买1次' },

@@ -9,8 +9,9 @@ import { startPayment } from '../../shell/payment'
 import { yuan } from '../../ui/money'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
+import { PRODUCT_FREIGHT_NOTE } from '../../draw/freight'
 
-export const SHEET_NOTE = '平台发货不设门槛，一件起发，运费10元，五件包邮，默认顺丰。'
+export const SHEET_NOTE = PRODUCT_FREIGHT_NOTE
 
 export interface SkuAttr {
   key?: string
