@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/harness'
-import { CANCEL_TOAST_MS, startPayment } from './payment'
+import { CANCEL_TOAST_MS, payOrder, startPayment } from './payment'
 
 function run(input: Record<string, unknown>, setup?: (h: ReturnType<typeof createHarness>) => void, platform: 'android' | 'ios' = 'android') {
   const h = createHarness({ platform })
@@ -68,5 +68,30 @@ describe('startPayment', () => {
     await h.flush()
     expect(h.host.payments).toEqual([])
     expect(outcome).toEqual([])
+  })
+})
+
+describe('payOrder', () => {
+  it.each([
+    ['a paid order stays open', { ok: true }, { uuid: 'o1' }, ['started', 'paid'], []],
+    ['a failed payment closes its order', { ok: false }, { uuid: 'o/1' }, ['started', 'failed:o/1'], ['/orders/o%2F1']],
+    ['an order without its number is not named to the server', { ok: false }, {}, ['started', 'failed:'], []],
+  ])('%s', async (_n, answer, order, outcome, closed) => {
+    const h = createHarness()
+    h.host.wechatPay = answer
+    h.route('PUT /orders/:uuid', { body: { code: 0, data: {} } })
+    const seen: string[] = []
+    const held = payOrder(h.host, h.api, {
+      data: { pay_config: { prepay: 1 }, order },
+      wait: { hold: (pay) => new Promise<void>((done) => pay(done)) },
+      started: () => seen.push('started'),
+      paid: () => seen.push('paid'),
+      failed: (uuid) => seen.push(`failed:${uuid}`),
+    })
+    await held
+    await h.flush()
+    expect(seen).toEqual(outcome)
+    expect(h.calls.map((c) => c.path)).toEqual(closed)
+    expect(h.calls.map((c) => c.body)).toEqual(closed.map(() => ({ type: 'close_and_delete' })))
   })
 })

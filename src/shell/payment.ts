@@ -2,6 +2,7 @@
 import type { Host } from '../host/types'
 import { isRec, rec, str } from './read'
 import { log } from './log'
+import type { ApiRequest } from './types'
 
 /** how long "支付取消" stands before the caller hears of the failure */
 export const CANCEL_TOAST_MS = 1500
@@ -73,3 +74,45 @@ export function startPayment(host: Host, input: PaymentInput): void {
       .catch(cancelled)
   }
 }
+
+/** A hold on the spend while its cashier is out (`createPayWait` of the spending guards). */
+export interface PayHold {
+  hold(pay: (done: () => void) => void): Promise<void>
+}
+
+export interface PayOrderInput {
+  /** the create answer's `data`: the payment fields and `order.uuid` */
+  data: PaymentInput
+  wait: PayHold
+  /** the cashier is up (the `started` of a spend) */
+  started: () => void
+  paid: () => void
+  /** after the unpaid order has been asked to close */
+  failed: (uuid: string) => void
+}
+
+/**
+ * Pays a booked order through its channel while the spend is held; an order whose payment fails or is
+ * cancelled is closed on the server, so a retry leaves no open order behind.
+ */
+export function payOrder(host: Host, api: ApiRequest, p: PayOrderInput): Promise<void> {
+  const uuid = str(rec(p.data.order).uuid)
+  return p.wait.hold((done) => {
+    startPayment(host, {
+      ...p.data,
+      success: () => {
+        done()
+        p.paid()
+      },
+      fail: () => {
+        done()
+        if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+        p.failed(uuid)
+      },
+    })
+    p.started()
+  })
+}
+
+/** a channel field as text; anything else reads as absent */
+export const textOr = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)

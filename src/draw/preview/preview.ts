@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
-import { startPayment } from '../../shell/payment'
+import { payOrder as payBooked, textOr } from '../../shell/payment'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 
 export const STAY_MS = 1500
@@ -115,28 +115,21 @@ export function createPreview(ctx: ScreenContext) {
       ctx.timers.setTimeout(() => ctx.nav.replace(CABINET), STAY_MS)
       return
     }
-    const uuid = str(rec(data.order).uuid)
-    await paying.hold((done) => {
-      startPayment(ctx.host, {
-        ...data,
-        pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
-        success: () => {
-          done()
-          if (!ctx.timers.active) return
-          booked = true
-          ctx.host.feedback.toast({ title: '支付成功', icon: 'none', duration: STAY_MS })
-          ctx.timers.setTimeout(() => ctx.nav.replace(PAID_TARGET), STAY_MS)
-        },
-        fail: () => {
-          done()
-          // the unpaid order is closed, so a retry leaves none open behind it
-          if (uuid) void ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
-          if (!ctx.timers.active) return
-          ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
-          ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
-        },
-      })
-      started()
+    await payBooked(ctx.host, ctx.api, {
+      data: { ...data, pay_type: textOr(data.pay_type) },
+      wait: paying,
+      started,
+      paid: () => {
+        if (!ctx.timers.active) return
+        booked = true
+        ctx.host.feedback.toast({ title: '支付成功', icon: 'none', duration: STAY_MS })
+        ctx.timers.setTimeout(() => ctx.nav.replace(PAID_TARGET), STAY_MS)
+      },
+      failed: (uuid) => {
+        if (!ctx.timers.active) return
+        ctx.host.feedback.toast({ title: '支付失败', icon: 'none' })
+        ctx.nav.replace(FAILED_TARGET + encodeURIComponent(uuid))
+      },
     })
   }
 

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
-import { startPayment } from '../../shell/payment'
+import { payOrder, textOr } from '../../shell/payment'
 import { yuan } from '../../ui/money'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
@@ -210,11 +210,6 @@ export function createDetail(ctx: ScreenContext) {
     ctx.timers.setTimeout(() => ctx.nav.replace('/pages/index/box'), 1500)
   }
 
-  /** an order that was not paid is closed on the server, so retries leave no open orders behind */
-  function closeUnpaid(uuid: string): void {
-    if (uuid) void ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
-  }
-
   /** "提交订单" */
   function createOrder(): Promise<void> {
     if (booked) return Promise.resolve()
@@ -244,26 +239,20 @@ export function createDetail(ctx: ScreenContext) {
       toCabinetLater()
       return
     }
-    const uuid = str(rec(data.order).uuid)
-    await paying.hold((done) => {
-      startPayment(ctx.host, {
-        ...data,
-        pay_type: typeof data.pay_type === 'string' ? data.pay_type : undefined,
-        success: () => {
-          done()
-          if (!ctx.timers.active) return
-          booked = true
-          ctx.host.feedback.toast({ title: '支付成功，物品已放入赏柜', icon: 'none', duration: 1500 })
-          toCabinetLater()
-        },
-        fail: () => {
-          done()
-          closeUnpaid(uuid)
-          if (!ctx.timers.active) return
-          ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
-        },
-      })
-      started()
+    await payOrder(ctx.host, ctx.api, {
+      data: { ...data, pay_type: textOr(data.pay_type) },
+      wait: paying,
+      started,
+      paid: () => {
+        if (!ctx.timers.active) return
+        booked = true
+        ctx.host.feedback.toast({ title: '支付成功，物品已放入赏柜', icon: 'none', duration: 1500 })
+        toCabinetLater()
+      },
+      failed: () => {
+        if (!ctx.timers.active) return
+        ctx.host.feedback.toast({ title: '支付失败,请重新支付', icon: 'none' })
+      },
     })
   }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { dataOf, rec, str } from '../../shell/read'
-import { startPayment } from '../../shell/payment'
+import { payOrder } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { isSet, records } from '../set'
@@ -101,21 +101,12 @@ export function createRecharge(ctx: ScreenContext) {
       leave('open')
       return
     }
-    const uuid = str(rec(data.order).uuid)
-    await paying.hold((done) => {
-      startPayment(host, {
-        ...data,
-        success: () => {
-          done()
-          leave('replace')
-        },
-        fail: () => {
-          done()
-          host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' })
-          if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
-        },
-      })
-      started()
+    await payOrder(host, api, {
+      data,
+      wait: paying,
+      started,
+      paid: () => leave('replace'),
+      failed: () => host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' }),
     })
   }
 
