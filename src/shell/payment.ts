@@ -3,6 +3,7 @@ import type { Host } from '../host/types'
 import { isRec, rec, str } from './read'
 import { log } from './log'
 import type { ApiRequest } from './types'
+import { asRec, endpoint } from './endpoint'
 
 /** how long "支付取消" stands before the caller hears of the failure */
 export const CANCEL_TOAST_MS = 1500
@@ -75,6 +76,9 @@ export function startPayment(host: Host, input: PaymentInput): void {
   }
 }
 
+/** an unpaid order closed on the server */
+export const closeOrder = endpoint<{ uuid: string; type: 'close_and_delete' }>('PUT /orders/:uuid', asRec)
+
 /** A hold on the spend while its cashier is out (`createPayWait` of the spending guards). */
 export interface PayHold {
   hold(pay: (done: () => void) => void): Promise<void>
@@ -106,7 +110,7 @@ export function payOrder(host: Host, api: ApiRequest, p: PayOrderInput): Promise
       },
       fail: () => {
         done()
-        if (uuid) void api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+        if (uuid) void closeOrder.send(api, { uuid, type: 'close_and_delete' }).catch(() => undefined)
         p.failed(uuid)
       },
     })

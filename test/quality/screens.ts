@@ -5,6 +5,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { ScreenContext } from '../../src/shell/screen'
 import type { Query } from '../../src/shell/types'
 import type { Harness, Reply } from '../harness'
+import { routes } from '../../src/shell/endpoint'
+import { closeOrder } from '../../src/shell/payment'
+import { walletApi } from '../../src/wallet/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -633,7 +636,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/recharge',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/recharge/recharge')).createRecharge,
-    endpoints: ['GET /user/real-name-result', 'GET /assets/redpack', 'GET /asset/redpack-skus', 'POST /asset/redpack-order/confirm', 'PUT /orders/:uuid'],
+    endpoints: [...routes(walletApi, 'realNameResult', 'redpackAsset', 'redpackSkus', 'redpackOrder'), closeOrder.route],
     good: {
       'GET /user/real-name-result': ok({ status: 1 }),
       'GET /assets/redpack': ok({ info: { balance: 1000 } }),
@@ -694,7 +697,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/coupon',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/coupon/coupon')).createCoupon,
-    endpoints: ['GET /my-coupons'],
+    endpoints: routes(walletApi, 'myCoupons'),
     good: {
       'GET /my-coupons': ok({
         list: [
@@ -803,7 +806,7 @@ const rewards: ScreenEntry[] = [
     query: { uuid: 'p1', activity_type: 'product' },
     storage: signedIn,
     model: async () => (await import('../../src/wallet/detail/detail')).createDetail,
-    endpoints: ['POST /shop/products/:uuid', 'POST /preview-orders', 'POST /orders'],
+    endpoints: routes(walletApi, 'shopProduct', 'previewOrder', 'createOrder'),
     good: {
       'POST /shop/products/:uuid': ok({ info: product }),
       'POST /preview-orders': ok({ order: detailPreview }),

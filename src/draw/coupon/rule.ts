@@ -1,7 +1,7 @@
 // What a coupon card shows and which tap changes the chosen coupon: one rule for the purchase sheet, the
 // product detail, the prize cabinet's delivery and the coupon screen.
 import type { Rec } from '../../shell/types'
-import { isRec, num, rec, str } from '../../shell/read'
+import { isRec, list, num, rec, str } from '../../shell/read'
 import { yuan } from '../../ui/money'
 
 export type CouponKind = 'money' | 'rate' | 'free' | 'voucher' | 'none'
@@ -52,4 +52,15 @@ export function changesCoupon(picked: unknown, current: Rec): picked is Rec {
 export function couponIdOf(current: Rec): unknown {
   const id = current.id
   return id === undefined || id === null || id === '' ? undefined : id
+}
+
+export interface CouponLists {
+  usable: Rec[]
+  unusable: Rec[]
+}
+
+/** the `coupons` of a priced order: the coupons that do and do not apply, odd entries dropped */
+export function couponLists(coupons: unknown): CouponLists {
+  const c = rec(coupons)
+  return { usable: list(c.usable).filter(isRec), unusable: list(c.unusable).filter(isRec) }
 }

@@ -1,10 +1,10 @@
 // The coupon screen `pageSB/coupon`: the user's coupons by status, up to 1000 in one page.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { dataOf, str } from '../../shell/read'
+import { str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { couponCard, type CouponCard } from '../../draw/coupon/rule'
-import { records } from '../set'
+import { walletApi } from '../api'
 
 export type CouponType = 'valid' | 'used' | 'expired'
 export const COUPON_TYPES: readonly CouponType[] = ['valid', 'used', 'expired']
@@ -43,9 +43,9 @@ export function createCoupon(ctx: ScreenContext) {
 
   async function getList(): Promise<void> {
     const mine = ++seq
-    const body = await ctx.api('/my-coupons', 'GET', { type: state.type, page: 1, per_page: 1000 }).catch(() => null)
-    if (!body || mine !== seq) return
-    state.list = records<CouponRecord>(dataOf(body))
+    const coupons = await walletApi.myCoupons.send(ctx.api, { type: state.type, page: 1, per_page: 1000 }).catch(() => null)
+    if (!coupons || mine !== seq) return
+    state.list = coupons
   }
 
   function changeType(type: CouponType): Promise<void> {

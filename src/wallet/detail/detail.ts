@@ -3,13 +3,14 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
 import { payOrder, textOr } from '../../shell/payment'
 import { yuan } from '../../ui/money'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import { PRODUCT_FREIGHT_NOTE } from '../../draw/freight'
+import { walletApi } from '../api'
 
 export const SHEET_NOTE = PRODUCT_FREIGHT_NOTE
 
@@ -127,17 +128,16 @@ export function createDetail(ctx: ScreenContext) {
   }
 
   async function getData(): Promise<void> {
-    const uuid = encodeURIComponent(state.uuid)
+    const uuid = state.uuid
     const mine = ++productSeq
     if (isPoints()) {
-      const body = await ctx.api(`/z_score/sku/${uuid}`, 'GET').catch(() => null)
-      if (!body || mine !== productSeq) return
-      const info = rec(dataOf(body).info) as Product
+      const info = await walletApi.scoreProduct.send(ctx.api, { uuid }).catch(() => null)
+      if (!info || mine !== productSeq) return
       setProduct({ ...info, ext: { images: [str(info.thumb)] } })
     } else {
-      const body = await ctx.api(`/shop/products/${uuid}`, 'POST', {}).catch(() => null)
-      if (!body || mine !== productSeq) return
-      setProduct(rec(dataOf(body).info) as Product)
+      const info = await walletApi.shopProduct.send(ctx.api, { uuid }).catch(() => null)
+      if (!info || mine !== productSeq) return
+      setProduct(info)
     }
     ctx.host.feedback.hideLoading()
   }
@@ -156,23 +156,22 @@ export function createDetail(ctx: ScreenContext) {
     state.skus = [{ id: v.id, total: state.num }]
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const mine = ++previewSeq
-    const body = await ctx
-      .api('/preview-orders', 'POST', {
+    const priced = await walletApi.previewOrder
+      .send(ctx.api, {
         skus: state.skus,
         coupon_id: couponIdOf(state.currentCoupon),
         is_use_redpack: state.order.is_use_redpack,
         is_use_score: state.order.is_use_score ? 1 : 0,
       })
       .catch(() => null)
-    if (!body || mine !== previewSeq) return
+    if (!priced || mine !== previewSeq) return
     ctx.host.feedback.hideLoading()
-    const order = rec(dataOf(body).order)
-    const coupons = rec(order.coupons)
+    const order = priced.order
     state.orderShow = true
     state.order = order
     state.products = list(order.skus).filter(isRec)
-    state.usableCoupons = list(coupons.usable).filter(isRec)
-    state.unusableCoupons = list(coupons.unusable).filter(isRec)
+    state.usableCoupons = priced.usable
+    state.unusableCoupons = priced.unusable
   }
 
   /** "立刻购买" */
@@ -186,7 +185,7 @@ export function createDetail(ctx: ScreenContext) {
   async function buyWithPoints(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const count = state.num
-    const body = await ctx.api('/z_scores/preview-orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
+    const body = await walletApi.scorePreview.raw(ctx.api, { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
     if (!body) return
     ctx.host.feedback.hideLoading()
     if (!hasRecord(body)) return
@@ -198,7 +197,7 @@ export function createDetail(ctx: ScreenContext) {
     const answer = await ctx.host.feedback.modal({ title: '提示', content: scoreQuestion(order), confirmText: '确认兑换' })
     if (!answer.confirm || !ctx.timers.active) return
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const done = await ctx.api('/z_scores/orders', 'POST', { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
+    const done = await walletApi.scoreOrder.raw(ctx.api, { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
     ctx.host.feedback.hideLoading()
     if (!hasRecord(done) || !ctx.timers.active) return
     booked = true
@@ -219,8 +218,8 @@ export function createDetail(ctx: ScreenContext) {
   async function submitOrder(started: () => void): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const o = state.order
-    const body = await ctx
-      .api('/orders', 'POST', {
+    const body = await walletApi.createOrder
+      .raw(ctx.api, {
         payment: 'miniapp',
         skus: state.skus,
         coupon_id: state.currentCoupon.id,

@@ -1,11 +1,12 @@
 // The recharge screen `pageSB/recharge`: red-packet products bought through the payment dispatcher.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { dataOf, rec, str } from '../../shell/read'
+import { str } from '../../shell/read'
 import { payOrder } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
-import { isSet, records } from '../set'
+import { isSet } from '../set'
+import { walletApi } from '../api'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
@@ -43,21 +44,24 @@ export function createRecharge(ctx: ScreenContext) {
   })
 
   function getVerify(): Promise<void> {
-    return api('/user/real-name-result')
-      .then((body) => void (state.verfiyStatus = dataOf(body).status))
+    return walletApi.realNameResult
+      .send(api)
+      .then((r) => void (state.verfiyStatus = r.status))
       .catch(() => undefined)
   }
 
   function getInfo(): Promise<void> {
-    return api('/assets/redpack')
-      .then((body) => void (state.info = rec(dataOf(body).info)))
+    return walletApi.redpackAsset
+      .send(api)
+      .then((info) => void (state.info = info))
       .catch(() => undefined)
   }
 
   function getList(): Promise<void> {
-    return api('/asset/redpack-skus')
-      .then((body) => {
-        state.list = records<RedpackSku>(dataOf(body))
+    return walletApi.redpackSkus
+      .send(api)
+      .then((skus) => {
+        state.list = skus
         // the custom amount buys the last custom-amount product
         for (const p of state.list) if (isSet(p.sku_type)) state.id = p.id ?? ''
         host.feedback.hideLoading()
@@ -90,7 +94,7 @@ export function createRecharge(ctx: ScreenContext) {
 
   async function order(skuId: unknown, started: () => void): Promise<void> {
     host.feedback.showLoading({ title: '请求中', mask: true })
-    const body = await api('/asset/redpack-order/confirm', 'POST', { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
+    const body = await walletApi.redpackOrder.raw(api, { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
     host.feedback.hideLoading()
     // an answer without its record proves no order: no success, no cashier
     if (!hasRecord(body)) return
