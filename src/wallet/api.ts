@@ -2,21 +2,12 @@
 import { asRec, endpoint } from '../shell/endpoint'
 import { rec } from '../shell/read'
 import type { Rec } from '../shell/types'
-import { couponLists, type CouponLists } from '../draw/coupon/rule'
+import { pricedOrder, type PricedOrder } from '../draw/api'
 import { records } from './set'
 import type { CouponRecord } from './coupon/coupon'
 import type { Product } from './detail/detail'
 import type { RedpackSku } from './recharge/recharge'
 
-/** a priced order with its coupon lists */
-export interface PricedOrder extends CouponLists {
-  order: Rec
-}
-
-const pricedOrder = (data: unknown): PricedOrder => {
-  const order = rec(rec(data).order)
-  return { order, ...couponLists(order.coupons) }
-}
 const info = (data: unknown): Rec => rec(rec(data).info)
 
 // coupons, detail, recharge

@@ -8,6 +8,7 @@ import type { Harness, Reply } from '../harness'
 import { routes } from '../../src/shell/endpoint'
 import { closeOrder } from '../../src/shell/payment'
 import { walletApi } from '../../src/wallet/api'
+import { purchaseApi } from '../../src/draw/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -497,7 +498,7 @@ const extras: ScreenEntry[] = [
     query: { nodeType: 'z_egg', nodeUuid: 'm1' },
     storage: signedIn,
     model: async () => (await import('../../src/draw/ticket/ticket')).createTicket,
-    endpoints: ['POST /activity/buy-ticket/preview', 'POST /activity/buy-ticket'],
+    endpoints: routes(purchaseApi, 'ticketPreview', 'buyTicket'),
     good: {
       'POST /activity/buy-ticket/preview': ok({ info: { score_price: 20, ticket_total: 0 } }),
       'POST /activity/buy-ticket': ok({ ticket_total: 3 }),
@@ -513,7 +514,7 @@ const extras: ScreenEntry[] = [
     query: { skus: JSON.stringify([{ id: 11, total: 1 }]) },
     storage: signedIn,
     model: async () => (await import('../../src/draw/preview/preview')).createPreview,
-    endpoints: ['POST /preview-orders', 'POST /order'],
+    endpoints: routes(purchaseApi, 'previewOrder', 'createOrder'),
     good: {
       'POST /preview-orders': ok({ order: previewOrder }),
       'POST /order': ok({ is_need_pay: true, pay_type: 'wechat', pay_config: { sandbox_order: 'o1' }, order: { uuid: 'o1' } }),

@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, list, num, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
 import { payOrder as payBooked, textOr } from '../../shell/payment'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { purchaseApi } from '../api'
 
 export const STAY_MS = 1500
 export const CABINET = '/pages/index/box'
@@ -50,21 +51,19 @@ export function createPreview(ctx: ScreenContext) {
     if (!signedIn()) return
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const o = state.order
-    const body = await ctx
-      .api('/preview-orders', 'POST', {
+    const priced = await purchaseApi.previewOrder
+      .send(ctx.api, {
         skus: state.skus,
         coupon_id: undefined,
         is_use_redpack: o.is_use_redpack,
         is_use_score: o.is_use_score ? 1 : 0,
       })
       .catch(() => null)
-    if (!body || !ctx.timers.active) return
+    if (!priced || !ctx.timers.active) return
     ctx.host.feedback.hideLoading()
-    const order = rec(dataOf(body).order)
-    const coupons = rec(order.coupons)
-    state.order = order
-    state.usableCoupons = list(coupons.usable).filter(isRec)
-    state.unusableCoupons = list(coupons.unusable).filter(isRec)
+    state.order = priced.order
+    state.usableCoupons = priced.usable
+    state.unusableCoupons = priced.unusable
     state.previewed = true
   }
 
@@ -95,8 +94,8 @@ export function createPreview(ctx: ScreenContext) {
     const o = state.order
     if (needsTopUp(o)) return askTopUp()
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await ctx
-      .api('/order', 'POST', {
+    const body = await purchaseApi.createOrder
+      .raw(ctx.api, {
         payment: 'miniapp',
         skus: state.skus,
         coupon_id: state.currentCoupon.id,

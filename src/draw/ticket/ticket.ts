@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, num, rec, str } from '../../shell/read'
+import { num, rec, str } from '../../shell/read'
 import { createIntent, hasRecord } from '../../ui/guard'
+import { purchaseApi } from '../api'
 
 export const DEFAULT_SCORE_PRICE = 10
 export const EMPTY_TOAST = '请输入兑换次数'
@@ -44,10 +45,10 @@ export function createTicket(ctx: ScreenContext) {
 
   async function preview(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '' })
-    const body = await ctx.api('/activity/buy-ticket/preview', 'POST', { node_type: state.nodeType, node_uuid: state.nodeUuid }).catch(() => null)
-    if (!body || !ctx.timers.active) return
+    const info = await purchaseApi.ticketPreview.send(ctx.api, { node_type: state.nodeType, node_uuid: state.nodeUuid }).catch(() => null)
+    if (!info || !ctx.timers.active) return
     state.isInit = true
-    state.info = rec(dataOf(body).info)
+    state.info = info
     state.scorePrice = num(state.info.score_price, DEFAULT_SCORE_PRICE)
     ctx.host.feedback.hideLoading()
   }
@@ -71,7 +72,7 @@ export function createTicket(ctx: ScreenContext) {
 
   async function send(total: number): Promise<void> {
     ctx.host.feedback.showLoading({ title: '', mask: true })
-    const body = await ctx.api('/activity/buy-ticket', 'POST', { node_type: state.nodeType, node_uuid: state.nodeUuid, total }).catch(() => null)
+    const body = await purchaseApi.buyTicket.raw(ctx.api, { node_type: state.nodeType, node_uuid: state.nodeUuid, total }).catch(() => null)
     ctx.host.feedback.hideLoading()
     if (!hasRecord(body) || !ctx.timers.active) return
     exchanged = true

@@ -1,0 +1,32 @@
+// The draw area's endpoints, each with the decoder that turns its `data` into the shape the model reads.
+import { asRec, endpoint } from '../shell/endpoint'
+import { rec } from '../shell/read'
+import type { Rec } from '../shell/types'
+import { couponLists, type CouponLists } from './coupon/rule'
+
+// purchase
+
+/** a priced order with its coupon lists */
+export interface PricedOrder extends CouponLists {
+  order: Rec
+}
+
+export const pricedOrder = (data: unknown): PricedOrder => {
+  const order = rec(rec(data).order)
+  return { order, ...couponLists(order.coupons) }
+}
+
+type TicketNode = {
+  node_type: string
+  node_uuid: string
+}
+
+export const purchaseApi = {
+  /** the order preview's goods lines priced */
+  previewOrder: endpoint<Rec, PricedOrder>('POST /preview-orders', pricedOrder),
+  /** read whole: only an answer with its record books anything */
+  createOrder: endpoint<Rec, Rec>('POST /order', asRec),
+  ticketPreview: endpoint<TicketNode, Rec>('POST /activity/buy-ticket/preview', (d) => rec(rec(d).info)),
+  /** read whole: its `message` is the success text */
+  buyTicket: endpoint<TicketNode & { total: number }, Rec>('POST /activity/buy-ticket', asRec),
+}
