@@ -21,6 +21,21 @@ type TicketNode = {
   node_uuid: string
 }
 
+/** the purchase sheet's calls per game: its preview, its create and (where the game queues) its poll */
+const sheet = (preview: `/${string}`, create: `/${string}`, poll: `/${string}/:uuid` | null) => ({
+  preview: endpoint<Rec, Rec>(`POST ${preview}`, asRec),
+  create: endpoint<Rec, Rec>(`POST ${create}`, asRec),
+  poll: poll ? endpoint<Rec, Rec>(`GET ${poll}`, asRec) : null,
+})
+
+export const sheetApi = {
+  egg: sheet('/z_egg/preview-orders', '/z_egg/orders', null),
+  yifangshang: sheet('/yifanshang/preview-orders', '/yifanshang/orders', '/yifanshang/orders/:uuid'),
+  fudai: sheet('/fudai/order/preview', '/fudai/order/confirm', null),
+  swoop: sheet('/z_net/preview-orders', '/z_net/orders', '/z_net/orders/:uuid'),
+  mengqushang: sheet('/mengqushang/preview-orders', '/mengqushang/orders', '/mengqushang/orders/:uuid'),
+}
+
 export const purchaseApi = {
   /** the order preview's goods lines priced */
   previewOrder: endpoint<Rec, PricedOrder>('POST /preview-orders', pricedOrder),

@@ -9,7 +9,7 @@ import { buildUrl } from '../../shell/navigator'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
-import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
+import { changesCoupon, couponIdOf, couponLists } from '../../draw/coupon/rule'
 import {
   cutShelves,
   minus as stepMinus,
@@ -175,9 +175,9 @@ export function createBox(ctx: ScreenContext) {
     const info = rec(data.info)
     state.carriage = num(info.carriage)
     state.order = info
-    const coupons = rec(info.coupons)
-    state.usableCoupons = list<Rec>(coupons.usable).filter(isRec)
-    state.unusableCoupons = list<Rec>(coupons.unusable).filter(isRec)
+    const coupons = couponLists(info.coupons)
+    state.usableCoupons = coupons.usable
+    state.unusableCoupons = coupons.unusable
     state.address = rec(info.address)
     if (bool(data.is_custom_gateway_enabled)) {
       const def = str(data.default_gateway)

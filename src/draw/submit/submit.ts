@@ -2,14 +2,15 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { dataOf, isRec, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { picture } from '../../ui/pictures'
 import { createIntent, paymentAnswered, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
-import { changesCoupon, couponIdOf } from '../coupon/rule'
+import { changesCoupon, couponIdOf, couponLists } from '../coupon/rule'
+import { sheetApi } from '../api'
 
 export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
 
@@ -28,13 +29,7 @@ export interface PayInfo {
   [k: string]: unknown
 }
 
-export const SUBMIT_ENDPOINTS: Record<SubmitType, { preview: string; create: string; poll: string | null }> = {
-  egg: { preview: '/z_egg/preview-orders', create: '/z_egg/orders', poll: null },
-  yifangshang: { preview: '/yifanshang/preview-orders', create: '/yifanshang/orders', poll: '/yifanshang/orders/' },
-  fudai: { preview: '/fudai/order/preview', create: '/fudai/order/confirm', poll: null },
-  swoop: { preview: '/z_net/preview-orders', create: '/z_net/orders', poll: '/z_net/orders/' },
-  mengqushang: { preview: '/mengqushang/preview-orders', create: '/mengqushang/orders', poll: '/mengqushang/orders/' },
-}
+export const SUBMIT_ENDPOINTS: Record<SubmitType, (typeof sheetApi)[SubmitType]> = sheetApi
 
 export { POLL_WAIT_MS } from '../kernel/poll'
 export const AGREEMENT_TOAST = '请先阅读并同意《用户使用协议》'
@@ -98,7 +93,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     state.loading = true
     let res
     try {
-      res = await ctx.api(ep.preview, 'POST', body())
+      res = await ep.preview.raw(ctx.api, body())
     } catch {
       if (alive()) emit('err')
       return
@@ -112,10 +107,10 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     }
     const order = { ...data.order }
     order.animation = storedFlag(host.storage.get('animation'))
-    const coupons = rec(order.coupons ?? data.coupons)
+    const coupons = couponLists(order.coupons ?? data.coupons)
     state.order = order
-    state.usableCoupons = list<Rec>(coupons.usable).filter(isRec)
-    state.unusableCoupons = list<Rec>(coupons.unusable).filter(isRec)
+    state.usableCoupons = coupons.usable
+    state.unusableCoupons = coupons.unusable
     host.feedback.hideLoading()
     state.loading = false
     // the priced order has just appeared under the thumb
@@ -184,7 +179,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
       emit('buy')
       let res
       try {
-        res = await ctx.api(ep.create, 'POST', body())
+        res = await ep.create.raw(ctx.api, body())
       } catch (e) {
         if (alive()) emit('err', e)
         return
@@ -221,10 +216,11 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
 
   /** polls the queued result of the created order */
   async function queueordersFun(created?: Rec): Promise<void> {
-    if (!ep.poll || !alive()) return
-    const path = ep.poll + encodeURIComponent(str(props.info.uuid))
+    const poll = ep.poll
+    if (!poll || !alive()) return
+    const uuid = str(props.info.uuid)
     const end = await pollOrder({
-      ask: () => ctx.api(path, 'GET', pollQuery()),
+      ask: () => poll.raw(ctx.api, { ...pollQuery(), uuid }),
       wait: (fn, ms) => scope.setTimeout(fn, ms),
       alive,
       expect: created,
