@@ -36,6 +36,19 @@ export const sheetApi = {
   mengqushang: sheet('/mengqushang/preview-orders', '/mengqushang/orders', '/mengqushang/orders/:uuid'),
 }
 
+/** a goods order as the order preview and the product detail send it: the previewed lines, the chosen coupon,
+ * the remark and the coin and points switches of the preview */
+export function goodsOrderBody(s: { skus: unknown[]; currentCoupon: Rec; remark: string; order: Rec }): Rec {
+  return {
+    payment: 'miniapp',
+    skus: s.skus,
+    coupon_id: s.currentCoupon.id,
+    remark: s.remark,
+    is_use_redpack: s.order.is_use_redpack,
+    is_use_score: s.order.is_use_score,
+  }
+}
+
 export const purchaseApi = {
   /** the order preview's goods lines priced */
   previewOrder: endpoint<Rec, PricedOrder>('POST /preview-orders', pricedOrder),

@@ -7,7 +7,7 @@ import { isRec, list, num, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
 import { payOrder as payBooked, textOr } from '../../shell/payment'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
-import { purchaseApi } from '../api'
+import { goodsOrderBody, purchaseApi } from '../api'
 
 export const STAY_MS = 1500
 export const CABINET = '/pages/index/box'
@@ -94,16 +94,7 @@ export function createPreview(ctx: ScreenContext) {
     const o = state.order
     if (needsTopUp(o)) return askTopUp()
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await purchaseApi.createOrder
-      .raw(ctx.api, {
-        payment: 'miniapp',
-        skus: state.skus,
-        coupon_id: state.currentCoupon.id,
-        remark: state.remark,
-        is_use_redpack: o.is_use_redpack,
-        is_use_score: o.is_use_score,
-      })
-      .catch(() => null)
+    const body = await purchaseApi.createOrder.raw(ctx.api, goodsOrderBody(state)).catch(() => null)
     ctx.host.feedback.hideLoading()
     // no record, no order: nothing is shown as booked
     if (!hasRecord(body) || !ctx.timers.active) return

@@ -11,6 +11,7 @@ import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import { PRODUCT_FREIGHT_NOTE } from '../../draw/freight'
 import { walletApi } from '../api'
+import { goodsOrderBody } from '../../draw/api'
 
 export const SHEET_NOTE = PRODUCT_FREIGHT_NOTE
 
@@ -217,17 +218,7 @@ export function createDetail(ctx: ScreenContext) {
 
   async function submitOrder(started: () => void): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const o = state.order
-    const body = await walletApi.createOrder
-      .raw(ctx.api, {
-        payment: 'miniapp',
-        skus: state.skus,
-        coupon_id: state.currentCoupon.id,
-        remark: state.remark,
-        is_use_redpack: o.is_use_redpack,
-        is_use_score: o.is_use_score,
-      })
-      .catch(() => null)
+    const body = await walletApi.createOrder.raw(ctx.api, goodsOrderBody(state)).catch(() => null)
     ctx.host.feedback.hideLoading()
     // no record, no order: nothing is shown as bought
     if (!hasRecord(body)) return
