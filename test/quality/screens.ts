@@ -5,6 +5,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { ScreenContext } from '../../src/shell/screen'
 import type { Query } from '../../src/shell/types'
 import type { Harness, Reply } from '../harness'
+import { routes } from '../../src/shell/endpoint'
+import { contentApi } from '../../src/content/api'
+import { walletApi } from '../../src/wallet/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -171,7 +174,7 @@ const content: ScreenEntry[] = [
     path: 'pages/page/index',
     query: { uuid: '69523bf50c200' },
     model: async () => (await import('../../src/content/page/custom')).createCustomPage,
-    endpoints: ['GET /pages/:uuid', ...moduleEndpoints],
+    endpoints: [contentApi.page.route, ...moduleEndpoints],
     good: { 'GET /pages/:uuid': ok({ info: { uuid: '69523bf50c200', title: '用户协议', content: pageRecord } }), ...moduleAnswers },
     taps: [{ name: 'back', run: (m) => m.back() }],
     overlay: (m) => m.state.loading,
@@ -181,7 +184,7 @@ const content: ScreenEntry[] = [
     path: 'pages/page/rule',
     query: { type: 'z_egg' },
     model: async () => (await import('../../src/content/page/rule')).createRulePage,
-    endpoints: ['GET /setting/:rule', ...moduleEndpoints],
+    endpoints: [contentApi.rule.route, ...moduleEndpoints],
     good: { 'GET /setting/:rule': ok({ setting: { ...pageRecord, title: '扭蛋机规则' } }), ...moduleAnswers },
     taps: [{ name: 'back', run: (m) => m.back() }],
     live: { query: async () => ({ type: 'z_egg' }) },
@@ -667,7 +670,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/jifen',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/records/records')).createJifen,
-    endpoints: ['GET /user', 'GET /asset-records/score'],
+    endpoints: routes(walletApi, 'user', 'scoreRecords'),
     good: { 'GET /user': ok({ user: { ...user, score: 5000 } }), 'GET /asset-records/score': ok({ list: balanceRecords }) },
     taps: [{ name: 'bottom', run: (m) => m.onReachBottom() }],
     live: { signedIn: true },
@@ -676,7 +679,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/shang',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/records/records')).createShang,
-    endpoints: ['GET /assets/redpack', 'GET /setting/redpack', 'GET /asset-records/redpack'],
+    endpoints: routes(walletApi, 'redpack', 'redpackSetting', 'redpackRecords'),
     good: {
       'GET /assets/redpack': ok({ info: { balance: 1000 } }),
       'GET /setting/redpack': ok({ setting: { is_buy_enabled: true } }),
@@ -770,7 +773,7 @@ const rewards: ScreenEntry[] = [
     query: { uuid: 'c1' },
     storage: signedIn,
     model: async () => (await import('../../src/wallet/signin/signin')).createSignIn,
-    endpoints: ['GET /z_sign/:uuid/my-records', 'POST /z_sign/:uuid/sign'],
+    endpoints: routes(walletApi, 'signRecords', 'sign'),
     good: {
       'GET /z_sign/:uuid/my-records': ok({ user_record: [{ signed_at: '2026-12-21 09:00:00' }], is_ok: true, money_price: 1000 }),
       'POST /z_sign/:uuid/sign': ok({ sku: { title: '签到积分', assets: { is_score: 1, score: 100 } }, shang_type: 0 }),
@@ -787,7 +790,7 @@ const rewards: ScreenEntry[] = [
     path: 'pageSB/reward',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/reward/reward')).createReward,
-    endpoints: ['GET /z_tasks', 'POST /z_task/:uuid/task'],
+    endpoints: routes(walletApi, 'tasks', 'claimTask'),
     good: {
       'GET /z_tasks': ok({ list: { list: [task('t1', { task_type: 1 }), task('t2', {}), task('t3', { time_type: 2, week_day: 2 }), task('t4', { time_type: 2, week_day: 5, is_over: 0 })] } }),
     },

@@ -2,11 +2,12 @@
 // Every show starts the list again from page 1 after the balance; scrolling to the bottom loads the next page.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { dataOf, num, rec, str } from '../../shell/read'
+import { num, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { yuan } from '../../ui/money'
-import { isSet, records } from '../set'
+import { walletApi } from '../api'
+import { isSet } from '../set'
 
 export type RecordType = 'all' | 'in' | 'out'
 export const RECORD_TYPES: readonly RecordType[] = ['all', 'in', 'out']
@@ -32,8 +33,8 @@ export function signedValue(r: BalanceRecord, coins: boolean): string {
 export const isIncome = (r: BalanceRecord) => num(r.type) === 1
 
 interface RecordScreen {
-  /** the records path */
-  path: string
+  /** the records endpoint */
+  records: typeof walletApi.scoreRecords
   /** the balance record, or null when the call failed */
   balance: () => Promise<Rec | null>
   /** the points screen always asks for all records */
@@ -60,14 +61,14 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
     if (state.loading || !ctx.entry.alive) return
     state.loading = true
     const gen = generation
-    const body = await ctx
-      .api(def.path, 'GET', { type: def.fixedType ?? state.type, page, per_page: state.per_page })
+    const got = await def.records
+      .send(ctx.api, { type: def.fixedType ?? state.type, page, per_page: state.per_page })
       .catch(() => null)
     if (gen !== generation) return
     state.loading = false
-    if (!body) return
+    if (!got) return
     state.page = page
-    state.list.push(...records<BalanceRecord>(dataOf(body)))
+    state.list.push(...got)
   }
 
   function restart(): void {
@@ -112,27 +113,19 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 }
 
 export function createJifen(ctx: ScreenContext) {
-  const balance = () =>
-    ctx
-      .api('/user')
-      .then((body) => rec(dataOf(body).user))
-      .catch(() => null)
-  return createRecordList(ctx, { path: '/asset-records/score', balance, fixedType: 'all' })
+  const balance = () => walletApi.user.send(ctx.api).catch(() => null)
+  return createRecordList(ctx, { records: walletApi.scoreRecords, balance, fixedType: 'all' })
 }
 
 export function createShang(ctx: ScreenContext) {
-  const balance = () =>
-    ctx
-      .api('/assets/redpack')
-      .then((body) => rec(dataOf(body).info))
-      .catch(() => null)
-  const base = createRecordList(ctx, { path: '/asset-records/redpack', balance })
+  const balance = () => walletApi.redpack.send(ctx.api).catch(() => null)
+  const base = createRecordList(ctx, { records: walletApi.redpackRecords, balance })
   const { state } = base
 
   function getSetting(): Promise<void> {
-    return ctx
-      .api('/setting/redpack')
-      .then((body) => void (state.setting = rec(dataOf(body).setting)))
+    return walletApi.redpackSetting
+      .send(ctx.api)
+      .then((setting) => void (state.setting = setting))
       .catch(() => undefined)
   }
 
