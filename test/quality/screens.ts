@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../src/shell/screen'
 import type { Query } from '../../src/shell/types'
 import type { Harness, Reply } from '../harness'
 import { routes } from '../../src/shell/endpoint'
+import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
 import { walletApi } from '../../src/wallet/api'
 
@@ -239,7 +240,7 @@ const account: ScreenEntry[] = [
   {
     path: 'pageSB/login',
     model: async () => (await import('../../src/account/login/login')).createLogin,
-    endpoints: ['POST /login/phone-code', 'POST /login/app/with-phone-code', 'POST /login/with-uniapp', 'GET /user'],
+    endpoints: routes(accountApi, 'phoneCode', 'loginWithCode', 'loginOneTap', 'user'),
     good: {
       'POST /login/phone-code': ok({}),
       'POST /login/app/with-phone-code': ok({ token: TOKEN }),
@@ -262,7 +263,7 @@ const account: ScreenEntry[] = [
         const m = await import('../../src/account/my/center')
         return kind === 'my' ? m.createMy : m.createMymecha
       },
-      endpoints: ['GET /setting/app', 'GET /user'],
+      endpoints: ['GET /setting/app', accountApi.user.route],
       good: { 'GET /setting/app': ok({ setting }), 'GET /user': ok({ user }) },
       prepare: (h) => h.store.getSetting(),
       taps: [
@@ -276,7 +277,7 @@ const account: ScreenEntry[] = [
     path: 'pageSB/setting',
     storage: signedIn,
     model: async () => (await import('../../src/account/setting/setting')).createSetting,
-    endpoints: ['PUT /user', 'DELETE /user', 'GET /user'],
+    endpoints: routes(accountApi, 'updateUser', 'deleteUser', 'user'),
     good: { 'PUT /user': ok({ user }), 'DELETE /user': ok({}), 'GET /user': ok({ user }) },
     taps: [
       { name: 'copy invite code', run: (m) => m.copyCode() },
@@ -302,7 +303,7 @@ const addressEntries: ScreenEntry[] = [
     path: 'pageSB/address',
     storage: signedIn,
     model: async () => (await import('../../src/account/address/address')).createAddress,
-    endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'DELETE /addresses/:uuid'],
+    endpoints: routes(accountApi, 'addresses', 'updateAddress', 'deleteAddress'),
     good: { 'GET /addresses': ok({ addresses: [address, { ...address, id: 2, uuid: 'ad2', is_default: 0 }] }) },
     taps: [
       { name: 'default', run: onFirst((m) => m.state.list, (m, a) => m.toggleDefault(a)) },
@@ -315,7 +316,7 @@ const addressEntries: ScreenEntry[] = [
     query: { uuid: 'ad1' },
     storage: signedIn,
     model: async () => (await import('../../src/account/address/addAddress')).createAddAddress,
-    endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'POST /addresses'],
+    endpoints: routes(accountApi, 'addresses', 'updateAddress', 'addAddress'),
     good: { 'GET /addresses': ok({ addresses: [address] }) },
     taps: [
       { name: 'region', run: (m) => m.onConfirm({ labelArr: ['广东省', '深圳市', '福田区'], value: [0, 0, 0] }) },
