@@ -32,7 +32,19 @@ export function signedValue(r: BalanceRecord, coins: boolean): string {
 
 export const isIncome = (r: BalanceRecord) => num(r.type) === 1
 
+/** what the head of a record page says: its bar title picture and name, the balance's label and unit */
+export interface RecordHead {
+  titleRole: string
+  title: string
+  balanceLabel: string
+  unit: string
+}
+
 interface RecordScreen {
+  head: RecordHead
+  /** the balance record's field that holds the balance */
+  balanceKey: 'score' | 'balance'
+
   /** the records endpoint */
   records: typeof walletApi.scoreRecords
   /** the balance record, or null when the call failed */
@@ -96,6 +108,8 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 
   return {
     state,
+    head: def.head,
+    balance: computed(() => str(state.info[def.balanceKey]) || '0'),
     getData,
     getList,
     changeType,
@@ -114,12 +128,14 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 
 export function createJifen(ctx: ScreenContext) {
   const balance = () => walletApi.user.send(ctx.api).catch(() => null)
-  return createRecordList(ctx, { records: walletApi.scoreRecords, balance, fixedType: 'all' })
+  const head = { titleRole: 'wallet.jifen.title', title: '积分记录', balanceLabel: '账号积分余额', unit: '积分' }
+  return createRecordList(ctx, { head, balanceKey: 'score', records: walletApi.scoreRecords, balance, fixedType: 'all' })
 }
 
 export function createShang(ctx: ScreenContext) {
   const balance = () => walletApi.redpack.send(ctx.api).catch(() => null)
-  const base = createRecordList(ctx, { records: walletApi.redpackRecords, balance })
+  const head = { titleRole: 'wallet.shang.title', title: '赏币记录', balanceLabel: '账号余额(赏币）', unit: '个' }
+  const base = createRecordList(ctx, { head, balanceKey: 'balance', records: walletApi.redpackRecords, balance })
   const { state } = base
 
   function getSetting(): Promise<void> {
