@@ -55,6 +55,25 @@ describe('blocksTap', () => {
   })
 })
 
+describe('blocksTap on a popup body that closes it', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['while shielded', true, true],
+    ['once the shield is over', false, false],
+  ] as const)('a real tap inside [data-dismiss] %s: swallowed %s', (_when, shielded, blocked) => {
+    const popup = document.createElement('div')
+    popup.innerHTML = '<div data-dismiss><p class="text">恭喜</p></div>'
+    shieldTaps()
+    if (!shielded) vi.advanceTimersByTime(TAP_SHIELD_MS)
+    expect(blocksTap({ isTrusted: true, target: popup.querySelector('.text') })).toBe(blocked)
+  })
+})
+
 describe('hasRecord', () => {
   it.each([
     [{ code: 0, data: {} }, true],

@@ -40,11 +40,12 @@ export function tapsShielded(): boolean {
 
 /**
  * A tap the modal shell swallows: a real one (not sent by the keyboard or a script), on a spending control
- * (inside `[data-spend]`), while the shield holds.
+ * (inside `[data-spend]`) or on a body whose tap closes the popup (inside `[data-dismiss]`), while the
+ * shield holds.
  */
 export function blocksTap(e: { isTrusted: boolean; target: EventTarget | null }): boolean {
   const el = e.target as { closest?: (selector: string) => unknown } | null
-  return e.isTrusted && tapsShielded() && typeof el?.closest === 'function' && !!el.closest('[data-spend]')
+  return e.isTrusted && tapsShielded() && typeof el?.closest === 'function' && !!el.closest('[data-spend], [data-dismiss]')
 }
 
 export interface Intent {

@@ -9,6 +9,8 @@ import { routes } from '../../src/shell/endpoint'
 import { closeOrder } from '../../src/shell/payment'
 import { walletApi } from '../../src/wallet/api'
 import { purchaseApi } from '../../src/draw/api'
+import { accountApi } from '../../src/account/api'
+import { contentApi } from '../../src/content/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -175,7 +177,7 @@ const content: ScreenEntry[] = [
     path: 'pages/page/index',
     query: { uuid: '69523bf50c200' },
     model: async () => (await import('../../src/content/page/custom')).createCustomPage,
-    endpoints: ['GET /pages/:uuid', ...moduleEndpoints],
+    endpoints: [contentApi.page.route, ...moduleEndpoints],
     good: { 'GET /pages/:uuid': ok({ info: { uuid: '69523bf50c200', title: '用户协议', content: pageRecord } }), ...moduleAnswers },
     taps: [{ name: 'back', run: (m) => m.back() }],
     overlay: (m) => m.state.loading,
@@ -185,7 +187,7 @@ const content: ScreenEntry[] = [
     path: 'pages/page/rule',
     query: { type: 'z_egg' },
     model: async () => (await import('../../src/content/page/rule')).createRulePage,
-    endpoints: ['GET /setting/:rule', ...moduleEndpoints],
+    endpoints: [contentApi.rule.route, ...moduleEndpoints],
     good: { 'GET /setting/:rule': ok({ setting: { ...pageRecord, title: '扭蛋机规则' } }), ...moduleAnswers },
     taps: [{ name: 'back', run: (m) => m.back() }],
     live: { query: async () => ({ type: 'z_egg' }) },
@@ -240,7 +242,7 @@ const account: ScreenEntry[] = [
   {
     path: 'pageSB/login',
     model: async () => (await import('../../src/account/login/login')).createLogin,
-    endpoints: ['POST /login/phone-code', 'POST /login/app/with-phone-code', 'POST /login/with-uniapp', 'GET /user'],
+    endpoints: routes(accountApi, 'phoneCode', 'loginWithCode', 'loginOneTap', 'user'),
     good: {
       'POST /login/phone-code': ok({}),
       'POST /login/app/with-phone-code': ok({ token: TOKEN }),
@@ -263,7 +265,7 @@ const account: ScreenEntry[] = [
         const m = await import('../../src/account/my/center')
         return kind === 'my' ? m.createMy : m.createMymecha
       },
-      endpoints: ['GET /setting/app', 'GET /user'],
+      endpoints: ['GET /setting/app', accountApi.user.route],
       good: { 'GET /setting/app': ok({ setting }), 'GET /user': ok({ user }) },
       prepare: (h) => h.store.getSetting(),
       taps: [
@@ -277,7 +279,7 @@ const account: ScreenEntry[] = [
     path: 'pageSB/setting',
     storage: signedIn,
     model: async () => (await import('../../src/account/setting/setting')).createSetting,
-    endpoints: ['PUT /user', 'DELETE /user', 'GET /user'],
+    endpoints: routes(accountApi, 'updateUser', 'deleteUser', 'user'),
     good: { 'PUT /user': ok({ user }), 'DELETE /user': ok({}), 'GET /user': ok({ user }) },
     taps: [
       { name: 'copy invite code', run: (m) => m.copyCode() },
@@ -303,7 +305,7 @@ const addressEntries: ScreenEntry[] = [
     path: 'pageSB/address',
     storage: signedIn,
     model: async () => (await import('../../src/account/address/address')).createAddress,
-    endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'DELETE /addresses/:uuid'],
+    endpoints: routes(accountApi, 'addresses', 'updateAddress', 'deleteAddress'),
     good: { 'GET /addresses': ok({ addresses: [address, { ...address, id: 2, uuid: 'ad2', is_default: 0 }] }) },
     taps: [
       { name: 'default', run: onFirst((m) => m.state.list, (m, a) => m.toggleDefault(a)) },
@@ -316,7 +318,7 @@ const addressEntries: ScreenEntry[] = [
     query: { uuid: 'ad1' },
     storage: signedIn,
     model: async () => (await import('../../src/account/address/addAddress')).createAddAddress,
-    endpoints: ['GET /addresses', 'PUT /addresses/:uuid', 'POST /addresses'],
+    endpoints: routes(accountApi, 'addresses', 'updateAddress', 'addAddress'),
     good: { 'GET /addresses': ok({ addresses: [address] }) },
     taps: [
       { name: 'region', run: (m) => m.onConfirm({ labelArr: ['广东省', '深圳市', '福田区'], value: [0, 0, 0] }) },
@@ -637,7 +639,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/recharge',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/recharge/recharge')).createRecharge,
-    endpoints: [...routes(walletApi, 'realNameResult', 'redpackAsset', 'redpackSkus', 'redpackOrder'), closeOrder.route],
+    endpoints: [...routes(walletApi, 'realNameResult', 'redpack', 'redpackSkus', 'redpackOrder'), closeOrder.route],
     good: {
       'GET /user/real-name-result': ok({ status: 1 }),
       'GET /assets/redpack': ok({ info: { balance: 1000 } }),
@@ -671,7 +673,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/jifen',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/records/records')).createJifen,
-    endpoints: ['GET /user', 'GET /asset-records/score'],
+    endpoints: routes(walletApi, 'user', 'scoreRecords'),
     good: { 'GET /user': ok({ user: { ...user, score: 5000 } }), 'GET /asset-records/score': ok({ list: balanceRecords }) },
     taps: [{ name: 'bottom', run: (m) => m.onReachBottom() }],
     live: { signedIn: true },
@@ -680,7 +682,7 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/shang',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/records/records')).createShang,
-    endpoints: ['GET /assets/redpack', 'GET /setting/redpack', 'GET /asset-records/redpack'],
+    endpoints: routes(walletApi, 'redpack', 'redpackSetting', 'redpackRecords'),
     good: {
       'GET /assets/redpack': ok({ info: { balance: 1000 } }),
       'GET /setting/redpack': ok({ setting: { is_buy_enabled: true } }),
@@ -774,7 +776,7 @@ const rewards: ScreenEntry[] = [
     query: { uuid: 'c1' },
     storage: signedIn,
     model: async () => (await import('../../src/wallet/signin/signin')).createSignIn,
-    endpoints: ['GET /z_sign/:uuid/my-records', 'POST /z_sign/:uuid/sign'],
+    endpoints: routes(walletApi, 'signRecords', 'sign'),
     good: {
       'GET /z_sign/:uuid/my-records': ok({ user_record: [{ signed_at: '2026-12-21 09:00:00' }], is_ok: true, money_price: 1000 }),
       'POST /z_sign/:uuid/sign': ok({ sku: { title: '签到积分', assets: { is_score: 1, score: 100 } }, shang_type: 0 }),
@@ -791,7 +793,7 @@ const rewards: ScreenEntry[] = [
     path: 'pageSB/reward',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/reward/reward')).createReward,
-    endpoints: ['GET /z_tasks', 'POST /z_task/:uuid/task'],
+    endpoints: routes(walletApi, 'tasks', 'claimTask'),
     good: {
       'GET /z_tasks': ok({ list: { list: [task('t1', { task_type: 1 }), task('t2', {}), task('t3', { time_type: 2, week_day: 2 }), task('t4', { time_type: 2, week_day: 5, is_over: 0 })] } }),
     },

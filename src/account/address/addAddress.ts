@@ -1,9 +1,10 @@
 // The address editor `pageSB/add-address`: adds an address or edits the one named by `uuid`.
+import { accountApi } from '../api'
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query } from '../../shell/types'
 import { str } from '../../shell/read'
-import { readAddresses, type AddressRecord } from './address'
+import type { AddressRecord } from './address'
 import type { PickerPayload, Triple } from './addressModel'
 import { queryIndex } from './regions'
 
@@ -49,10 +50,10 @@ export function createAddAddress(ctx: ScreenContext) {
   }
 
   async function getInfo(): Promise<void> {
-    const body = await ctx.api('/addresses', 'GET').catch(() => null)
-    if (!body) return
+    const all = await accountApi.addresses.send(ctx.api).catch(() => null)
+    if (!all) return
     if (state.uuid !== undefined) {
-      const found = readAddresses(body).find((a) => a.uuid === state.uuid)
+      const found = all.find((a) => a.uuid === state.uuid)
       state.form = (found ? { ...found } : {}) as AddressForm
     }
     const f = state.form
@@ -76,9 +77,9 @@ export function createAddAddress(ctx: ScreenContext) {
     }
     const body =
       state.uuid !== undefined
-        ? await ctx.api(`/addresses/${encodeURIComponent(state.uuid)}`, 'PUT', { type: 'update', attributes: { ...f } }).catch(() => null)
-        : await ctx
-            .api('/addresses', 'POST', {
+        ? await accountApi.updateAddress.raw(ctx.api, { uuid: state.uuid, type: 'update', attributes: { ...f } }).catch(() => null)
+        : await accountApi.addAddress
+            .raw(ctx.api, {
               consignee: f.consignee,
               phone: f.phone,
               province: f.province,

@@ -1,9 +1,10 @@
 // The address list `pageSB/address`: default toggle, delete, the editor, and in choosing mode the
 // address for a delivery.
+import { accountApi } from '../api'
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, str } from '../../shell/read'
+import { num, str } from '../../shell/read'
 import { buildUrl } from '../../shell/navigator'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 
@@ -20,17 +21,13 @@ export interface AddressRecord extends Rec {
   tag?: string
 }
 
-export function readAddresses(body: unknown): AddressRecord[] {
-  return list<AddressRecord>(dataOf(body).addresses).filter(isRec)
-}
-
 /** province, city, district and street with single spaces */
 export function addressLine(a: AddressRecord): string {
   return [a.province, a.city, a.district, a.address].map(str).join(' ')
 }
 
 function updateAddress(ctx: ScreenContext, a: AddressRecord) {
-  return ctx.api(`/addresses/${encodeURIComponent(str(a.uuid))}`, 'PUT', { type: 'update', attributes: { ...a } })
+  return accountApi.updateAddress.raw(ctx.api, { uuid: str(a.uuid), type: 'update', attributes: { ...a } })
 }
 
 export function createAddress(ctx: ScreenContext) {
@@ -51,8 +48,8 @@ export function createAddress(ctx: ScreenContext) {
     // the reload after a change may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const body = await ctx.api('/addresses', 'GET').catch(() => null)
-    if (body && seq === listSeq) state.list = readAddresses(body)
+    const all = await accountApi.addresses.send(ctx.api).catch(() => null)
+    if (all && seq === listSeq) state.list = all
   }
 
   function isChosen(a: AddressRecord): boolean {
@@ -92,7 +89,7 @@ export function createAddress(ctx: ScreenContext) {
       state.tipPopup = false
       return
     }
-    const body = await ctx.api(`/addresses/${encodeURIComponent(state.delUUid)}`, 'DELETE').catch(() => null)
+    const body = await accountApi.deleteAddress.raw(ctx.api, { uuid: state.delUUid }).catch(() => null)
     if (!body) return
     await getList()
     state.tipPopup = false

@@ -1,7 +1,8 @@
 // pageSB/login: SMS code login, one-tap carrier login, the look choice and the agreement box.
+import { accountApi } from '../api'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { bool, dataOf, num, rec, str } from '../../shell/read'
+import { bool, num, rec } from '../../shell/read'
 import { readString } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { picture } from '../../ui/pictures'
@@ -62,8 +63,8 @@ export function createLogin(ctx: ScreenContext) {
       return
     }
     host.feedback.showLoading({ title: '请求中', mask: false })
-    ctx
-      .api('/login/phone-code', 'POST', { phone: state.phone })
+    accountApi.phoneCode
+      .send(ctx.api, { phone: state.phone })
       .then(() => {
         host.feedback.hideLoading()
         startCountdown()
@@ -81,8 +82,8 @@ export function createLogin(ctx: ScreenContext) {
       return
     }
     host.feedback.showLoading({ title: '登录中', mask: true })
-    ctx
-      .api('/login/app/with-phone-code', 'POST', {
+    accountApi.loginWithCode
+      .send(ctx.api, {
         phone: state.phone,
         phone_code: state.code,
         inviter: readString(host, 'inviter'),
@@ -90,9 +91,8 @@ export function createLogin(ctx: ScreenContext) {
         invite_node: readString(host, 'invite_node'),
         cid: readString(host, 'cid'),
       })
-      .then((body) => {
+      .then(({ token }) => {
         host.feedback.hideLoading()
-        const token = str(dataOf(body).token)
         if (!token) return
         storeLook()
         ctx.store.login({ token })
@@ -120,7 +120,7 @@ export function createLogin(ctx: ScreenContext) {
     }
     let body
     try {
-      body = await ctx.api('/login/with-uniapp', 'POST', {
+      body = await accountApi.loginOneTap.raw(ctx.api, {
         openid: result.openid ?? '',
         access_token: result.access_token ?? '',
         sign: 1,
@@ -128,7 +128,7 @@ export function createLogin(ctx: ScreenContext) {
     } catch {
       return
     }
-    const token = str(dataOf(body).token)
+    const { token } = accountApi.loginOneTap.decode(rec(body).data)
     // a code 0 answer without a token is no login either: say so rather than report success
     if (num(rec(body).code, -1) !== 0 || token === '') {
       host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })

@@ -1,4 +1,5 @@
 // The personal centre, twin screens per theme: pages/index/my (standard) and pages/index/mymecha (advanced).
+import { accountApi } from '../api'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec, UserInfo } from '../../shell/types'
@@ -139,13 +140,12 @@ export function createCenter(kind: CenterKind, ctx: ScreenContext) {
     if (!readText(host, 'token')) return
     const stored = readRecord(host, 'userInfo')
     if (stored) state.user = { ...emptyUser(), ...(stored as UserInfo) }
-    ctx
-      .api('/user')
-      .then((body) => {
+    accountApi.user
+      .send(ctx.api)
+      .then((user) => {
         // the store's reload is chained to this answer: nothing more once the screen is gone
         if (seq !== showSeq || !ctx.entry.alive) return
-        const user = dataOf(body).user
-        if (isRec(user)) state.user = user as UserInfo
+        if (user) state.user = user as UserInfo
         void ctx.store.getUserInfo()
       })
       .catch(() => undefined)

@@ -1,4 +1,5 @@
 // pageSB/setting: avatar and name, the invite code, logout and the account-deletion request.
+import { accountApi } from '../api'
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { HttpResponse } from '../../host/types'
@@ -121,8 +122,8 @@ export function createSetting(ctx: ScreenContext) {
       return
     }
     host.feedback.showLoading({ title: '更新中', mask: true })
-    ctx
-      .api('/user', 'PUT', { name: state.name, headimg: state.avatar })
+    accountApi.updateUser
+      .send(ctx.api, { name: state.name, headimg: state.avatar })
       .then(() => {
         host.feedback.hideLoading()
         host.feedback.toast({ title: '更新成功，跳转中~', icon: 'none', duration: SUCCESS_TOAST_MS })
@@ -148,8 +149,8 @@ export function createSetting(ctx: ScreenContext) {
 
   function deleteAccount(): void {
     host.feedback.showLoading({ title: '申请中...', mask: true })
-    ctx
-      .api('/user', 'DELETE')
+    accountApi.deleteUser
+      .send(ctx.api)
       .then(() => {
         host.feedback.hideLoading()
         state.isDeletePopup = false

@@ -51,7 +51,7 @@ export function createRecharge(ctx: ScreenContext) {
   }
 
   function getInfo(): Promise<void> {
-    return walletApi.redpackAsset
+    return walletApi.redpack
       .send(api)
       .then((info) => void (state.info = info))
       .catch(() => undefined)

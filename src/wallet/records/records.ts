@@ -2,11 +2,12 @@
 // Every show starts the list again from page 1 after the balance; scrolling to the bottom loads the next page.
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { dataOf, num, rec, str } from '../../shell/read'
+import { num, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { yuan } from '../../ui/money'
-import { isSet, records } from '../set'
+import { walletApi } from '../api'
+import { isSet } from '../set'
 
 export type RecordType = 'all' | 'in' | 'out'
 export const RECORD_TYPES: readonly RecordType[] = ['all', 'in', 'out']
@@ -31,9 +32,21 @@ export function signedValue(r: BalanceRecord, coins: boolean): string {
 
 export const isIncome = (r: BalanceRecord) => num(r.type) === 1
 
+/** what the head of a record page says: its bar title picture and name, the balance's label and unit */
+export interface RecordHead {
+  titleRole: string
+  title: string
+  balanceLabel: string
+  unit: string
+}
+
 interface RecordScreen {
-  /** the records path */
-  path: string
+  head: RecordHead
+  /** the balance record's field that holds the balance */
+  balanceKey: 'score' | 'balance'
+
+  /** the records endpoint */
+  records: typeof walletApi.scoreRecords
   /** the balance record, or null when the call failed */
   balance: () => Promise<Rec | null>
   /** the points screen always asks for all records */
@@ -60,14 +73,14 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
     if (state.loading || !ctx.entry.alive) return
     state.loading = true
     const gen = generation
-    const body = await ctx
-      .api(def.path, 'GET', { type: def.fixedType ?? state.type, page, per_page: state.per_page })
+    const got = await def.records
+      .send(ctx.api, { type: def.fixedType ?? state.type, page, per_page: state.per_page })
       .catch(() => null)
     if (gen !== generation) return
     state.loading = false
-    if (!body) return
+    if (!got) return
     state.page = page
-    state.list.push(...records<BalanceRecord>(dataOf(body)))
+    state.list.push(...got)
   }
 
   function restart(): void {
@@ -95,6 +108,8 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 
   return {
     state,
+    head: def.head,
+    balance: computed(() => str(state.info[def.balanceKey]) || '0'),
     getData,
     getList,
     changeType,
@@ -112,27 +127,21 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 }
 
 export function createJifen(ctx: ScreenContext) {
-  const balance = () =>
-    ctx
-      .api('/user')
-      .then((body) => rec(dataOf(body).user))
-      .catch(() => null)
-  return createRecordList(ctx, { path: '/asset-records/score', balance, fixedType: 'all' })
+  const balance = () => walletApi.user.send(ctx.api).catch(() => null)
+  const head = { titleRole: 'wallet.jifen.title', title: '积分记录', balanceLabel: '账号积分余额', unit: '积分' }
+  return createRecordList(ctx, { head, balanceKey: 'score', records: walletApi.scoreRecords, balance, fixedType: 'all' })
 }
 
 export function createShang(ctx: ScreenContext) {
-  const balance = () =>
-    ctx
-      .api('/assets/redpack')
-      .then((body) => rec(dataOf(body).info))
-      .catch(() => null)
-  const base = createRecordList(ctx, { path: '/asset-records/redpack', balance })
+  const balance = () => walletApi.redpack.send(ctx.api).catch(() => null)
+  const head = { titleRole: 'wallet.shang.title', title: '赏币记录', balanceLabel: '账号余额(赏币）', unit: '个' }
+  const base = createRecordList(ctx, { head, balanceKey: 'balance', records: walletApi.redpackRecords, balance })
   const { state } = base
 
   function getSetting(): Promise<void> {
-    return ctx
-      .api('/setting/redpack')
-      .then((body) => void (state.setting = rec(dataOf(body).setting)))
+    return walletApi.redpackSetting
+      .send(ctx.api)
+      .then((setting) => void (state.setting = setting))
       .catch(() => undefined)
   }
 

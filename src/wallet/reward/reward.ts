@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import { createIntent, hasRecord } from '../../ui/guard'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { bool, dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { bool, isRec, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { yuan } from '../../ui/money'
+import { walletApi } from '../api'
 import { picture } from '../../ui/pictures'
 
 export interface Task extends Rec {
@@ -97,10 +98,9 @@ export function createReward(ctx: ScreenContext) {
   async function initData(quiet = false): Promise<void> {
     if (!quiet) ctx.host.feedback.showLoading({ title: '', mask: true })
     const mine = ++loadSeq
-    const body = await ctx.api('/z_tasks', 'GET').catch(() => null)
-    if (!body || mine !== loadSeq) return
+    const tasks = await walletApi.tasks.send(ctx.api).catch(() => null)
+    if (!tasks || mine !== loadSeq) return
     if (!quiet) ctx.host.feedback.hideLoading()
-    const tasks = list(rec(dataOf(body).list).list).filter(isRec) as Task[]
     const w = weekday(ctx.host.system.now())
     const sp: Task[] = []
     const other: Task[] = []
@@ -128,7 +128,7 @@ export function createReward(ctx: ScreenContext) {
 
   async function claim(uuid: string): Promise<void> {
     ctx.host.feedback.showLoading({ title: '', mask: true })
-    const body = await ctx.api(`/z_task/${encodeURIComponent(uuid)}/task`, 'POST', {}).catch(() => null)
+    const body = await walletApi.claimTask.raw(ctx.api, { uuid }).catch(() => null)
     ctx.host.feedback.hideLoading()
     if (!hasRecord(body)) return
     ctx.host.feedback.toast({ title: '领取成功，请前往查看', icon: 'none', duration: 3000 })

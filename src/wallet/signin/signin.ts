@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { bool, dataOf, list, num, rec, str } from '../../shell/read'
+import { bool, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
+import { walletApi } from '../api'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 
 export const STREAK_DAYS = 7
@@ -62,19 +63,16 @@ export function createSignIn(ctx: ScreenContext) {
   // loads overlap (a show while the popup's reload is on the way): only the latest answer is applied
   let loadSeq = 0
 
-  const base = () => `/z_sign/${encodeURIComponent(state.uuid)}`
-
   async function getInit(): Promise<void> {
     const mine = ++loadSeq
-    const body = await ctx.api(`${base()}/my-records`, 'GET').catch(() => null)
-    if (!body || mine !== loadSeq) return
-    const data = dataOf(body)
-    const records = list(data.user_record)
+    const got = await walletApi.signRecords.send(ctx.api, { uuid: state.uuid }).catch(() => null)
+    if (!got || mine !== loadSeq) return
+    const { records } = got
     state.currentDay = records.length
-    state.is_ok = bool(data.is_ok)
-    state.money_price = num(data.money_price) / 100
+    state.is_ok = got.isOk
+    state.money_price = got.moneyPrice / 100
     if (records.length > 0) {
-      state.todayCheck = sameDay(rec(records[0]).signed_at, ctx.host.system.now())
+      state.todayCheck = sameDay(records[0]!.signed_at, ctx.host.system.now())
       state.checkStatus = state.is_ok && !state.todayCheck
     } else {
       state.checkStatus = state.is_ok
@@ -88,7 +86,7 @@ export function createSignIn(ctx: ScreenContext) {
 
   async function signOnce(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await ctx.api(`${base()}/sign`, 'POST', {}).catch(() => null)
+    const body = await walletApi.sign.raw(ctx.api, { uuid: state.uuid }).catch(() => null)
     ctx.host.feedback.hideLoading()
     if (!hasRecord(body)) return
     const data = body.data
