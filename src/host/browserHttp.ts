@@ -9,6 +9,28 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * The body as text. A same-origin answer with a length is whole once that many bytes are in: the stream's
+ * end can come well after its last byte (over 100 ms for a cabinet of thousands of items on a slow phone).
+ * Elsewhere the length may be the compressed one, so the body is read to its end.
+ */
+async function bodyText(res: Response): Promise<string> {
+  const length = Number(res.headers.get('content-length') ?? NaN)
+  if (res.type !== 'basic' || !res.body || res.headers.get('content-encoding') || !Number.isSafeInteger(length) || length <= 0) return res.text()
+  const reader = res.body.getReader()
+  const bytes = new Uint8Array(length)
+  let got = 0
+  while (got < length) {
+    const { done, value } = await reader.read()
+    if (done) throw new TypeError('body ended early')
+    if (got + value.byteLength > length) throw new TypeError('body longer than its length')
+    bytes.set(value, got)
+    got += value.byteLength
+  }
+  reader.releaseLock()
+  return new TextDecoder().decode(bytes)
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const n = name.toLowerCase()
   return Object.keys(headers).some((k) => k.toLowerCase() === n)
@@ -24,7 +46,7 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     // the body read stays under the same time-out
-    const text = await res.text()
+    const text = await bodyText(res)
     return { statusCode: res.status, data: parseBody(text) }
   } catch {
     const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }
