@@ -4,6 +4,7 @@ import { asRec, endpoint } from '../shell/endpoint'
 import { bool, isRec, list, num, rec, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { itemsOf, type SelectionEntry, type ShelfItem } from './box/shelf'
+import { parseItemsAnswer, restOf } from './box/itemsAnswer'
 
 export interface DeliverPreview {
   carriage: number
@@ -36,8 +37,19 @@ export function decodePreview(data: unknown): DeliverPreview {
 
 type Page = { page: number; per_page: number }
 
+/** the records to show now, and the rest of a large list to read once they are painted */
+export interface ItemPage {
+  items: ShelfItem[]
+  rest: (() => ShelfItem[]) | null
+}
+
+export function decodeItemPage(data: unknown): ItemPage {
+  const rest = restOf(data)
+  return { items: itemsOf(data), rest: rest && (() => itemsOf({ list: rest() })) }
+}
+
 export const cabinetApi = {
-  items: endpoint<{ status: 'pending'; filter_type: number; is_seal?: number } & Page, ShelfItem[]>('GET /asset/package-skus-list', itemsOf),
+  items: endpoint<{ status: 'pending'; filter_type: number } & Page, ItemPage>('GET /asset/package-skus-list', decodeItemPage, { parse: parseItemsAnswer }),
   lockedItems: endpoint<{ status: 'locked' } & Page, ShelfItem[]>('GET /asset/package-skus', itemsOf),
   orders: endpoint<Record<string, unknown> & Page, Rec[]>('GET /orders', (d) => records(rec(d).list)),
   cancelOrder: endpoint<{ uuid: string; type: 'cancel' }>('PUT /orders/:uuid', asRec),

@@ -98,6 +98,15 @@ describe('request', () => {
     })
   })
 
+  it.each([
+    [200, () => 'own', 'own'],
+    [200, () => { throw new SyntaxError('no') }, { code: 1 }],
+    [409, () => 'own', { code: 1 }],
+  ])('status %i with a caller\'s own reading %s answers %j', async (status, parse, data) => {
+    stubFetch(async () => new Response('{"code":1}', { status }))
+    await expect(request({ ...get, parse })).resolves.toEqual({ statusCode: status, data })
+  })
+
   it('rejects on a network failure', async () => {
     stubFetch(async () => {
       throw new TypeError('Failed to fetch')

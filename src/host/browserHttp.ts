@@ -31,12 +31,21 @@ async function bodyText(res: Response): Promise<string> {
   return new TextDecoder().decode(bytes)
 }
 
+/** a caller's own reading; one that fails leaves the text to the usual reading */
+function parseWith(parse: (text: string) => unknown, text: string): unknown {
+  try {
+    return parse(text)
+  } catch {
+    return parseBody(text)
+  }
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const n = name.toLowerCase()
   return Object.keys(headers).some((k) => k.toLowerCase() === n)
 }
 
-async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+async function exchange(url: string, init: RequestInit, timeoutMs: number, parse?: (text: string) => unknown): Promise<HttpResponse> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -47,7 +56,7 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     // the body read stays under the same time-out
     const text = await bodyText(res)
-    return { statusCode: res.status, data: parseBody(text) }
+    return { statusCode: res.status, data: res.status === 200 && parse ? parseWith(parse, text) : parseBody(text) }
   } catch {
     const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }
     throw failure
@@ -64,7 +73,7 @@ export function request(req: HttpRequest): Promise<HttpResponse> {
     if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(req.body)
   }
-  return exchange(req.url, init, req.timeoutMs)
+  return exchange(req.url, init, req.timeoutMs, req.parse)
 }
 
 function fileName(type: string | undefined): string {

@@ -7,6 +7,8 @@ import { bool, isRec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { askQuantity } from '../../ui/quantity'
+import { afterPaint } from '../../ui/afterPaint'
+import { log } from '../../shell/log'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import {
@@ -81,14 +83,37 @@ export function createBox(ctx: ScreenContext) {
     // loads chained after an answer may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const items = await cabinetApi.items.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType }).catch(() => null)
-    if (!items || seq !== listSeq) return
+    const page = await cabinetApi.items.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType }).catch(() => null)
+    if (!page || seq !== listSeq) return
     state.other = false
+    showItems(page.items)
+    if (page.rest) readRest(seq, page.items, page.rest)
+    await getOrders()
+  }
+
+  function showItems(items: ShelfItem[]): void {
     // rows hold the same records as the flat list, so a selection made on a shelf is in both; cut from
     // the plain list, so no record is made reactive before a shelf shows it
     state.infoList = items
     state.dataList = cutShelves(items)
-    await getOrders()
+  }
+
+  /** the rest of a large list, read after the frame that paints the first shelves */
+  function readRest(seq: number, head: ShelfItem[], rest: () => ShelfItem[]): void {
+    afterPaint(() => {
+      if (seq !== listSeq || !ctx.entry.alive) return
+      let more: ShelfItem[]
+      try {
+        more = rest()
+      } catch (e) {
+        // a tail that does not read leaves the shelves already shown
+        log.warn('cabinet list tail', e)
+        return
+      }
+      // "select all" taken before the rest was in covers it too
+      if (state.selectAll) setAll(more, true)
+      showItems(head.concat(more))
+    })
   }
 
   async function getOrders(): Promise<void> {
