@@ -139,6 +139,18 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     const open = async (i: number) => {
       await page.goto(ctx.baseUrl + '/?load=' + i + '#/pages/index/box')
       await page.waitForFunction(() => (window as unknown as Record<string, unknown>).shelfPaintAt !== undefined, null, { timeout: 120_000 })
+      // the shelves may be painted before the browser files the answer's timing entry (it does so at the
+      // stream's end, which can come after the last byte): wait for the entry, the clock stays its responseEnd
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as Record<string, number | undefined>
+          const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/asset/package-skus-list')) as PerformanceResourceTiming | undefined
+          if (e && w.bytesAt === undefined) w.bytesAt = e.responseEnd
+          return w.bytesAt !== undefined
+        },
+        null,
+        { timeout: 120_000 },
+      )
       return page.evaluate(() => {
         const w = window as unknown as Record<string, number>
         return { app: w.shelfPaintAt - w.listAt, bytes: w.shelfPaintAt - w.bytesAt }

@@ -153,7 +153,7 @@ for (const look of ['standard', 'advanced'] as const) {
 
     // the deliveries tab: the order, and its cancel
     await cab.getByRole('button', { name: '发货订单' }).click()
-    const order = cab.locator('.order').first()
+    const order = cab.locator('.order-card').first()
     await expect(order).toContainText('林小果 (13912345678)')
     await expect(order).toContainText('天津市天津市和平区和平路100号星果公寓')
     await expect(order).toContainText('2件商品 |')
@@ -235,5 +235,5 @@ test('merchant logistics: the mode switch shows ￥0 and ships without freight',
   await expect(page.getByText('已成功提交发货请求，请注意查收快递哦~')).toBeVisible()
   expect(await coins()).toBe(before)
   await cab.getByRole('button', { name: '发货订单' }).click()
-  await expect(cab.locator('.order').first().getByRole('button', { name: '取消发货' })).toBeVisible()
+  await expect(cab.locator('.order-card').first().getByRole('button', { name: '取消发货' })).toBeVisible()
 })

@@ -57,6 +57,56 @@ describe('request', () => {
     await expect(p).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })
 
+  describe('a same-origin body with a length', () => {
+    const json = JSON.stringify({ code: 0, data: { list: [{ id: 1, title: '手办' }] } })
+    const bytes = new TextEncoder().encode(json)
+
+    /** an answer whose stream gives `chunks` and then either ends or stays open, as a late end looks */
+    function answer(chunks: Uint8Array[], opts: { ends: boolean; type?: ResponseType; headers?: Record<string, string> }): Response {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          chunks.forEach((ch) => c.enqueue(ch))
+          if (opts.ends) c.close()
+        },
+      })
+      const text = vi.fn(async () => (opts.ends ? new TextDecoder().decode(bytes) : new Promise<string>(() => {})))
+      return { status: 200, type: opts.type ?? 'basic', headers: new Headers(opts.headers ?? { 'content-length': String(bytes.length) }), body, text } as unknown as Response
+    }
+    const halves = [bytes.slice(0, 20), bytes.slice(20)]
+
+    it('is whole once its length is in, without waiting for the stream to end', async () => {
+      stubFetch(async () => answer(halves, { ends: false }))
+      await expect(request(get)).resolves.toEqual({ statusCode: 200, data: JSON.parse(json) })
+    })
+
+    it.each([
+      ['ends before its length', [bytes.slice(0, 20)], { ends: true }],
+      ['runs past its length', [new Uint8Array([...bytes, 32])], { ends: true }],
+    ])('that %s is a failure, not a cut answer', async (_, chunks, opts) => {
+      stubFetch(async () => answer(chunks, opts))
+      await expect(request(get)).rejects.toEqual({ errMsg: 'request:fail' })
+    })
+
+    it.each([
+      ['a cross-origin answer (its length may be the compressed one)', { type: 'cors' as ResponseType }],
+      ['a compressed answer', { headers: { 'content-length': '5', 'content-encoding': 'gzip' } }],
+    ])('%s is read to its end', async (_, opts) => {
+      const res = answer(halves, { ends: true, ...opts })
+      stubFetch(async () => res)
+      await expect(request(get)).resolves.toEqual({ statusCode: 200, data: JSON.parse(json) })
+      expect(res.text).toHaveBeenCalled()
+    })
+  })
+
+  it.each([
+    [200, () => 'own', 'own'],
+    [200, () => { throw new SyntaxError('no') }, { code: 1 }],
+    [409, () => 'own', { code: 1 }],
+  ])('status %i with a caller\'s own reading %s answers %j', async (status, parse, data) => {
+    stubFetch(async () => new Response('{"code":1}', { status }))
+    await expect(request({ ...get, parse })).resolves.toEqual({ statusCode: status, data })
+  })
+
   it('rejects on a network failure', async () => {
     stubFetch(async () => {
       throw new TypeError('Failed to fetch')

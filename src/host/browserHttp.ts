@@ -9,12 +9,43 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * The body as text. A same-origin answer with a length is whole once that many bytes are in: the stream's
+ * end can come well after its last byte (over 100 ms for a cabinet of thousands of items on a slow phone).
+ * Elsewhere the length may be the compressed one, so the body is read to its end.
+ */
+async function bodyText(res: Response): Promise<string> {
+  const length = Number(res.headers.get('content-length') ?? NaN)
+  if (res.type !== 'basic' || !res.body || res.headers.get('content-encoding') || !Number.isSafeInteger(length) || length <= 0) return res.text()
+  const reader = res.body.getReader()
+  const bytes = new Uint8Array(length)
+  let got = 0
+  while (got < length) {
+    const { done, value } = await reader.read()
+    if (done) throw new TypeError('body ended early')
+    if (got + value.byteLength > length) throw new TypeError('body longer than its length')
+    bytes.set(value, got)
+    got += value.byteLength
+  }
+  reader.releaseLock()
+  return new TextDecoder().decode(bytes)
+}
+
+/** a caller's own reading; one that fails leaves the text to the usual reading */
+function parseWith(parse: (text: string) => unknown, text: string): unknown {
+  try {
+    return parse(text)
+  } catch {
+    return parseBody(text)
+  }
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const n = name.toLowerCase()
   return Object.keys(headers).some((k) => k.toLowerCase() === n)
 }
 
-async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+async function exchange(url: string, init: RequestInit, timeoutMs: number, parse?: (text: string) => unknown): Promise<HttpResponse> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -24,8 +55,8 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     // the body read stays under the same time-out
-    const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text) }
+    const text = await bodyText(res)
+    return { statusCode: res.status, data: res.status === 200 && parse ? parseWith(parse, text) : parseBody(text) }
   } catch {
     const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }
     throw failure
@@ -42,7 +73,7 @@ export function request(req: HttpRequest): Promise<HttpResponse> {
     if (!hasHeader(headers, 'Content-Type')) headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(req.body)
   }
-  return exchange(req.url, init, req.timeoutMs)
+  return exchange(req.url, init, req.timeoutMs, req.parse)
 }
 
 function fileName(type: string | undefined): string {

@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** query for GET is already in the url; body is a JSON-serialisable record for other methods */
   body?: unknown
   timeoutMs: number
+  /** reads a successful answer's text in place of JSON.parse (a caller that needs only part of a large answer) */
+  parse?: (text: string) => unknown
 }
 
 /** A completed exchange: any HTTP status. `data` is the parsed JSON body, or the raw text when it is not JSON. */

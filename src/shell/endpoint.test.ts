@@ -35,6 +35,19 @@ describe('endpoint', () => {
     await expect(rows.send(h.api, { page: 1 })).resolves.toEqual([])
   })
 
+  it('hands its own reading of the answer to the host, for its calls only', async () => {
+    const h = createHarness()
+    const parse = (text: string) => JSON.parse(text) as unknown
+    const big = endpoint<void, string[]>('GET /rows', (d) => list<unknown>(d).map(str), { parse })
+    h.route('GET /rows', okBody(['a']))
+    const respond = h.host.respond
+    const seen: unknown[] = []
+    h.host.respond = (req) => (seen.push(req.parse), respond(req))
+    await expect(big.send(h.api)).resolves.toEqual(['a'])
+    await rows.send(h.api, { page: 1 })
+    expect(seen).toEqual([parse, undefined])
+  })
+
   it('names its routes as the harness does', () => {
     expect(routes({ room, rows, pay })).toEqual(['GET /z_eggs/:uuid', 'GET /rows', 'POST /orders/:id/pay'])
     expect(routes({ room, rows, pay }, 'pay')).toEqual(['POST /orders/:id/pay'])

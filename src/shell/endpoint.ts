@@ -1,7 +1,7 @@
 // Typed endpoints: each area lists its calls once in its api.ts, with the decoder that turns the answer's
 // `data` into the shape the model uses. Tolerance of odd answers lives in the decoder, not at every use.
 import { rec } from './read'
-import type { ApiRequest, Envelope, Method, Rec } from './types'
+import type { ApiRequest, Envelope, Method, Rec, RequestOptions } from './types'
 
 export type Decoder<T> = (data: unknown) => T
 
@@ -26,6 +26,8 @@ const PARAM = /:([A-Za-z_][A-Za-z0-9_]*)/g
 export function endpoint<Req extends Params | void = void, Res = Rec>(
   route: `${Method} /${string}`,
   decode: Decoder<Res>,
+  /** how the answer's text is read, where JSON.parse of all of it would hold up the screen */
+  options?: RequestOptions,
 ): Endpoint<Req, Res> {
   const space = route.indexOf(' ')
   const method = route.slice(0, space)
@@ -43,7 +45,7 @@ export function endpoint<Req extends Params | void = void, Res = Rec>(
 
   const raw = (api: ApiRequest, req: Req, headers?: Record<string, string>) => {
     const { url, data } = build(req)
-    return api<unknown>(url, method, data, headers) as Promise<Envelope<unknown>>
+    return (options ? api<unknown>(url, method, data, headers, options) : api<unknown>(url, method, data, headers)) as Promise<Envelope<unknown>>
   }
 
   return {

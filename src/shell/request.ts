@@ -1,6 +1,6 @@
 // The one way screens reach the server: session headers, JSON bodies, central failure reporting.
 import type { Host, HttpFailure, HttpResponse } from '../host/types'
-import type { ApiRequest, Envelope, Rec } from './types'
+import type { ApiRequest, Envelope, Rec, RequestOptions } from './types'
 import { rec, str } from './read'
 import { log } from './log'
 
@@ -77,6 +77,7 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
     method?: string,
     data?: Rec,
     headers?: Record<string, string>,
+    options?: RequestOptions,
   ): Promise<Envelope<T>> {
     const m = (method || 'GET').toUpperCase()
     let url = deps.base + path
@@ -95,7 +96,7 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
     }
     let res: HttpResponse
     try {
-      res = await host.http.request({ url, method: m, headers: h, body, timeoutMs: REQUEST_TIMEOUT_MS })
+      res = await host.http.request({ url, method: m, headers: h, body, timeoutMs: REQUEST_TIMEOUT_MS, ...(options?.parse ? { parse: options.parse } : {}) })
     } catch (e) {
       host.feedback.hideLoading()
       log.warn('request failed', m, path, loggable(h), (e as HttpFailure)?.errMsg ?? e)

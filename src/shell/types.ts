@@ -18,7 +18,13 @@ export type ApiRequest = <T = Rec>(
   method?: Method,
   data?: Rec,
   headers?: Record<string, string>,
+  options?: RequestOptions,
 ) => Promise<Envelope<T>>
+
+export interface RequestOptions {
+  /** reads a successful answer's text in place of JSON.parse; returns the envelope (hosts without it parse as usual) */
+  parse?: (text: string) => unknown
+}
 
 export interface UserInfo {
   id?: number

@@ -11,6 +11,7 @@ import { walletApi } from '../../src/wallet/api'
 import { purchaseApi } from '../../src/draw/api'
 import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
+import { cabinetApi } from '../../src/cabinet/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -410,19 +411,16 @@ const cabinet: ScreenEntry[] = [
     path: 'pages/index/box',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/box/box')).createBox,
-    endpoints: [
-      'GET /asset/package-skus-list', 'GET /orders', 'POST /package/deliver-order/preview', 'POST /package/deliver-order/confirm',
-      'POST /package-skus/batch-lock', 'PUT /orders/:uuid', 'POST /market/resale/batch/confirm',
-    ],
+    endpoints: routes(cabinetApi, 'items', 'orders', 'deliverPreview', 'deliverConfirm', 'lock', 'cancelOrder', 'gatewayConfirm'),
     good: {
-      'GET /asset/package-skus-list': ok({ list: [item(1), item(2), item(3), item(4), item(5)] }),
-      'GET /orders': ok({ list: [{ uuid: 'o1', number: 'N1', status: 'deliver_pending', skus: [item(1)] }] }),
-      'POST /package/deliver-order/preview': ok({
+      [cabinetApi.items.route]: ok({ list: [item(1), item(2), item(3), item(4), item(5)] }),
+      [cabinetApi.orders.route]: ok({ list: [{ uuid: 'o1', number: 'N1', status: 'deliver_pending', skus: [item(1)] }] }),
+      [cabinetApi.deliverPreview.route]: ok({
         is_custom_gateway_enabled: true,
         default_gateway: 'express',
         info: { carriage: 1000, redpack: 1000, coupon_discount: 0, pay_money_price: 0, coupons: { usable: [{ id: 31 }], unusable: [] }, address },
       }),
-      'POST /package/deliver-order/confirm': ok({ is_need_pay: false }),
+      [cabinetApi.deliverConfirm.route]: ok({ is_need_pay: false }),
     },
     taps: [
       { name: '排序', run: (m) => (m.toggleSort(), m.chooseSort(2)) },
@@ -455,8 +453,8 @@ const cabinet: ScreenEntry[] = [
     path: 'pageSB/locked',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/locked/locked')).createLocked,
-    endpoints: ['GET /asset/package-skus', 'POST /package-skus/batch-unlock'],
-    good: { 'GET /asset/package-skus': ok({ list: [item(1), item(2)] }) },
+    endpoints: routes(cabinetApi, 'lockedItems', 'unlock'),
+    good: { [cabinetApi.lockedItems.route]: ok({ list: [item(1), item(2)] }) },
     taps: [
       { name: 'unlock nothing', run: (m) => m.unlock() },
       { name: 'item', run: onFirst((m) => m.state.infoList, (m, i) => m.tapItem(i)) },
@@ -747,8 +745,8 @@ const rewards: ScreenEntry[] = [
     path: 'pageSB/order',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/orders/orders')).createOrder,
-    endpoints: ['GET /orders', 'PUT /orders/:uuid'],
-    good: { 'GET /orders': ok({ list: [delivery, { ...delivery, uuid: 'd2', union_status: 'closed' }] }) },
+    endpoints: routes(cabinetApi, 'orders', 'cancelOrder'),
+    good: { [cabinetApi.orders.route]: ok({ list: [delivery, { ...delivery, uuid: 'd2', union_status: 'closed' }] }) },
     taps: [
       { name: 'next page', run: (m) => m.onReachBottom() },
       { name: 'tab 已发货', run: (m) => m.changeTab('delivered') },
@@ -761,8 +759,8 @@ const rewards: ScreenEntry[] = [
     path: 'pageSB/game',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/orders/orders')).createGame,
-    endpoints: ['GET /orders'],
-    good: { 'GET /orders': ok({ list: [drawRecord, { created_at: '2026-12-20 09:00:00', skus: [] }] }) },
+    endpoints: routes(cabinetApi, 'orders'),
+    good: { [cabinetApi.orders.route]: ok({ list: [drawRecord, { created_at: '2026-12-20 09:00:00', skus: [] }] }) },
     taps: [
       { name: 'next page', run: (m) => m.onReachBottom() },
       { name: 'tab 网赏', run: (m) => m.changeTab('z_net') },

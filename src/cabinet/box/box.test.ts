@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { itemKey } from './shelf'
+import { HEAD, parseItemsAnswer } from './itemsAnswer'
 import { createBox, MSG_CANCEL, MSG_DELIVERED, MSG_EMPTY, MSG_NEED_PAY, MSG_NO_ADDRESS } from './box'
 import type { Rec } from '../../shell/types'
 
@@ -95,6 +96,49 @@ describe('loading and shelving', () => {
     h.host.store.set('type', 'standard')
     m.onShow()
     expect(m.state.theme).toBe(1)
+  })
+})
+
+describe('a cabinet of thousands', () => {
+  // the browser host hands the answer's text to the endpoint's own reading; the fake host answers with it read
+  const lazy = (list: Rec[]) => () => ({ body: parseItemsAnswer(JSON.stringify({ code: 0, message: '', data: { list } })) })
+  const frames = () => vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => setTimeout(() => f(0), 16))
+  afterEach(() => vi.unstubAllGlobals())
+  const open = (list: Rec[]) => {
+    const h = createHarness()
+    h.route('GET /asset/package-skus-list', lazy(list))
+    h.route('GET /orders', okBody({ list: [] }))
+    return { h, m: h.screen('/pages/index/box', createBox).model }
+  }
+
+  it('shows the first shelves from the first records, and every record once they are painted', async () => {
+    frames()
+    const { h, m } = open(items(HEAD + 40))
+    await h.flush()
+    expect(m.state.infoList).toHaveLength(HEAD)
+    m.state.infoList[0]!.num = 2
+    await h.tick(20)
+    expect(m.state.infoList).toHaveLength(HEAD + 40)
+    expect(m.state.dataList).toHaveLength(Math.ceil((HEAD + 40) / 4))
+    // a selection made on the first shelves stays
+    expect(m.state.infoList[0]!.num).toBe(2)
+  })
+
+  it('"select all" before the rest is in covers the rest; a new sort drops the old rest', async () => {
+    frames()
+    const { h, m } = open(items(HEAD + 3))
+    await h.flush()
+    m.switchSelect()
+    m.selectAllFun()
+    await h.tick(20)
+    expect(nums(m).filter((n) => n === 3)).toHaveLength(HEAD + 3)
+
+    h.route('GET /asset/package-skus-list', lazy(items(HEAD + 5)))
+    await m.getList()
+    h.route('GET /asset/package-skus-list', okBody({ list: items(2) }))
+    await m.chooseSort(1)
+    await h.tick(20)
+    expect(m.state.infoList).toHaveLength(2)
   })
 })
 

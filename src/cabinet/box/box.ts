@@ -3,18 +3,19 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { bool, dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { bool, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { askQuantity } from '../../ui/quantity'
+import { afterPaint } from '../../ui/afterPaint'
+import { log } from '../../shell/log'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
-import { changesCoupon, couponIdOf, couponLists } from '../../draw/coupon/rule'
+import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import {
   cutShelves,
   minus as stepMinus,
   plus as stepPlus,
-  readItems,
   selected,
   selectionOf,
   setAll,
@@ -22,6 +23,7 @@ import {
   type SelectionEntry,
   type ShelfItem,
 } from './shelf'
+import { cabinetApi } from '../api'
 
 export type DeliverType = 'express' | 'custom_gateway' | ''
 
@@ -79,25 +81,45 @@ export function createBox(ctx: ScreenContext) {
     // loads chained after an answer may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const body = await ctx
-      .api('/asset/package-skus-list', 'GET', { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType })
-      .catch(() => null)
-    if (!body || seq !== listSeq) return
+    const page = await cabinetApi.items.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType }).catch(() => null)
+    if (!page || seq !== listSeq) return
     state.other = false
-    const items = readItems(body)
+    showItems(page.items)
+    if (page.rest) readRest(seq, page.items, page.rest)
+    await getOrders()
+  }
+
+  function showItems(items: ShelfItem[]): void {
     // rows hold the same records as the flat list, so a selection made on a shelf is in both; cut from
     // the plain list, so no record is made reactive before a shelf shows it
     state.infoList = items
     state.dataList = cutShelves(items)
-    await getOrders()
+  }
+
+  /** the rest of a large list, read after the frame that paints the first shelves */
+  function readRest(seq: number, head: ShelfItem[], rest: () => ShelfItem[]): void {
+    afterPaint(() => {
+      if (seq !== listSeq || !ctx.entry.alive) return
+      let more: ShelfItem[]
+      try {
+        more = rest()
+      } catch (e) {
+        // a tail that does not read leaves the shelves already shown
+        log.warn('cabinet list tail', e)
+        return
+      }
+      // "select all" taken before the rest was in covers it too
+      if (state.selectAll) setAll(more, true)
+      showItems(head.concat(more))
+    })
   }
 
   async function getOrders(): Promise<void> {
     if (!ctx.entry.alive) return
     const seq = ++ordersSeq
-    const body = await ctx.api('/orders', 'GET', { status: 'cabinet', page: 1, per_page: 50 }).catch(() => null)
-    if (!body || seq !== ordersSeq) return
-    state.orderList = list<Rec>(dataOf(body).list).filter(isRec)
+    const orders = await cabinetApi.orders.send(ctx.api, { status: 'cabinet', page: 1, per_page: 50 }).catch(() => null)
+    if (!orders || seq !== ordersSeq) return
+    state.orderList = orders
   }
 
   function showTip(text: string): void {
@@ -169,18 +191,15 @@ export function createBox(ctx: ScreenContext) {
     }
     state.isShowModel = true
     state.selectedInfo = selection
-    const body = await ctx.api('/package/deliver-order/preview', 'POST', { ids: selection, coupon_id: couponId() }).catch(() => null)
-    if (!body) return
-    const data = dataOf(body)
-    const info = rec(data.info)
-    state.carriage = num(info.carriage)
-    state.order = info
-    const coupons = couponLists(info.coupons)
-    state.usableCoupons = coupons.usable
-    state.unusableCoupons = coupons.unusable
-    state.address = rec(info.address)
-    if (bool(data.is_custom_gateway_enabled)) {
-      const def = str(data.default_gateway)
+    const preview = await cabinetApi.deliverPreview.send(ctx.api, { ids: selection, coupon_id: couponId() }).catch(() => null)
+    if (!preview) return
+    state.carriage = preview.carriage
+    state.order = preview.order
+    state.usableCoupons = preview.usableCoupons
+    state.unusableCoupons = preview.unusableCoupons
+    state.address = preview.address
+    if (preview.customGateway) {
+      const def = preview.defaultGateway
       // a default the screen does not know falls back to the courier
       state.deliverType = state.deliverType || (def === 'custom_gateway' || def === 'express' ? def : 'express')
       state.isMultiDeliverType = true
@@ -196,7 +215,7 @@ export function createBox(ctx: ScreenContext) {
     await locking.run(async () => {
       const selection = selectionOf(state.infoList)
       ctx.host.feedback.showLoading({ title: '转入中~', mask: true })
-      const body = await ctx.api('/package-skus/batch-lock', 'POST', { ids: selection }).catch(() => null)
+      const body = await cabinetApi.lock.raw(ctx.api, { ids: selection }).catch(() => null)
       if (!hasRecord(body)) {
         ctx.host.feedback.hideLoading()
         return
@@ -248,8 +267,8 @@ export function createBox(ctx: ScreenContext) {
       ctx.host.feedback.showLoading({ title: '提交中', mask: true })
       const custom = state.deliverType === 'custom_gateway'
       const body = await (custom
-        ? ctx.api('/market/resale/batch/confirm', 'POST', { ids: state.selectedInfo, mode: 'custom_gateway' })
-        : ctx.api('/package/deliver-order/confirm', 'POST', { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() })
+        ? cabinetApi.gatewayConfirm.raw(ctx.api, { ids: state.selectedInfo, mode: 'custom_gateway' })
+        : cabinetApi.deliverConfirm.raw(ctx.api, { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() })
       ).catch(() => null)
       ctx.host.feedback.hideLoading()
       // without the record nothing proves the delivery was made: the sheet stays for another try
@@ -285,7 +304,7 @@ export function createBox(ctx: ScreenContext) {
       // an order without its number cannot be named to the server
       if (!uuid) return
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
+      const body = await cabinetApi.cancelOrder.raw(ctx.api, { uuid, type: 'cancel' }).catch(() => null)
       ctx.host.feedback.hideLoading()
       if (!hasRecord(body)) return
       await getOrders()

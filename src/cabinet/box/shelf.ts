@@ -34,8 +34,13 @@ export function cutShelves<T>(items: readonly T[], size = PER_SHELF): T[][] {
  * are used as they are: copying thousands of them would hold up the first shelves.
  */
 export function readItems(body: unknown): ShelfItem[] {
+  return itemsOf(rec(body).data)
+}
+
+/** the same, from the answer's `data` */
+export function itemsOf(data: unknown): ShelfItem[] {
   const out: ShelfItem[] = []
-  for (const x of list(rec(rec(body).data).list)) {
+  for (const x of list(rec(data).list)) {
     if (typeof x !== 'object' || x === null || Array.isArray(x)) continue
     const item = x as ShelfItem
     item.num = 0

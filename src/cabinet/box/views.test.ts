@@ -8,7 +8,7 @@ import type { Rec } from '../../shell/types'
 import { createBox } from './box'
 import BoxView from './BoxView.vue'
 import DeliverSheet from './DeliverSheet.vue'
-import DeliveryCard from './DeliveryCard.vue'
+import OrderCard from '../orders/OrderCard.vue'
 import ShelfRow from './ShelfRow.vue'
 
 const global = (h: Harness) => ({ provide: { [ENTRY_KEY as symbol]: h.nav.top()! }, components: { 'van-popup': Popup } })
@@ -119,19 +119,19 @@ describe('delivery card', () => {
     ['completed', false, false],
     ['closed', false, false],
   ])('%s: cancel button %s, status picture %s', (status, cancel, pictured) => {
-    const w = mount(DeliveryCard, { props: { order: { ...order, union_status: status }, theme: 1 } })
-    expect(w.find('.order__cancel').exists()).toBe(cancel)
-    expect(w.find('.order__status').exists()).toBe(pictured)
+    const w = mount(OrderCard, { props: { order: { ...order, union_status: status }, theme: 1, pictures: 'cabinet' } })
+    expect(w.find('.order-card__cancel').exists()).toBe(cancel)
+    expect(w.find('.order-card__status').exists()).toBe(pictured)
   })
 
   it('reads as the deliveries tab shows it, with courier and tracking number once shipped', async () => {
-    const w = mount(DeliveryCard, { props: { order: { ...order, union_status: 'delivered', deliver_record: { express_name: '顺丰速运', express_number: 'SF1' } }, theme: 0 } })
+    const w = mount(OrderCard, { props: { order: { ...order, union_status: 'delivered', deliver_record: { express_name: '顺丰速运', express_number: 'SF1' } }, theme: 0, pictures: 'cabinet' } })
     expect(w.text()).toContain('订单编号：SB001')
-    expect(w.get('.order__who').text()).toBe('林小果 (13912345678)')
-    expect(w.get('.order__where').text()).toBe('天津市天津市和平区和平路1号')
-    expect(w.get('.order__express').text()).toBe('顺丰速运 SF1')
-    expect(w.get('.order__meta').text()).toBe('2件商品 |2026-12-22 10:00:00')
-    expect(w.findAll('.order__total').map((t) => t.text())).toEqual(['x2', 'x1'])
+    expect(w.get('.order-card__who').text()).toBe('林小果 (13912345678)')
+    expect(w.get('.order-card__where').text()).toBe('天津市天津市和平区和平路1号')
+    expect(w.get('.order-card__express').text()).toBe('顺丰速运 SF1')
+    expect(w.get('.order-card__meta').text()).toBe('2件商品 |2026-12-22 10:00:00')
+    expect(w.findAll('.order-card__total').map((t) => t.text())).toEqual(['x2', 'x1'])
   })
 })
 
@@ -209,7 +209,7 @@ describe('records missing their ids', () => {
     h.route('GET /orders', orders(['N3', 'N4', 'N1']))
     await m.changeTab(1)
     await h.flush()
-    expect(w.findAll('.order__number').map((n) => n.text())).toEqual(['订单编号：N3', '订单编号：N4', '订单编号：N1'])
+    expect(w.findAll('.order-card__number').map((n) => n.text())).toEqual(['订单编号：N3', '订单编号：N4', '订单编号：N1'])
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('key'))).toEqual([])
     warn.mockRestore()
     w.unmount()

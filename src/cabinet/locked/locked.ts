@@ -5,7 +5,8 @@ import { themeFlag } from '../../shell/storage'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
-import { cutShelves, minus as stepMinus, plus as stepPlus, readItems, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
+import { cutShelves, minus as stepMinus, plus as stepPlus, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
+import { cabinetApi } from '../api'
 
 export const MSG_PICK_ONE = '需要选择一件才能解锁哦'
 
@@ -25,9 +26,8 @@ export function createLocked(ctx: ScreenContext) {
     // the reload after an unlock may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const body = await ctx.api('/asset/package-skus', 'GET', { status: 'locked', page: 1, per_page: 9999 }).catch(() => null)
-    if (!body || seq !== listSeq) return
-    const items = readItems(body)
+    const items = await cabinetApi.lockedItems.send(ctx.api, { status: 'locked', page: 1, per_page: 9999 }).catch(() => null)
+    if (!items || seq !== listSeq) return
     state.infoList = items
     state.dataList = cutShelves(items)
   }
@@ -51,7 +51,7 @@ export function createLocked(ctx: ScreenContext) {
       }
       // taps are blocked while the pieces move, so a second tap cannot send them again
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await ctx.api('/package-skus/batch-unlock', 'POST', { ids: selection }).catch(() => null)
+      const body = await cabinetApi.unlock.raw(ctx.api, { ids: selection }).catch(() => null)
       if (!hasRecord(body)) {
         ctx.host.feedback.hideLoading()
         return

@@ -3,9 +3,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { dataOf, isRec, list, str } from '../../shell/read'
+import { isRec, list, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+import { cabinetApi } from '../api'
 
 export const PER_PAGE = 20
 
@@ -45,11 +46,11 @@ function createPaging(ctx: ScreenContext, filterKey: 'status' | 'node_type', ini
     if (state.loading) return
     const mine = generation
     state.loading = true
-    const body = await ctx.api('/orders', 'GET', { [filterKey]: state.type, page: state.page, per_page: state.per_page }).catch(() => null)
+    const orders = await cabinetApi.orders.send(ctx.api, { [filterKey]: state.type, page: state.page, per_page: state.per_page }).catch(() => null)
     if (mine !== generation) return
     state.loading = false
-    if (!body) return
-    state.list.push(...list(dataOf(body).list).filter(isRec))
+    if (!orders) return
+    state.list.push(...orders)
   }
 
   function refresh(): void {
@@ -115,7 +116,7 @@ export function createOrder(ctx: ScreenContext) {
         return
       }
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await ctx.api(`/orders/${encodeURIComponent(uuid)}`, 'PUT', { type: 'cancel' }).catch(() => null)
+      const body = await cabinetApi.cancelOrder.raw(ctx.api, { uuid, type: 'cancel' }).catch(() => null)
       if (!body) return
       modal.tipShow = false
       modal.cancelling = null
