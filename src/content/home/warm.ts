@@ -5,7 +5,8 @@ import type { Host } from '../../host/types'
 import { readRecord, readText } from '../../shell/storage'
 import { str } from '../../shell/read'
 import { assetUrl, picture } from '../../ui/pictures'
-import { modulesOf, ruleOf, tilesOf } from '../modules/page'
+import { modulesOf, tilesOf } from '../modules/page'
+import { ruleOf } from '../modules/kinds'
 
 const HOLD_MS = 10_000
 const held: HTMLImageElement[] = []
