@@ -1,9 +1,11 @@
 // The module kinds of a server page: by the first entry whose `matches` holds, a module draws `component` with
 // the props `props` gives. A new kind is an entry here and its component. `later` kinds (the lists) come once
-// the page's first picture is painted, with their code and their requests.
+// the page's first picture is painted, with their code and their requests; `pictures` are what a kind draws in
+// the first frame, fetched and decoded while the start picture is up (home/warm.ts).
 import { defineAsyncComponent, type Component } from 'vue'
 import type { ThemeFlag } from '../../shell/types'
 import { str } from '../../shell/read'
+import { assetUrl, picture } from '../../ui/pictures'
 import Banner from './Banner.vue'
 import ImageList from './ImageList.vue'
 import SearchBar from './SearchBar.vue'
@@ -28,14 +30,16 @@ export interface ModuleKind {
   component?: Component
   props?(m: ModuleRecord, view: PageView): Record<string, unknown>
   later?: boolean
+  pictures?(m: ModuleRecord, theme: ThemeFlag): string[]
 }
 
 const Activity = defineAsyncComponent(() => import('./Activity.vue'))
 const ProductList = defineAsyncComponent(() => import('./ProductList.vue'))
 
 const images = (m: ModuleRecord, tag?: string) => m.type === 'images' && (tag === undefined || m.tag === tag)
+const tilePictures = (m: ModuleRecord) => tilesOf(m).map((t) => assetUrl(t.image))
 const tiles = (rule: 'jian' | 'gril-img3' | 'grid' | 'scroll', matches: (m: ModuleRecord) => boolean) =>
-  ({ rule, matches, component: Tiles, props: (m: ModuleRecord) => ({ module: m, variant: rule }) }) as const
+  ({ rule, matches, component: Tiles, props: (m: ModuleRecord) => ({ module: m, variant: rule }), pictures: tilePictures }) as const
 const list = (m: ModuleRecord, view: PageView) => ({ ids: idsOf(m), module: m, search_tit: view.search })
 
 export const MODULE_KINDS = [
@@ -49,6 +53,7 @@ export const MODULE_KINDS = [
       const height = { height: rpxLen(m.style?.height) }
       return { list: tilesOf(m), tag: str(m.tag), iStyle: height, imageStyle: height, still: !view.painted }
     },
+    pictures: tilePictures,
   },
   tiles('jian', (m) => images(m, 'jian')),
   tiles('gril-img3', (m) => images(m, 'gril-img3')),
@@ -60,6 +65,7 @@ export const MODULE_KINDS = [
     matches: (m) => m.type === 'searchBar',
     component: SearchBar,
     props: (m, view) => ({ modelValue: view.search, 'onUpdate:modelValue': view.setSearch, placeholder: str(m.title), theme: view.theme }),
+    pictures: (_m, theme) => [picture('content.search', theme)],
   },
   {
     rule: 'products',
@@ -82,4 +88,12 @@ export function kindOf(m: ModuleRecord): ModuleKind {
 
 export function ruleOf(m: ModuleRecord): Rule {
   return kindOf(m).rule as Rule
+}
+
+const FIRST_AFTER_BANNER = 2
+
+/** The modules of the first frame: up to the banner and the two after it; without banner, the first three. */
+export function firstFrame<T>(modules: T[], module: (x: T) => ModuleRecord = (x) => x as ModuleRecord): T[] {
+  const banner = modules.findIndex((x) => ruleOf(module(x)) === 'banner')
+  return modules.slice(0, banner + 1 + FIRST_AFTER_BANNER + (banner < 0 ? 1 : 0))
 }
