@@ -1,7 +1,8 @@
 // The update check: after every show of home, ask the server whether a newer version exists.
 import type { ScreenContext } from '../../shell/screen'
-import { bool, dataOf, rec, str } from '../../shell/read'
+import { rec, str } from '../../shell/read'
 import { log } from '../../shell/log'
+import { contentApi } from '../api'
 
 export const PACKAGE_INFO_KEY = 'PACKAGE_INFO_KEY'
 
@@ -31,15 +32,14 @@ type Ctx = Pick<ScreenContext, 'api' | 'host' | 'config'>
 /** Resolves once the outcome is settled; calls `showPackage` for a resource package. */
 export async function checkUpdate(ctx: Ctx, showPackage: () => void): Promise<void> {
   const version = ctx.host.runtime.version()
-  let body: unknown
+  let answer
   try {
-    body = await ctx.api('/version/app/check-update', 'POST', { version })
+    answer = await contentApi.checkUpdate.send(ctx.api, { version })
   } catch {
     return // reported by the API client
   }
-  const data = dataOf(body)
-  if (!bool(data.is_has_update)) return
-  const nv = rec(data.new_version)
+  if (!answer.hasUpdate) return
+  const nv = answer.newVersion
   if (str(nv.package_type) === 'wgt') {
     ctx.host.storage.set(PACKAGE_INFO_KEY, packageRecord(nv))
     showPackage()

@@ -1,0 +1,50 @@
+// The content screens' endpoints, each with the decoder that gives the shape its model reads.
+import { endpoint, type Endpoint, type Params } from '../shell/endpoint'
+import { bool, isRec, list, rec } from '../shell/read'
+import type { Rec } from '../shell/types'
+import type { ActivityItem, ProductItem } from './modules/page'
+
+// home and page modules
+
+/** the records of a list answer, whatever else it holds */
+const records = <T>(v: unknown): T[] => list<T>(v).filter(isRec)
+const listed = <T>(data: unknown): T[] => records<T>(rec(data).list)
+
+export interface UpdateAnswer {
+  hasUpdate: boolean
+  /** the newer version's record, read by the update check */
+  newVersion: Rec
+}
+
+/** the activity lists by activity kind */
+export const ACTIVITY_LIST_PATHS: Readonly<Record<string, string>> = {
+  yifanshang: '/yifanshangs',
+  lottery: '/lotteries',
+  seckill: '/seckills',
+  egg_lottery: '/egg-lotteries',
+  jika: '/jikas',
+  fudai: '/fudais',
+  rotate_lottery: '/rotate-lotteries',
+  box: '/boxes',
+  zhuli: '/zhuli/activities',
+  z_egg: '/z_eggs',
+  z_net: '/z_nets',
+  mengqushang: '/mengqushangs',
+}
+
+export const activityLists: Readonly<Record<string, Endpoint<Params, ActivityItem[]>>> = Object.fromEntries(
+  Object.entries(ACTIVITY_LIST_PATHS).map(([kind, path]) => [kind, endpoint<Params, ActivityItem[]>(`GET ${path}` as `GET /${string}`, listed)]),
+)
+
+export const contentApi = {
+  checkUpdate: endpoint<{ version: string }, UpdateAnswer>('POST /version/app/check-update', (data) => {
+    const d = rec(data)
+    return { hasUpdate: bool(d.is_has_update), newVersion: rec(d.new_version) }
+  }),
+  /** the whole `data` is the list */
+  recommended: endpoint<{ page: number; uuid: string }, ActivityItem[]>('GET /activity-home/recommend', records),
+  hot: endpoint<{ page: number; uuid: string }, ActivityItem[]>('GET /activity-home/hot', records),
+  products: endpoint<Params, ProductItem[]>('GET /shop/products', listed),
+  /** the points goods are the skus of the points shop's record */
+  pointsGoods: endpoint<Params, ProductItem[]>('GET /z_scores/:id', (data) => records(rec(rec(data).info).skus)),
+}
