@@ -1,20 +1,14 @@
 // The content screens' endpoints, each with the decoder that gives the shape its model reads.
 import { endpoint, type Endpoint, type Params } from '../shell/endpoint'
-import { bool, isRec, list, rec } from '../shell/read'
-import type { Rec } from '../shell/types'
+import { isRec, list, rec } from '../shell/read'
 import type { ActivityItem, ProductItem } from './modules/page'
 
-// home and page modules
+// home and page modules (home's update check is beside it, in home/update.ts: it runs on the first screen,
+// which this table's lists do not)
 
 /** the records of a list answer, whatever else it holds */
 const records = <T>(v: unknown): T[] => list<T>(v).filter(isRec)
 const listed = <T>(data: unknown): T[] => records<T>(rec(data).list)
-
-export interface UpdateAnswer {
-  hasUpdate: boolean
-  /** the newer version's record, read by the update check */
-  newVersion: Rec
-}
 
 /** the activity lists by activity kind */
 export const ACTIVITY_LIST_PATHS: Readonly<Record<string, string>> = {
@@ -37,10 +31,6 @@ export const activityLists: Readonly<Record<string, Endpoint<Params, ActivityIte
 )
 
 export const contentApi = {
-  checkUpdate: endpoint<{ version: string }, UpdateAnswer>('POST /version/app/check-update', (data) => {
-    const d = rec(data)
-    return { hasUpdate: bool(d.is_has_update), newVersion: rec(d.new_version) }
-  }),
   /** the whole `data` is the list */
   recommended: endpoint<{ page: number; uuid: string }, ActivityItem[]>('GET /activity-home/recommend', records),
   hot: endpoint<{ page: number; uuid: string }, ActivityItem[]>('GET /activity-home/hot', records),

@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { ScreenContext } from '../../src/shell/screen'
 import type { Query } from '../../src/shell/types'
 import type { Harness, Reply } from '../harness'
-import { contentApi } from '../../src/content/api'
+import { updateCheck } from '../../src/content/home/update'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -138,7 +138,7 @@ const content: ScreenEntry[] = [
     path: 'pages/index/index',
     storage: { type: 'advanced', boy: setting.activity_home },
     model: async () => (await import('../../src/content/home/home')).createHome,
-    endpoints: ['GET /setting/app', contentApi.checkUpdate.route, ...moduleEndpoints],
+    endpoints: ['GET /setting/app', updateCheck.route, ...moduleEndpoints],
     good: {
       'GET /setting/app': ok({ setting }),
       'POST /version/app/check-update': ok({ is_has_update: true, new_version: { package_type: 'wgt', package_url: '/x.wgt', version: '1.0.7' } }),

@@ -1,8 +1,9 @@
 // The update check: after every show of home, ask the server whether a newer version exists.
 import type { ScreenContext } from '../../shell/screen'
-import { rec, str } from '../../shell/read'
+import { bool, rec, str } from '../../shell/read'
 import { log } from '../../shell/log'
-import { contentApi } from '../api'
+import { endpoint } from '../../shell/endpoint'
+import type { Rec } from '../../shell/types'
 
 export const PACKAGE_INFO_KEY = 'PACKAGE_INFO_KEY'
 
@@ -27,6 +28,17 @@ export function packageRecord(newVersion: unknown): UpdatePackage {
   }
 }
 
+export interface UpdateAnswer {
+  hasUpdate: boolean
+  /** the newer version's record */
+  newVersion: Rec
+}
+
+export const updateCheck = endpoint<{ version: string }, UpdateAnswer>('POST /version/app/check-update', (data) => {
+  const d = rec(data)
+  return { hasUpdate: bool(d.is_has_update), newVersion: rec(d.new_version) }
+})
+
 type Ctx = Pick<ScreenContext, 'api' | 'host' | 'config'>
 
 /** Resolves once the outcome is settled; calls `showPackage` for a resource package. */
@@ -34,7 +46,7 @@ export async function checkUpdate(ctx: Ctx, showPackage: () => void): Promise<vo
   const version = ctx.host.runtime.version()
   let answer
   try {
-    answer = await contentApi.checkUpdate.send(ctx.api, { version })
+    answer = await updateCheck.send(ctx.api, { version })
   } catch {
     return // reported by the API client
   }
