@@ -12,6 +12,7 @@ import { purchaseApi } from '../../src/draw/api'
 import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
 import { cabinetApi } from '../../src/cabinet/api'
+import { updateCheck } from '../../src/content/home/update'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -144,7 +145,7 @@ const content: ScreenEntry[] = [
     path: 'pages/index/index',
     storage: { type: 'advanced', boy: setting.activity_home },
     model: async () => (await import('../../src/content/home/home')).createHome,
-    endpoints: ['GET /setting/app', 'POST /version/app/check-update', ...moduleEndpoints],
+    endpoints: ['GET /setting/app', updateCheck.route, ...moduleEndpoints],
     good: {
       'GET /setting/app': ok({ setting }),
       'POST /version/app/check-update': ok({ is_has_update: true, new_version: { package_type: 'wgt', package_url: '/x.wgt', version: '1.0.7' } }),

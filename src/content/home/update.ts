@@ -1,7 +1,9 @@
 // The update check: after every show of home, ask the server whether a newer version exists.
 import type { ScreenContext } from '../../shell/screen'
-import { bool, dataOf, rec, str } from '../../shell/read'
+import { bool, rec, str } from '../../shell/read'
 import { log } from '../../shell/log'
+import { endpoint } from '../../shell/endpoint'
+import type { Rec } from '../../shell/types'
 
 export const PACKAGE_INFO_KEY = 'PACKAGE_INFO_KEY'
 
@@ -26,20 +28,30 @@ export function packageRecord(newVersion: unknown): UpdatePackage {
   }
 }
 
+export interface UpdateAnswer {
+  hasUpdate: boolean
+  /** the newer version's record */
+  newVersion: Rec
+}
+
+export const updateCheck = endpoint<{ version: string }, UpdateAnswer>('POST /version/app/check-update', (data) => {
+  const d = rec(data)
+  return { hasUpdate: bool(d.is_has_update), newVersion: rec(d.new_version) }
+})
+
 type Ctx = Pick<ScreenContext, 'api' | 'host' | 'config'>
 
 /** Resolves once the outcome is settled; calls `showPackage` for a resource package. */
 export async function checkUpdate(ctx: Ctx, showPackage: () => void): Promise<void> {
   const version = ctx.host.runtime.version()
-  let body: unknown
+  let answer
   try {
-    body = await ctx.api('/version/app/check-update', 'POST', { version })
+    answer = await updateCheck.send(ctx.api, { version })
   } catch {
     return // reported by the API client
   }
-  const data = dataOf(body)
-  if (!bool(data.is_has_update)) return
-  const nv = rec(data.new_version)
+  if (!answer.hasUpdate) return
+  const nv = answer.newVersion
   if (str(nv.package_type) === 'wgt') {
     ctx.host.storage.set(PACKAGE_INFO_KEY, packageRecord(nv))
     showPackage()

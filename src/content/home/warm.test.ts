@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../../test/harness'
-import { homePictures } from './warm'
+import { firstFramePictures, homePictures } from './warm'
 
 const banner = (tag: string, ...images: string[]) => ({ type: 'swiper', tag, list: images.map((image) => ({ image })) })
 
@@ -20,5 +20,15 @@ describe('home pictures decoded during the start picture', () => {
   it('nothing on a first start, nor without a cached page', () => {
     expect(homePictures(createHarness().host)).toEqual([])
     expect(homePictures(createHarness({ storage: { type: 'advanced' } }).host)).toEqual([])
+  })
+})
+
+describe('the rest of the first frame, decoded during the start picture', () => {
+  it("takes what the first frame's blocks draw and the tab bar, not the blocks that come after it", () => {
+    const tiles = (grid: string, ...images: string[]) => ({ type: 'images', grid, list: images.map((image) => ({ image })) })
+    const modules = [{ type: 'searchBar' }, banner('boy', '/b1.png'), tiles('grid3', '/t1.png'), tiles('grid4', '/s1.png', '/t1.png'), tiles('grid3', '/late.png')]
+    const got = firstFramePictures(createHarness({ storage: { type: 'advanced', boy: { title: 'advanced', modules } } }).host)
+    expect(got.slice(0, 4)).toEqual([expect.stringContaining('mecha/search'), '/assets/b1.png', '/assets/t1.png', '/assets/s1.png'])
+    expect(got.slice(4).map((u) => u.replace(/^.*\//, ''))).toEqual(['home_on.png', 'shop_off.png', 'market_off.png', 'cabinet_off.png', 'my_off.png'])
   })
 })

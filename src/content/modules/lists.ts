@@ -4,27 +4,16 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { readText, themeFlag } from '../../shell/storage'
 import type { Rec, ThemeFlag } from '../../shell/types'
-import { isRec, list, rec, str } from '../../shell/read'
+import { str } from '../../shell/read'
 import { buildUrl } from '../../shell/navigator'
+import type { Endpoint, Params } from '../../shell/endpoint'
+import { ACTIVITY_LIST_PATHS, activityLists, contentApi } from '../api'
 import type { ActivityItem, ModuleRecord, ProductItem } from './page'
 
 // ---- activity lists ----
 
 /** list endpoint by activity kind */
-export const LIST_ENDPOINTS: Readonly<Record<string, string>> = {
-  yifanshang: '/yifanshangs',
-  lottery: '/lotteries',
-  seckill: '/seckills',
-  egg_lottery: '/egg-lotteries',
-  jika: '/jikas',
-  fudai: '/fudais',
-  rotate_lottery: '/rotate-lotteries',
-  box: '/boxes',
-  zhuli: '/zhuli/activities',
-  z_egg: '/z_eggs',
-  z_net: '/z_nets',
-  mengqushang: '/mengqushangs',
-}
+export const LIST_ENDPOINTS = ACTIVITY_LIST_PATHS
 
 /** draw screen by activity kind */
 export const DRAW_SCREENS: Readonly<Record<string, string>> = {
@@ -35,29 +24,28 @@ export const DRAW_SCREENS: Readonly<Record<string, string>> = {
   mengqushang: 'pageAc/xgshang',
 }
 
-export interface ListRequest {
-  path: string
+export interface ListRequest<T> {
+  endpoint: Endpoint<Params, T[]>
   data: Rec
-  /** 'payload': the whole `data` is the list; 'list': `data.list`; 'skus': `data.info.skus` */
-  take: 'payload' | 'list' | 'skus'
 }
 
 /** The calls one load of an `Activity` makes, in order; each answer replaces the list. */
-export function activityRequests(m: ModuleRecord, ids: unknown[], search: string): ListRequest[] {
-  const out: ListRequest[] = []
+export function activityRequests(m: ModuleRecord, ids: unknown[], search: string): ListRequest<ActivityItem>[] {
+  const out: ListRequest<ActivityItem>[] = []
   if (m.type === 'news') {
-    if (m.tag === 'recommend') return [{ path: '/activity-home/recommend', data: { page: 1000, uuid: str(m.uuid) }, take: 'payload' }]
-    if (m.tag === 'hot') out.push({ path: '/activity-home/hot', data: { page: 1000, uuid: str(m.uuid) }, take: 'payload' })
+    if (m.tag === 'recommend') return [{ endpoint: contentApi.recommended, data: { page: 1000, uuid: str(m.uuid) } }]
+    if (m.tag === 'hot') out.push({ endpoint: contentApi.hot, data: { page: 1000, uuid: str(m.uuid) } })
   }
-  const endpoint = LIST_ENDPOINTS[str(m.activity_type)]
+  const kind = str(m.activity_type)
+  const endpoint = Object.hasOwn(activityLists, kind) ? activityLists[kind] : undefined
   if (!endpoint) return out
   if (m.list_content === 'all') {
-    out.push({ path: endpoint, data: { page: 1, per_page: 12, search_tit: search }, take: 'list' })
+    out.push({ endpoint, data: { page: 1, per_page: 12, search_tit: search } })
   } else if (m.list_content === 'by_category') {
     const cats = Array.isArray(m.category_ids) ? m.category_ids : []
-    out.push({ path: endpoint, data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search }, take: 'list' })
+    out.push({ endpoint, data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search } })
   } else if (ids.length > 0) {
-    out.push({ path: endpoint, data: { per_page: 100, ids, search_tit: search }, take: 'list' })
+    out.push({ endpoint, data: { per_page: 100, ids, search_tit: search } })
   }
   return out
 }
@@ -68,22 +56,15 @@ export function emptiesFirst(m: ModuleRecord): boolean {
 }
 
 /** The call one load of a `ProductList` makes, or null. */
-export function productRequest(m: ModuleRecord, search: string): ListRequest | null {
-  if (m.activity_type === 'z_score') return { path: '/z_scores/1', data: { page: 1, per_page: 100, search_tit: search }, take: 'skus' }
-  if (m.list_content === 'all') return { path: '/shop/products', data: { page: 1, per_page: 12, search_tit: search }, take: 'list' }
+export function productRequest(m: ModuleRecord, search: string): ListRequest<ProductItem> | null {
+  if (m.activity_type === 'z_score') return { endpoint: contentApi.pointsGoods, data: { id: 1, page: 1, per_page: 100, search_tit: search } }
+  if (m.list_content === 'all') return { endpoint: contentApi.products, data: { page: 1, per_page: 12, search_tit: search } }
   // a category's products (the shop's category tiles)
   if (m.list_content === 'by_category') {
     const cats = Array.isArray(m.category_ids) ? m.category_ids : []
-    return { path: '/shop/products', data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search }, take: 'list' }
+    return { endpoint: contentApi.products, data: { page: 1, per_page: 12, cateogry_ids: cats, search_tit: search } }
   }
   return null
-}
-
-export function listFrom<T>(body: unknown, take: ListRequest['take']): T[] {
-  const data = rec(body).data
-  if (take === 'payload') return list<T>(data).filter(isRec)
-  if (take === 'skus') return list<T>(rec(rec(data).info).skus).filter(isRec)
-  return list<T>(rec(data).list).filter(isRec)
 }
 
 /** where tapping an activity item leads, or '' for a kind without a screen */
@@ -126,12 +107,12 @@ export interface ListInput {
 
 type Ctx = Pick<ScreenContext, 'api' | 'nav' | 'host'>
 
-function send<T>(ctx: Ctx, req: ListRequest, gate: ReturnType<typeof latestOnly>, token: number, apply: (items: T[]) => void): void {
-  ctx
-    .api(req.path, 'GET', req.data)
-    .then((body) => {
+function send<T>(ctx: Ctx, req: ListRequest<T>, gate: ReturnType<typeof latestOnly>, token: number, apply: (items: T[]) => void): void {
+  req.endpoint
+    .send(ctx.api, req.data)
+    .then((items) => {
       // typing fires one load per keystroke; an answer to an older one must not overwrite a newer list
-      if (gate.isCurrent(token)) apply(listFrom<T>(body, req.take))
+      if (gate.isCurrent(token)) apply(items)
     })
     .catch(() => undefined)
 }

@@ -64,36 +64,8 @@ export interface ProductItem {
   [k: string]: unknown
 }
 
-/** What a module draws, by the first rule that matches it. */
-export type Rule =
-  | 'banner'
-  | 'jian'
-  | 'gril-img3'
-  | 'grid'
-  | 'imageList'
-  | 'scroll'
-  | 'searchBar'
-  | 'products'
-  | 'activities'
-  | 'none'
-
 export function modulesOf(page: unknown): ModuleRecord[] {
   return list(rec(page).modules).filter(isRec) as ModuleRecord[]
-}
-
-export function ruleOf(m: ModuleRecord): Rule {
-  const { type, tag, grid } = m
-  if (type === 'swiper') return tag === 'gril' ? 'none' : 'banner'
-  if (type === 'images' && tag === 'jian') return 'jian'
-  if (type === 'images' && tag === 'gril-img3') return 'gril-img3'
-  if (type === 'images' && grid !== 'grid4') return 'grid'
-  if (type === 'imageList') return 'imageList'
-  if (type === 'images' && grid === 'grid4') return 'scroll'
-  if (type === 'searchBar') return 'searchBar'
-  if (type === 'products') return 'products'
-  if (m.activity_type === 'z_score' && type === 'activities') return 'products'
-  if (type === 'activities' || type === 'news') return 'activities'
-  return 'none'
 }
 
 const PER_ROW: Record<string, number> = { grid1: 1, grid2: 2, grid3: 3, grid4: 4, grid5: 5, scroll: 1 }
