@@ -128,6 +128,19 @@ describe('drawn pictures and generated sounds', () => {
     expect(label('/img/games/mecha/xg_badge_last_72x36.png')).toBe('Last赏')
     expect(label('/img/home/section_girl_egg_710x70.png')).toBe('扭蛋专区')
     expect(label('/img/home/section_recommend_710x70.png')).toBe('为你推荐')
+    expect(label('/img/mymecha/banner_sign_700x180.png')).toBe('每日签到 连签七天领大奖')
+  })
+
+  // the screen's title, tabs or user card stand on these: words drawn into them read through
+  it.each([
+    '/img/mymecha/top_bg_750x1334.png',
+    '/img/rewards/mecha/order_top_bg_750x360.png',
+    '/img/account/girl/my_header_750x460.png',
+    '/img/market/mecha/resale_header_750x300.png',
+    '/img/market/girl/detail_header_750x360.png',
+    '/img/rewards/girl/task_header_bg_750x420.png',
+  ])('draws the head ground %s without words', (path) => {
+    expect((drawPicture(path) as { svg: string }).svg).not.toContain('<text')
   })
 
   it('marks an on tick with a check mark and leaves the off tick empty', () => {

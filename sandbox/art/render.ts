@@ -15,7 +15,7 @@ import type { DrawPool, Urgency } from './pool.js'
 const require = createRequire(import.meta.url)
 
 /** bump when a drawing changes, so cached files of the old drawing are not served */
-export const ART_VERSION = 7
+export const ART_VERSION = 8
 
 export const FONT_FAMILY = 'Noto Sans SC'
 
