@@ -297,7 +297,7 @@ const RULES: Rule[] = [
   [/^coupon_empty$/, (q) => still(emojiOnly(q, 'ticket'))],
   [/^verify_icon$/, (q) => still(emojiOnly(q, 'identification-card'))],
   [/^soul_clock$/, (q) => still(emojiOnly(q, 'alarm-clock'))],
-  [/^lamp$/, (q) => still(emojiOnly(q, 'light-bulb'))],
+  [/^lamp$/, (q) => still(spotlight(q))],
   [/^shelf$/, (q) => still(shelf(q))],
   [/^category_(default|expand)$/, (q, m) => still(emojiTile(q.w, q.h, m[1] === 'default' ? 'package' : 'card-index-dividers', m[1] === 'default' ? '全部' : '更多', q.p))],
   [/^cover_(egg|yifangshang|mengqushang)$|^cover_box$|^xg_jing_box$|^xg_room_(box|cleared)$/, (q, m) => still(coverFor(q, m[1] ?? m[2] ?? 'box'))],
@@ -386,8 +386,8 @@ function cateEmoji(key: string): string {
 }
 
 function shareTile(q: Parsed): string {
-  const wechat = q.stem === 'share_wechat'
-  return emojiTile(q.w, q.h, wechat ? 'speech-balloon' : 'camera', wechat ? '微信好友' : '朋友圈', GIRL)
+  // the share sheet writes the channel's name under its picture
+  return emojiTile(q.w, q.h, q.stem === 'share_wechat' ? 'speech-balloon' : 'camera', undefined, q.p)
 }
 
 function logo(q: Parsed): string {
@@ -434,6 +434,18 @@ function ticketStill(q: Parsed, open: boolean): string {
   return svgDoc(w, h, body, linear(id, paper))
 }
 
+/** the shelf's lamp over each cell: a small fixture throwing a soft cone of light down */
+function spotlight(q: Parsed): string {
+  const { w, h, p } = q
+  const cone = uid()
+  const fw = w * 0.26
+  const body =
+    `<path d="M${f(w / 2 - fw * 0.4)} ${f(h * 0.2)}L${f(w / 2 - w * 0.42)} ${f(h)}H${f(w / 2 + w * 0.42)}L${f(w / 2 + fw * 0.4)} ${f(h * 0.2)}z" fill="url(#${cone})"/>` +
+    `<rect x="${f(w / 2 - fw / 2)}" y="0" width="${f(fw)}" height="${f(h * 0.24)}" rx="${f(h * 0.1)}" fill="${p.dark ? p.accent2 : p.accent}"/>` +
+    `<rect x="${f(w / 2 - fw * 0.35)}" y="${f(h * 0.2)}" width="${f(fw * 0.7)}" height="${f(h * 0.06)}" rx="${f(h * 0.03)}" fill="#fff6d8"/>`
+  return svgDoc(w, h, body, linear(cone, [p.dark ? '#ffe8a8aa' : '#ffffffdd', '#ffffff00']))
+}
+
 function assetTile(q: Parsed, emojiName: string): string {
   const side = Math.min(q.w, q.h)
   const id = uid()
@@ -467,8 +479,8 @@ function entryTile(q: Parsed): string {
   const [, e, text] = hit ?? [undefined, 'sparkles', '']
   // the centre writes the balance over the left of an asset tile: the illustration keeps to the right
   if (q.stem.startsWith('asset_')) return assetTile(q, e)
-  // asset tiles sit beside their own text; the others carry their name
-  const named = !/^(asset_|girl_icon_|entry_|girl_entry)/.test(q.stem)
+  // icon rows and grids write the tile's text under it; the standard home's three big entries have none
+  const named = !/^(asset_|girl_icon_|entry_|grid)/.test(q.stem)
   return emojiTile(q.w, q.h, e, named ? text : undefined, q.p)
 }
 
