@@ -91,7 +91,7 @@ const TITLES: Record<string, string> = {
   coupon_title: '优惠券', detail_title: '商品详情', recharge_title: '赏币充值', jifen_title: '积分明细', shang_title: '赏币明细',
   order_title: '我的订单', game_title: '游戏记录', sign_title: '每日签到', sign_task_title: '签到任务', sign_popup_title: '签到成功',
   task_sp_title: '特别任务', task_other_title: '日常任务', detail_order_title: '订单信息', market_title: '星果市集', resale_title: '转售',
-  setting_title: '设置', shop_title: '星果商城', records_title: '中赏记录', rooms_title: '选择箱子', xg_title: '箱赏',
+  setting_title: '设置', shop_title: '星果商城', points_title: '积分商城', records_title: '中赏记录', rooms_title: '选择箱子', xg_title: '箱赏',
   sui_title: '随心扭', sui_title_girl: '随心扭', sui_title_mecha: '随心扭', result_title: '恭喜获得', title: '网赏', record_title: '参与记录',
   soul_title: '超级魂蛋赏', soul_state_head: '当前进度', soul_winners_head: '中奖名单', login_slogan: '好运一扭就来', title_pic: '星果扭蛋',
   task_day_head: '每日任务', result_head: '恭喜中奖', xg_result_head: '恭喜获得', xg_jing_head_closed: '惊喜赏 · 待开启',

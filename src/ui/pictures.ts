@@ -75,6 +75,7 @@ export const content: PictureArea = {
   'content.newsBox.3': perTheme('/img/content/girl/news_box_3_160x144.png', '/img/content/mecha/news_box_3_160x144.png'),
   'content.newsBox.4': perTheme('/img/content/girl/news_box_4_160x144.png', '/img/content/mecha/news_box_4_160x144.png'),
   'content.shopTitle': perTheme('/img/content/girl/shop_title.png', '/img/content/mecha/shop_title.png'),
+  'content.pointsTitle': perTheme('/img/content/girl/points_title.png', '/img/content/mecha/points_title.png'),
   'content.pageTop': perTheme('/img/content/girl/page_top_750x420.png', '/img/content/mecha/page_top_750x420.png'),
 }
 
