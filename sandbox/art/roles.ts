@@ -267,7 +267,8 @@ const RULES: Rule[] = [
   [/^xg_tile_bg_(\w+)$|^xg_result_bg_(\w+)$|^grade_(\w+)_bg$/, (q, m) => still(frame(q.w, q.h, frameColors(m[1] ?? m[2] ?? m[3]!, q.p), q.p.dark ? '#1f1b28' : '#fff3f8'))],
   [/^level_(pu|ou|chao)_tab_(on|off)$/, (q, m) => still(tabPill(q.w, q.h, TABS[m[1]!]!, m[2] === 'on', q.p))],
   [/^preview_head$/, (q) => still(background(q.w, q.h, q.p, hash32(q.path)))],
-  // titles
+  // titles; the sign-in screen sets the streak count on the right end of its title
+  [/^sign_title$/, (q) => still(svgDoc(q.w, q.h, titleArt(Math.round(q.w * 0.78), q.h, titleFor(q), q.p)))],
   [/(?:title|_head(?:_closed|_opened)?|^login_slogan|^title_pic|^sui_title\w*)$/, (q) => still(titleArt(q.w, q.h, titleFor(q), q.p))],
   // icons with a name, glyph buttons
   [/^(?:icon_|xg_|yfs_)?(share|rule|bag|record|chong|reload|refresh|reset)$/, (q, m) => still(iconTile(q.w, q.h, ICONS[m[1]!]![0], ICONS[m[1]!]![1], q.p))],
