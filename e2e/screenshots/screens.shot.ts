@@ -35,7 +35,7 @@ function morePopups(path: string): Popup[] {
     {
       name: 'detail',
       open: async (page) => {
-        await shown(page).locator('.prize-tile').first().tap()
+        await shown(page).locator('.prize-tile, .fudai-card, .swoop-card, .xg-tile, .yfs-kind__thumb').first().tap()
         await page.getByRole('dialog').last().waitFor()
       },
     },
@@ -66,7 +66,7 @@ function morePopups(path: string): Popup[] {
         const motion = page.getByRole('checkbox', { name: '开启动画' })
         if ((await motion.count()) && (await motion.getAttribute('aria-checked')) === 'true') await motion.tap()
         await page.getByRole('button', { name: '确认购买' }).tap()
-        await page.getByRole('dialog', { name: '开赏结果' }).waitFor({ timeout: 30_000 })
+        await page.getByRole('dialog', { name: /^(开赏结果|开袋结果|开奖结果|购买成功)$/ }).waitFor({ timeout: 30_000 })
       },
     },
   )
