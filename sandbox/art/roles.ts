@@ -453,7 +453,8 @@ function assetTile(q: Parsed, emojiName: string): string {
   const body =
     `<rect x="1" y="1" width="${q.w - 2}" height="${q.h - 2}" rx="${f(side * 0.2)}" fill="url(#${id})"/>` +
     emoji(emojiName, q.w - side * 0.52, q.h / 2, side * 0.66)
-  return svgDoc(q.w, q.h, body, radial(id, q.p.dark ? '#3a3248' : '#ffffff', q.p.dark ? '#17141e' : q.p.soft, 0.5))
+  // the balance is written in white: the standard tile is rose, not the pale ground of the other tiles
+  return svgDoc(q.w, q.h, body, radial(id, q.p.dark ? '#3a3248' : q.p.accent, q.p.dark ? '#17141e' : q.p.accent2, 0.5))
 }
 
 /** a screen head's ground: the look's gradient and pattern with a faint illustration at the right */
