@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pictureSize } from './assets.js'
 import { drawPicture } from './art/roles.js'
-import { createPictureCache } from './art/render.js'
+import { createPictureCache, renderDrawing } from './art/render.js'
+import UPNG from 'upng-js'
 import { createDrawPool } from './art/pool.js'
 import { clientPicturePaths, warmUpPaths } from './warmup.js'
 import { machines } from './draw/machines.js'
@@ -54,6 +55,15 @@ describe('drawn pictures and generated sounds', () => {
       expect(body.includes(APNG_CONTROL)).toBe(true)
     }
     expect((await get('/assets/img/draw/egg/buy_1_btn_160x88.png')).rawPayload.includes(APNG_CONTROL)).toBe(false)
+  })
+
+  it('keeps a half-clear colour its own colour, not a darker one', async () => {
+    const half = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#ffe080" fill-opacity="0.5"/></svg>'
+    const png = await renderDrawing({ svg: half })
+    const rgba = new Uint8Array(UPNG.toRGBA8(UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength)))[0]!)
+    // premultiplied pixels written as they are would read about [128, 112, 64, 128]
+    const [r, g, b, a] = [...rgba.subarray(0, 4)]
+    expect(Math.max(Math.abs(r! - 255), Math.abs(g! - 224), Math.abs(b! - 128), Math.abs(a! - 128))).toBeLessThanOrEqual(3)
   })
 
   it('keeps drawn pictures on disk, so another server does not draw them again', async () => {

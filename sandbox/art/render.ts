@@ -65,9 +65,19 @@ function encodeStill(rgba: Uint8Array, width: number, height: number): Buffer {
   return Buffer.from(UPNG.encode([own(rgba)], width, height, STILL_PALETTE))
 }
 
+/** resvg hands out premultiplied pixels and PNG stores straight ones: a half-clear white would turn grey */
+export function unpremultiply(pixels: Uint8Array): Uint8Array {
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3]!
+    if (a === 0 || a === 255) continue
+    for (let c = i; c < i + 3; c++) pixels[c] = Math.min(255, Math.round((pixels[c]! * 255) / a))
+  }
+  return pixels
+}
+
 async function rasterise(svg: string): Promise<{ pixels: Uint8Array; width: number; height: number }> {
   const img = await renderAsync(svg, { font: RESVG_FONT })
-  return { pixels: new Uint8Array(img.pixels), width: img.width, height: img.height }
+  return { pixels: unpremultiply(new Uint8Array(img.pixels)), width: img.width, height: img.height }
 }
 
 export async function renderDrawing(drawing: Drawing): Promise<Buffer> {
@@ -86,7 +96,7 @@ export async function renderDrawing(drawing: Drawing): Promise<Buffer> {
 /** synchronous twin for scripts that write a picture into the project (favicon) */
 export function renderSvgSync(svg: string): Buffer {
   const img = new Resvg(svg, { font: RESVG_FONT }).render()
-  return encodeStill(new Uint8Array(img.pixels), img.width, img.height)
+  return encodeStill(unpremultiply(new Uint8Array(img.pixels)), img.width, img.height)
 }
 
 export function writeAtomically(file: string, bytes: Buffer): void {

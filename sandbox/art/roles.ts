@@ -444,7 +444,9 @@ function spotlight(q: Parsed): string {
     `<path d="M${f(w / 2 - fw * 0.4)} ${f(h * 0.2)}L${f(w / 2 - w * 0.42)} ${f(h)}H${f(w / 2 + w * 0.42)}L${f(w / 2 + fw * 0.4)} ${f(h * 0.2)}z" fill="url(#${cone})"/>` +
     `<rect x="${f(w / 2 - fw / 2)}" y="0" width="${f(fw)}" height="${f(h * 0.24)}" rx="${f(h * 0.1)}" fill="${p.dark ? p.accent2 : p.accent}"/>` +
     `<rect x="${f(w / 2 - fw * 0.35)}" y="${f(h * 0.2)}" width="${f(fw * 0.7)}" height="${f(h * 0.06)}" rx="${f(h * 0.03)}" fill="#fff6d8"/>`
-  return svgDoc(w, h, body, linear(cone, [p.dark ? '#ffe8a8aa' : '#ffffffdd', '#ffffff00']))
+  const light = p.dark ? '#ffe8a8' : '#fff3c8'
+  const fade = `<linearGradient id="${cone}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light}" stop-opacity="0.75"/><stop offset="1" stop-color="${light}" stop-opacity="0"/></linearGradient>`
+  return svgDoc(w, h, body, fade)
 }
 
 function assetTile(q: Parsed, emojiName: string): string {
