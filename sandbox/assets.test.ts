@@ -60,7 +60,7 @@ describe('drawn pictures and generated sounds', () => {
   it('keeps a half-clear colour its own colour, not a darker one', async () => {
     const half = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#ffe080" fill-opacity="0.5"/></svg>'
     const png = await renderDrawing({ svg: half })
-    const rgba = new Uint8Array(UPNG.toRGBA8(UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength)))[0]!)
+    const rgba = new Uint8Array(UPNG.toRGBA8(UPNG.decode(new Uint8Array(png)))[0]!)
     // premultiplied pixels written as they are would read about [128, 112, 64, 128]
     const [r, g, b, a] = [...rgba.subarray(0, 4)]
     expect(Math.max(Math.abs(r! - 255), Math.abs(g! - 224), Math.abs(b! - 128), Math.abs(a! - 128))).toBeLessThanOrEqual(3)
