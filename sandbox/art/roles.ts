@@ -484,7 +484,18 @@ function entryTile(q: Parsed): string {
   // the centre writes the balance over the left of an asset tile: the illustration keeps to the right
   if (q.stem.startsWith('asset_')) return assetTile(q, e)
   // icon rows and grids write the tile's text under it; the standard home's three big entries have none
-  const named = !/^(asset_|girl_icon_|entry_|grid)/.test(q.stem)
+  const named = !/^(asset_|girl_icon_|entry_|(girl_)?grid)/.test(q.stem)
+  // the middle entry overlaps the inner side of its neighbours: their art and name keep to the outer side
+  const side = /^girl_entry([13])$/.exec(q.stem)
+  if (side && text) {
+    const x = side[1] === '1' ? q.w * 0.38 : q.w * 0.62
+    const id = uid()
+    const body =
+      `<rect x="1" y="1" width="${q.w - 2}" height="${q.h - 2}" rx="${f(Math.min(q.w, q.h) * 0.2)}" fill="url(#${id})"/>` +
+      emoji(e, x, q.h * 0.4, Math.min(q.w, q.h) * 0.46) +
+      label(text, x, q.h * 0.8, fit(text, q.w * 0.58, q.h * 0.18), q.p.dark ? q.p.accent : q.p.text)
+    return svgDoc(q.w, q.h, body, radial(id, q.p.dark ? '#3a3248' : '#ffffff', q.p.dark ? '#17141e' : q.p.soft))
+  }
   return emojiTile(q.w, q.h, e, named ? text : undefined, q.p)
 }
 
