@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pictureSize } from './assets.js'
 import { drawPicture } from './art/roles.js'
-import { createPictureCache } from './art/render.js'
+import { createPictureCache, renderDrawing } from './art/render.js'
+import UPNG from 'upng-js'
 import { createDrawPool } from './art/pool.js'
 import { clientPicturePaths, warmUpPaths } from './warmup.js'
 import { machines } from './draw/machines.js'
@@ -54,6 +55,15 @@ describe('drawn pictures and generated sounds', () => {
       expect(body.includes(APNG_CONTROL)).toBe(true)
     }
     expect((await get('/assets/img/draw/egg/buy_1_btn_160x88.png')).rawPayload.includes(APNG_CONTROL)).toBe(false)
+  })
+
+  it('keeps a half-clear colour its own colour, not a darker one', async () => {
+    const half = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#ffe080" fill-opacity="0.5"/></svg>'
+    const png = await renderDrawing({ svg: half })
+    const rgba = new Uint8Array(UPNG.toRGBA8(UPNG.decode(new Uint8Array(png)))[0]!)
+    // premultiplied pixels written as they are would read about [128, 112, 64, 128]
+    const [r, g, b, a] = [...rgba.subarray(0, 4)]
+    expect(Math.max(Math.abs(r! - 255), Math.abs(g! - 224), Math.abs(b! - 128), Math.abs(a! - 128))).toBeLessThanOrEqual(3)
   })
 
   it('keeps drawn pictures on disk, so another server does not draw them again', async () => {
@@ -128,6 +138,19 @@ describe('drawn pictures and generated sounds', () => {
     expect(label('/img/games/mecha/xg_badge_last_72x36.png')).toBe('Last赏')
     expect(label('/img/home/section_girl_egg_710x70.png')).toBe('扭蛋专区')
     expect(label('/img/home/section_recommend_710x70.png')).toBe('为你推荐')
+    expect(label('/img/mymecha/banner_sign_700x180.png')).toBe('每日签到 连签七天领大奖')
+  })
+
+  // the screen's title, tabs or user card stand on these: words drawn into them read through
+  it.each([
+    '/img/mymecha/top_bg_750x1334.png',
+    '/img/rewards/mecha/order_top_bg_750x360.png',
+    '/img/account/girl/my_header_750x460.png',
+    '/img/market/mecha/resale_header_750x300.png',
+    '/img/market/girl/detail_header_750x360.png',
+    '/img/rewards/girl/task_header_bg_750x420.png',
+  ])('draws the head ground %s without words', (path) => {
+    expect((drawPicture(path) as { svg: string }).svg).not.toContain('<text')
   })
 
   it('marks an on tick with a check mark and leaves the off tick empty', () => {

@@ -295,24 +295,29 @@ export function background(w: number, h: number, p: Palette, seed: number): stri
   return svgDoc(w, h, `<rect width="${w}" height="${h}" fill="url(#${id})"/>${pattern}`, linear(id, [p.bg1, p.bg2]))
 }
 
-/** a banner: a headline and a line under it at the left, an illustration on a glow at the right */
-export function banner(w: number, h: number, headline: string, sub: string, emojiName: string, p: Palette): string {
+/**
+ * A banner: a headline and a line under it at the left, an illustration on a glow at the right. `high` lifts
+ * the words into the upper half, for banners whose screen lays its own tag over the lower left.
+ */
+export function banner(w: number, h: number, headline: string, sub: string, emojiName: string, p: Palette, high = false): string {
   const bg = uid()
   const glow = uid()
   const art = Math.min(h * 0.82, w * 0.4)
   const cx = w - art * 0.62
   const textW = w - art * 1.25 - w * 0.06
   const hs = fit(headline, textW, h * 0.24)
-  const ss = fit(sub, textW, h * 0.12)
+  // the line sits in a pill 0.7 em wider at each side, and the pill must fit the text column
+  const ss = fit(sub, textW * (textEm(sub) / (textEm(sub) + 1.4)), h * 0.12)
+  const subY = h * (high ? 0.37 : 0.6)
   const body =
     `<rect width="${w}" height="${h}" fill="url(#${bg})"/>` +
     `<circle cx="${f(cx)}" cy="${f(h / 2)}" r="${f(art * 0.6)}" fill="url(#${glow})"/>` +
     star(w * 0.9, h * 0.16, h * 0.05, p.dark ? p.accent : '#ffffff', 0.9) +
     star(w * 0.5, h * 0.82, h * 0.035, p.dark ? p.accent : '#ffffff', 0.7) +
     emoji(emojiName, cx, h / 2, art) +
-    label(headline, w * 0.06, h * 0.42, hs, p.dark ? p.accent : '#ffffff', { anchor: 'start', stroke: p.dark ? '#000000' : p.accent2, strokeWidth: hs * 0.12, weight: 900 }) +
-    `<rect x="${f(w * 0.06)}" y="${f(h * 0.6)}" width="${f(Math.min(textW, textEm(sub) * ss + ss * 1.4))}" height="${f(ss * 1.7)}" rx="${f(ss * 0.85)}" fill="${p.dark ? p.accent : '#ffffff'}" opacity="0.92"/>` +
-    label(sub, w * 0.06 + ss * 0.7, h * 0.6 + ss * 0.85, ss, p.dark ? p.onAccent : p.accent2, { anchor: 'start' })
+    label(headline, w * 0.06, h * (high ? 0.22 : 0.42), hs, p.dark ? p.accent : '#ffffff', { anchor: 'start', stroke: p.dark ? '#000000' : p.accent2, strokeWidth: hs * 0.12, weight: 900 }) +
+    `<rect x="${f(w * 0.06)}" y="${f(subY)}" width="${f(Math.min(textW, textEm(sub) * ss + ss * 1.4))}" height="${f(ss * 1.7)}" rx="${f(ss * 0.85)}" fill="${p.dark ? p.accent : '#ffffff'}" opacity="0.92"/>` +
+    label(sub, w * 0.06 + ss * 0.7, subY + ss * 0.85, ss, p.dark ? p.onAccent : p.accent2, { anchor: 'start' })
   const stops = p.dark ? ['#3a2f4d', '#15121c'] : ['#ff9ec4', '#ff6f9f']
   return svgDoc(w, h, body, linear(bg, stops, false) + radial(glow, p.dark ? '#f5c04a66' : '#ffffffcc', p.dark ? '#f5c04a00' : '#ffffff00', 0.5))
 }

@@ -41,8 +41,9 @@ export function machineSvg(w: number, h: number, p: Palette, knob = 0, shake = 0
     `<circle cx="${f(cx)}" cy="${f(domeY)}" r="${f(domeR)}" fill="url(#${dome})" stroke="${trim}" stroke-width="${f(7 * s)}"/>` +
     caps +
     `<path d="M${f(cx - domeR * 0.6)} ${f(domeY - domeR * 0.55)}a${f(domeR)} ${f(domeR)} 0 0 1 ${f(domeR * 0.7)} ${f(-domeR * 0.3)}" stroke="#ffffff" stroke-width="${f(12 * s)}" fill="none" opacity="0.6" stroke-linecap="round"/>` +
-    `<rect x="${f(cx - 120 * s)}" y="${f(318 * s)}" width="${f(240 * s)}" height="${f(34 * s)}" rx="${f(17 * s)}" fill="${p.dark ? '#000000' : '#ffffff'}" opacity="0.35"/>` +
-    label(p.dark ? 'STAR GACHA' : '星果扭蛋', cx, 335 * s, 22 * s, trim) +
+    `<rect x="${f(cx - 120 * s)}" y="${f(336 * s)}" width="${f(240 * s)}" height="${f(32 * s)}" rx="${f(16 * s)}" fill="${p.dark ? '#000000' : '#ffffff'}" opacity="0.35"/>` +
+    // the name plate sits below the dome's rim, not under it
+    label(p.dark ? 'STAR GACHA' : '星果扭蛋', cx, 352 * s, 22 * s, trim) +
     // knob
     `<g transform="rotate(${f(knob)} ${f(cx - 60 * s)} ${f(415 * s)})">` +
     `<circle cx="${f(cx - 60 * s)}" cy="${f(415 * s)}" r="${f(42 * s)}" fill="${p.dark ? p.accent : '#ffffff'}" stroke="${p.dark ? p.accent2 : p.deep}" stroke-width="${f(5 * s)}"/>` +

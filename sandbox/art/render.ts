@@ -1,7 +1,7 @@
 // Rasterises the drawn pictures: SVG → PNG (still) or APNG (animated) with resvg, in the packaged CJK font
 // with system fonts off, so every machine draws the same bytes. Drawn files are kept on disk by a key of the
 // path and the art version, so a restart serves them without drawing again.
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -14,8 +14,22 @@ import type { DrawPool, Urgency } from './pool.js'
 
 const require = createRequire(import.meta.url)
 
-/** bump when a drawing changes, so cached files of the old drawing are not served */
-export const ART_VERSION = 7
+/** bump when the way files are written changes; a changed drawing is caught by the fingerprint below */
+export const ART_VERSION = 8
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/**
+ * The drawing code's fingerprint: a drawn file is kept under a key of it, so a changed drawing gets new files
+ * and a restart never serves a picture of the old drawing.
+ */
+export const ART_KEY = ((): string => {
+  const h = createHash('sha1').update(String(ART_VERSION))
+  for (const name of readdirSync(here).filter((n) => /\.(ts|mjs)$/.test(n) && !/\.test\./.test(n)).sort()) {
+    h.update(name).update(readFileSync(join(here, name)))
+  }
+  return h.digest('hex').slice(0, 12)
+})()
 
 export const FONT_FAMILY = 'Noto Sans SC'
 
@@ -27,7 +41,7 @@ const FONT_FILES = [
 // fontFiles, not fontBuffers: resvg reads only the glyphs it needs from a file, a 10 MB buffer is parsed whole
 const RESVG_FONT = { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const root = join(here, '..', '..')
 
 export function defaultCacheDir(env: NodeJS.ProcessEnv = process.env): string {
   return env.SANDBOX_ART_CACHE || join(root, '.sandbox', 'art')
@@ -51,9 +65,19 @@ function encodeStill(rgba: Uint8Array, width: number, height: number): Buffer {
   return Buffer.from(UPNG.encode([own(rgba)], width, height, STILL_PALETTE))
 }
 
+/** resvg hands out premultiplied pixels and PNG stores straight ones: a half-clear white would turn grey */
+export function unpremultiply(pixels: Uint8Array): Uint8Array {
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3]!
+    if (a === 0 || a === 255) continue
+    for (let c = i; c < i + 3; c++) pixels[c] = Math.min(255, Math.round((pixels[c]! * 255) / a))
+  }
+  return pixels
+}
+
 async function rasterise(svg: string): Promise<{ pixels: Uint8Array; width: number; height: number }> {
   const img = await renderAsync(svg, { font: RESVG_FONT })
-  return { pixels: new Uint8Array(img.pixels), width: img.width, height: img.height }
+  return { pixels: unpremultiply(new Uint8Array(img.pixels)), width: img.width, height: img.height }
 }
 
 export async function renderDrawing(drawing: Drawing): Promise<Buffer> {
@@ -72,7 +96,7 @@ export async function renderDrawing(drawing: Drawing): Promise<Buffer> {
 /** synchronous twin for scripts that write a picture into the project (favicon) */
 export function renderSvgSync(svg: string): Buffer {
   const img = new Resvg(svg, { font: RESVG_FONT }).render()
-  return encodeStill(new Uint8Array(img.pixels), img.width, img.height)
+  return encodeStill(unpremultiply(new Uint8Array(img.pixels)), img.width, img.height)
 }
 
 export function writeAtomically(file: string, bytes: Buffer): void {
@@ -97,7 +121,7 @@ export function createPictureCache(dir: string | null, pool: DrawPool | null, dr
   const memory = new Map<string, Buffer>()
   const pending = new Map<string, Promise<Buffer>>()
   if (dir) mkdirSync(dir, { recursive: true })
-  const fileOf = (path: string) => (dir ? join(dir, `${createHash('sha1').update(`${ART_VERSION}:${path}`).digest('hex')}.png`) : null)
+  const fileOf = (path: string) => (dir ? join(dir, `${createHash('sha1').update(`${ART_KEY}:${path}`).digest('hex')}.png`) : null)
 
   async function drawn(path: string, file: string | null, urgency: Urgency): Promise<Buffer> {
     if (pool) return pool.draw(path, file, urgency)

@@ -4,7 +4,7 @@
 import type { Drawing } from './render.js'
 import {
   GIRL, MECHA, background, banner, emojiTile, frame, glyphButton, gradeBadge, iconTile, pill, productCard, stamp, tabPill, tag, tick,
-  titleArt, label, svgDoc, fit, type Metal, type Palette,
+  titleArt, label, svgDoc, fit, f, linear, radial, star, uid, type Metal, type Palette,
 } from './kit.js'
 import { emoji, glyph } from './icons.js'
 import * as motion from './motion.js'
@@ -91,7 +91,7 @@ const TITLES: Record<string, string> = {
   coupon_title: '优惠券', detail_title: '商品详情', recharge_title: '赏币充值', jifen_title: '积分明细', shang_title: '赏币明细',
   order_title: '我的订单', game_title: '游戏记录', sign_title: '每日签到', sign_task_title: '签到任务', sign_popup_title: '签到成功',
   task_sp_title: '特别任务', task_other_title: '日常任务', detail_order_title: '订单信息', market_title: '星果市集', resale_title: '转售',
-  setting_title: '设置', shop_title: '星果商城', records_title: '中赏记录', rooms_title: '选择箱子', xg_title: '箱赏',
+  setting_title: '设置', shop_title: '星果商城', points_title: '积分商城', records_title: '中赏记录', rooms_title: '选择箱子', xg_title: '箱赏',
   sui_title: '随心扭', sui_title_girl: '随心扭', sui_title_mecha: '随心扭', result_title: '恭喜获得', title: '网赏', record_title: '参与记录',
   soul_title: '超级魂蛋赏', soul_state_head: '当前进度', soul_winners_head: '中奖名单', login_slogan: '好运一扭就来', title_pic: '星果扭蛋',
   task_day_head: '每日任务', result_head: '恭喜中奖', xg_result_head: '恭喜获得', xg_jing_head_closed: '惊喜赏 · 待开启',
@@ -190,7 +190,7 @@ const BANNERS: Array<[RegExp, string, string, string]> = [
   [/agreement/, '用户协议', '星果蛋', 'page-with-curl'], [/children/, '儿童隐私政策', '守护未成年人', 'child'],
   [/privacy/, '隐私政策', '星果蛋', 'locked-with-key'], [/soul_egg/, '超级魂蛋赏', '集齐魂蛋赢大奖', 'crystal-ball'], [/tasks/, '任务中心', '完成任务领奖励', 'bullseye'],
   [/rule/, '活动规则', '公平公正 · 结果可查', 'page-with-curl'], [/board|cover/, '一番赏', '好运就在下一张', 'admission-tickets'],
-  [/login_header/, '星果蛋', '扭蛋 · 福袋 · 一番赏', 'pill'], [/my_header|top_bg/, '星果蛋', '好运一扭就来', 'pill'],
+  [/login_header/, '星果蛋', '扭蛋 · 福袋 · 一番赏', 'pill'], [/banner_sign/, '每日签到', '连签七天领大奖', 'spiral-calendar'],
 ]
 
 const SECTIONS: Record<string, string> = {
@@ -267,7 +267,8 @@ const RULES: Rule[] = [
   [/^xg_tile_bg_(\w+)$|^xg_result_bg_(\w+)$|^grade_(\w+)_bg$/, (q, m) => still(frame(q.w, q.h, frameColors(m[1] ?? m[2] ?? m[3]!, q.p), q.p.dark ? '#1f1b28' : '#fff3f8'))],
   [/^level_(pu|ou|chao)_tab_(on|off)$/, (q, m) => still(tabPill(q.w, q.h, TABS[m[1]!]!, m[2] === 'on', q.p))],
   [/^preview_head$/, (q) => still(background(q.w, q.h, q.p, hash32(q.path)))],
-  // titles
+  // titles; the sign-in screen sets the streak count on the right end of its title
+  [/^sign_title$/, (q) => still(svgDoc(q.w, q.h, titleArt(Math.round(q.w * 0.78), q.h, titleFor(q), q.p)))],
   [/(?:title|_head(?:_closed|_opened)?|^login_slogan|^title_pic|^sui_title\w*)$/, (q) => still(titleArt(q.w, q.h, titleFor(q), q.p))],
   // icons with a name, glyph buttons
   [/^(?:icon_|xg_|yfs_)?(share|rule|bag|record|chong|reload|refresh|reset)$/, (q, m) => still(iconTile(q.w, q.h, ICONS[m[1]!]![0], ICONS[m[1]!]![1], q.p))],
@@ -297,7 +298,7 @@ const RULES: Rule[] = [
   [/^coupon_empty$/, (q) => still(emojiOnly(q, 'ticket'))],
   [/^verify_icon$/, (q) => still(emojiOnly(q, 'identification-card'))],
   [/^soul_clock$/, (q) => still(emojiOnly(q, 'alarm-clock'))],
-  [/^lamp$/, (q) => still(emojiOnly(q, 'light-bulb'))],
+  [/^lamp$/, (q) => still(spotlight(q))],
   [/^shelf$/, (q) => still(shelf(q))],
   [/^category_(default|expand)$/, (q, m) => still(emojiTile(q.w, q.h, m[1] === 'default' ? 'package' : 'card-index-dividers', m[1] === 'default' ? '全部' : '更多', q.p))],
   [/^cover_(egg|yifangshang|mengqushang)$|^cover_box$|^xg_jing_box$|^xg_room_(box|cleared)$/, (q, m) => still(coverFor(q, m[1] ?? m[2] ?? 'box'))],
@@ -311,7 +312,9 @@ const RULES: Rule[] = [
   [/^news_box_(\w+)$/, (q, m) => still(newsBox(q, m[1]!))],
   [/^(?:girl_)?(?:entry|icon|grid|asset|record|item)\d*_?([a-z_]*)$/, (q) => still(entryTile(q))],
   // backgrounds, banners, panels
-  [/banner|notice|promo|board|rule_top|_top$|header|login_header|my_header|top_bg$/, (q) => still(bannerFor(q))],
+  // grounds behind a screen's head: the title, tabs and user card stand on them, so they carry no words
+  [/(^|_)top_bg$|_header_bg$|^(detail|resale|my)_header$/, (q) => still(headGround(q))],
+  [/banner|notice|promo|board|rule_top|_top$|header|login_header/, (q) => still(bannerFor(q))],
   [/(^|_)(bg|panel|deco|card)$|^soul_card$|^preview_head$/, (q) => still(background(q.w, q.h, q.p, hash32(q.path)))],
   // products and prizes
   [/./, (q) => still(productFor(q))],
@@ -384,8 +387,8 @@ function cateEmoji(key: string): string {
 }
 
 function shareTile(q: Parsed): string {
-  const wechat = q.stem === 'share_wechat'
-  return emojiTile(q.w, q.h, wechat ? 'speech-balloon' : 'camera', wechat ? '微信好友' : '朋友圈', GIRL)
+  // the share sheet writes the channel's name under its picture
+  return emojiTile(q.w, q.h, q.stem === 'share_wechat' ? 'speech-balloon' : 'camera', undefined, q.p)
 }
 
 function logo(q: Parsed): string {
@@ -408,9 +411,60 @@ function coverFor(q: Parsed, kind: string): string {
   return productCard(q.w, q.h, q.stem === 'xg_jing_box' ? 'wrapped-gift' : e, q.p)
 }
 
+/**
+ * A board ticket filling its cell: sealed paper with a perforation, or torn open with "赏" inside. The board
+ * lays the number band over the right half of a sealed ticket, so the seal keeps to the left.
+ */
 function ticketStill(q: Parsed, open: boolean): string {
-  const d = motion.ticketOpening(q.w, q.h, false)
-  return 'frames' in d ? d.frames[open ? d.frames.length - 1 : 0]! : ''
+  const { w, h, p } = q
+  const id = uid()
+  const edge = p.dark ? p.accent2 : '#e7b9c9'
+  const paper = open ? (p.dark ? ['#4a3f2a', '#2a2418'] : ['#fffaf0', '#f3e6cf']) : p.dark ? ['#3d3450', '#1e1a27'] : ['#fff5f9', '#ffd3e3']
+  const sw = Math.max(2, w * 0.035)
+  let body =
+    `<rect x="${f(sw / 2)}" y="${f(sw / 2)}" width="${f(w - sw)}" height="${f(h - sw)}" rx="${f(w * 0.1)}" fill="url(#${id})" stroke="${edge}" stroke-width="${f(sw)}"/>` +
+    `<line x1="${f(w * 0.12)}" y1="${f(h * 0.16)}" x2="${f(w * 0.88)}" y2="${f(h * 0.16)}" stroke="${edge}" stroke-width="${f(sw * 0.8)}" stroke-dasharray="${f(w * 0.07)} ${f(w * 0.06)}"/>`
+  if (open) {
+    // the torn strip at the top and the grade mark inside
+    body +=
+      `<path d="M${f(sw)} ${f(h * 0.16)}l${f(w * 0.12)} ${f(-h * 0.04)}l${f(w * 0.12)} ${f(h * 0.04)}l${f(w * 0.12)} ${f(-h * 0.04)}l${f(w * 0.12)} ${f(h * 0.04)}l${f(w * 0.12)} ${f(-h * 0.04)}l${f(w * 0.12)} ${f(h * 0.04)}l${f(w * 0.12)} ${f(-h * 0.04)}V${f(sw)}H${f(sw)}z" fill="${p.dark ? '#1a1620' : '#ffffff'}" opacity="0.7"/>` +
+      label('赏', w / 2, h * 0.56, w * 0.42, p.dark ? p.accent : '#c79a4a', { weight: 900 })
+  } else {
+    body += star(w * 0.25, h * 0.58, w * 0.14, p.dark ? p.accent : p.accent, 0.9) + star(w * 0.22, h * 0.32, w * 0.06, p.dark ? p.accent : '#ffffff', 0.8)
+  }
+  return svgDoc(w, h, body, linear(id, paper))
+}
+
+/** the shelf's lamp over each cell: a small fixture throwing a soft cone of light down */
+function spotlight(q: Parsed): string {
+  const { w, h, p } = q
+  const cone = uid()
+  const fw = w * 0.26
+  const body =
+    `<path d="M${f(w / 2 - fw * 0.4)} ${f(h * 0.2)}L${f(w / 2 - w * 0.42)} ${f(h)}H${f(w / 2 + w * 0.42)}L${f(w / 2 + fw * 0.4)} ${f(h * 0.2)}z" fill="url(#${cone})"/>` +
+    `<rect x="${f(w / 2 - fw / 2)}" y="0" width="${f(fw)}" height="${f(h * 0.24)}" rx="${f(h * 0.1)}" fill="${p.dark ? p.accent2 : p.accent}"/>` +
+    `<rect x="${f(w / 2 - fw * 0.35)}" y="${f(h * 0.2)}" width="${f(fw * 0.7)}" height="${f(h * 0.06)}" rx="${f(h * 0.03)}" fill="#fff6d8"/>`
+  const light = p.dark ? '#ffe8a8' : '#fff3c8'
+  const fade = `<linearGradient id="${cone}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${light}" stop-opacity="0.75"/><stop offset="1" stop-color="${light}" stop-opacity="0"/></linearGradient>`
+  return svgDoc(w, h, body, fade)
+}
+
+function assetTile(q: Parsed, emojiName: string): string {
+  const side = Math.min(q.w, q.h)
+  const id = uid()
+  const body =
+    `<rect x="1" y="1" width="${q.w - 2}" height="${q.h - 2}" rx="${f(side * 0.2)}" fill="url(#${id})"/>` +
+    emoji(emojiName, q.w - side * 0.52, q.h / 2, side * 0.66)
+  // the balance is written in white: the standard tile is rose, not the pale ground of the other tiles
+  return svgDoc(q.w, q.h, body, radial(id, q.p.dark ? '#3a3248' : q.p.accent, q.p.dark ? '#17141e' : q.p.accent2, 0.5))
+}
+
+/** a screen head's ground: the look's gradient and pattern with a faint illustration at the right */
+function headGround(q: Parsed): string {
+  const side = Math.min(q.w, q.h)
+  const art = Math.min(side * 0.7, q.w * 0.3)
+  const faint = `<g opacity="0.28">${emoji(q.p.dark ? 'crystal-ball' : 'pill', q.w - art * 0.7, Math.min(q.h * 0.45, art * 0.8), art)}</g>`
+  return background(q.w, q.h, q.p, hash32(q.path)).replace('</svg>', `${faint}</svg>`)
 }
 
 function newsBox(q: Parsed, key: string): string {
@@ -419,14 +473,29 @@ function newsBox(q: Parsed, key: string): string {
     '3': ['一番赏', '好运下一张', 'admission-tickets'], '4': ['积分兑换', '好物免费领', 'glowing-star'],
   }
   const [h, s, e] = items[key] ?? items['2']!
+  // the small tiles of the box have room for the headline only
+  if (q.w < 250) return emojiTile(q.w, q.h, e, h, q.p)
   return banner(q.w, q.h, h, s, e, q.p)
 }
 
 function entryTile(q: Parsed): string {
   const hit = ENTRY.find(([re]) => re.test(q.stem))
   const [, e, text] = hit ?? [undefined, 'sparkles', '']
-  // asset tiles sit beside their own text; the others carry their name
-  const named = !/^(asset_|girl_icon_|entry_|girl_entry)/.test(q.stem)
+  // the centre writes the balance over the left of an asset tile: the illustration keeps to the right
+  if (q.stem.startsWith('asset_')) return assetTile(q, e)
+  // icon rows and grids write the tile's text under it; the standard home's three big entries have none
+  const named = !/^(asset_|girl_icon_|entry_|(girl_)?grid)/.test(q.stem)
+  // the middle entry overlaps the inner side of its neighbours: their art and name keep to the outer side
+  const side = /^girl_entry([13])$/.exec(q.stem)
+  if (side && text) {
+    const x = side[1] === '1' ? q.w * 0.38 : q.w * 0.62
+    const id = uid()
+    const body =
+      `<rect x="1" y="1" width="${q.w - 2}" height="${q.h - 2}" rx="${f(Math.min(q.w, q.h) * 0.2)}" fill="url(#${id})"/>` +
+      emoji(e, x, q.h * 0.4, Math.min(q.w, q.h) * 0.46) +
+      label(text, x, q.h * 0.8, fit(text, q.w * 0.58, q.h * 0.18), q.p.dark ? q.p.accent : q.p.text)
+    return svgDoc(q.w, q.h, body, radial(id, q.p.dark ? '#3a3248' : '#ffffff', q.p.dark ? '#17141e' : q.p.soft))
+  }
   return emojiTile(q.w, q.h, e, named ? text : undefined, q.p)
 }
 
@@ -434,7 +503,8 @@ function bannerFor(q: Parsed): string {
   const hit = BANNERS.find(([re]) => re.test(q.path))
   if (!hit && (q.h > q.w * 1.2 || /bg$/.test(q.stem))) return background(q.w, q.h, q.p, hash32(q.path))
   const [, h, s, e] = hit ?? [undefined, '星果蛋', '好运一扭就来', 'sparkles']
-  return banner(q.w, q.h, h, s, e, q.p)
+  // the ichiban board writes its price over the lower left
+  return banner(q.w, q.h, h, s, e, q.p, /_board\d?$/.test(q.stem))
 }
 
 function productFor(q: Parsed): string {

@@ -69,11 +69,13 @@ export const content: PictureArea = {
   'content.productFrame': perTheme('/img/content/girl/product_frame_345x500.png', '/img/content/mecha/product_frame_345x500.png'),
   'content.search': perTheme('/img/content/girl/search_icon.png', '/img/content/mecha/search_icon.png'),
   // the "box" news strip: the net draw tile first, three fixed tiles after it
-  'content.newsBox.1': '/img/content/news_box_swoop_340x220.png',
-  'content.newsBox.2': '/img/content/news_box_2_340x220.png',
-  'content.newsBox.3': '/img/content/news_box_3_340x220.png',
-  'content.newsBox.4': '/img/content/news_box_4_340x220.png',
+  // sized as the box lays them out: the way in at the left, a wide tile and two small ones at the right
+  'content.newsBox.1': perTheme('/img/content/girl/news_box_swoop_364x300.png', '/img/content/mecha/news_box_swoop_364x300.png'),
+  'content.newsBox.2': perTheme('/img/content/girl/news_box_2_330x144.png', '/img/content/mecha/news_box_2_330x144.png'),
+  'content.newsBox.3': perTheme('/img/content/girl/news_box_3_160x144.png', '/img/content/mecha/news_box_3_160x144.png'),
+  'content.newsBox.4': perTheme('/img/content/girl/news_box_4_160x144.png', '/img/content/mecha/news_box_4_160x144.png'),
   'content.shopTitle': perTheme('/img/content/girl/shop_title.png', '/img/content/mecha/shop_title.png'),
+  'content.pointsTitle': perTheme('/img/content/girl/points_title.png', '/img/content/mecha/points_title.png'),
   'content.pageTop': perTheme('/img/content/girl/page_top_750x420.png', '/img/content/mecha/page_top_750x420.png'),
 }
 
