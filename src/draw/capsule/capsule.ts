@@ -246,7 +246,6 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       // a late result that is not ready yet stays for later
       if (d?.recovered && !items.length) return false
       state.loadingTime = 0
-      if (d) unshown().done(orderKey(d.order ?? d.created))
       void getInit()
     },
     afterOpening() {
@@ -255,6 +254,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       state.ballPic = stillBall
     },
     onEnd(shown) {
+      // kept until its result is on screen: leaving during the opening loses nothing
+      if (shown && draw) unshown().done(orderKey(draw.order ?? draw.created))
       if (draw) draw.ended = true
       draw = null
       state.loadingTime = 0
