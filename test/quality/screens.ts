@@ -5,6 +5,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { ScreenContext } from '../../src/shell/screen'
 import type { Query } from '../../src/shell/types'
 import type { Harness, Reply } from '../harness'
+import { routes } from '../../src/shell/endpoint'
+import { gamesApi } from '../../src/draw/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -359,7 +361,7 @@ const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => ({
     const m = await import('../../src/draw/capsule/capsule')
     return screen === 'egg' ? m.createEgg : m.createEggboy
   },
-  endpoints: Object.keys(capsuleAnswers),
+  endpoints: [...routes(gamesApi), 'POST /z_egg/preview-orders'],
   good: capsuleAnswers,
   // the turning time, the red opening and the sparkle
   settleMs: 9000,
