@@ -13,6 +13,7 @@ import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
 import { cabinetApi } from '../../src/cabinet/api'
 import { updateCheck } from '../../src/content/home/update'
+import { gamesApi } from '../../src/draw/api'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
 export type AnyModel = any
@@ -367,7 +368,7 @@ const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => ({
     const m = await import('../../src/draw/capsule/capsule')
     return screen === 'egg' ? m.createEgg : m.createEggboy
   },
-  endpoints: Object.keys(capsuleAnswers),
+  endpoints: [...routes(gamesApi), 'POST /z_egg/preview-orders'],
   good: capsuleAnswers,
   // the turning time, the red opening and the sparkle
   settleMs: 9000,

@@ -480,6 +480,36 @@ describe('the result shown is the one paid for', () => {
     expect(h.host.storage.get('unshownDraws')).toEqual([])
   })
 
+  it('a draw left during its opening stays unshown; it counts as shown once its result is on screen', async () => {
+    const stored = (h: Harness) => (h.host.storage.get('unshownDraws') as Rec[]).map((u) => (u.order as Rec).uuid)
+    const { h, m, entry } = setup()
+    await h.flush()
+    h.route('GET /z_egg/orders/:uuid', okBody({ order: { id: 3, uuid: 'o3' } }))
+    pkg(h, { 3: [...SP_ITEMS] })
+    m.pay(1)
+    m.onBuy()
+    m.zEggAni(true, { id: 3, uuid: 'o3' })
+    await h.tick(2800)
+    expect(m.state.openAni).toBe(true)
+    expect(stored(h)).toEqual(['o3'])
+    h.nav.relaunch('/pages/index/index')
+    expect(entry.alive).toBe(false)
+    await h.tick(10000)
+    expect(stored(h)).toEqual(['o3'])
+
+    const again = setup('egg', { storage: { unshownDraws: h.host.storage.get('unshownDraws') } })
+    again.h.route('GET /z_egg/orders/:uuid', okBody({ order: { id: 3, uuid: 'o3' } }))
+    pkg(again.h, { 3: [...PLAIN_ITEMS] })
+    await again.h.flush()
+    // the screen left during the opening: the draw is shown on the next show once its poll is done with
+    again.h.host.storage.set('unshownDraws', [{ ...(again.h.host.storage.get('unshownDraws') as Rec[])[0]!, late: true }])
+    again.m.onShow()
+    await again.h.tick(3000)
+    expect(again.m.state.goodModel).toBe(true)
+    expect(again.h.host.storage.get('unshownDraws')).toEqual([])
+    expect(again.h.host.storage.get('shownDraws')).toEqual(['o3'])
+  })
+
   it('past the 30 s ceiling the overlay goes with a note; the next show checks again', async () => {
     const { h, m, entry } = setup()
     await h.flush()

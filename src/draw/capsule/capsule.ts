@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, list, num, rec, str } from '../../shell/read'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { percent } from '../../ui/money'
 import { wonLabel, type CapsuleScreen } from '../grades'
@@ -17,6 +17,7 @@ import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popu
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
+import { gamesApi } from '../api'
 
 export const MAX_FREE_COUNT = 50
 export { POLL_WAIT_MS } from '../kernel/poll'
@@ -172,9 +173,9 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     state.isPayPopup = false
     state.loading = true
     const seq = ++loads
-    let res
+    let info: Rec
     try {
-      res = await ctx.api(`/z_eggs/${encodeURIComponent(state.uuid)}`)
+      info = await gamesApi.egg.send(ctx.api, { uuid: state.uuid })
     } catch (e) {
       // the API client has told the user; keep what is shown, but do not cover the screen for good
       if (alive() && seq === loads) {
@@ -185,7 +186,6 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     }
     // a later load (after a draw, a reshow) overtook this one: its room and stock are the current ones
     if (!alive() || seq !== loads) return
-    const info = rec(dataOf(res).info)
     const derived = deriveLists(info)
     state.info = info
     state.skustop = derived.skustop
@@ -197,18 +197,17 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     void records.next()
   }
 
-  const uuidPath = () => encodeURIComponent(state.uuid)
   const records = createPager({
     alive,
     fetch: async (page) =>
-      recordRows(dataOf(await ctx.api(`/z_egg/${uuidPath()}/records`, 'GET', { room_id: state.roomId, page, per_page: state.perPage, search_tag: state.tag })), page),
+      recordRows(await gamesApi.eggRecords.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, page, per_page: state.perPage, search_tag: state.tag }), page),
     rows: { get: () => state.recordlist, set: (x) => (state.recordlist = x) },
     page: { get: () => state.page, set: (x) => (state.page = x) },
   })
   const ranking = createPager({
     alive,
     fetch: async (page) =>
-      list<Rec>(dataOf(await ctx.api(`/z_egg/${uuidPath()}/record-max`, 'GET', { room_id: state.roomId, page, per_page: state.chongperPage })).data),
+      gamesApi.eggRanking.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, page, per_page: state.chongperPage }),
     rows: { get: () => state.chongList, set: (x) => (state.chongList = x) },
     page: { get: () => state.chongpage, set: (x) => (state.chongpage = x) },
   })
@@ -246,7 +245,6 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       // a late result that is not ready yet stays for later
       if (d?.recovered && !items.length) return false
       state.loadingTime = 0
-      if (d) unshown().done(orderKey(d.order ?? d.created))
       void getInit()
     },
     afterOpening() {
@@ -255,6 +253,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       state.ballPic = stillBall
     },
     onEnd(shown) {
+      // kept until its result is on screen: leaving during the opening loses nothing
+      if (shown && draw) unshown().done(orderKey(draw.order ?? draw.created))
       if (draw) draw.ended = true
       draw = null
       state.loadingTime = 0
@@ -320,7 +320,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   async function queueordersFun(d: Draw): Promise<void> {
     const end = await pollOrder({
-      ask: () => ctx.api(`/z_egg/orders/${uuidPath()}`, 'GET', d.query),
+      ask: () => gamesApi.eggOrder.raw(ctx.api, { uuid: state.uuid, ...d.query }),
       wait: (fn, ms) => timers.setTimeout(fn, ms),
       alive: () => alive() && d === draw && !d.ended,
       expect: d.created,

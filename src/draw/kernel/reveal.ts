@@ -3,12 +3,12 @@
 // vibration, sparkle and announcement. What differs per game is one table.
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { dataOf, isRec, list, rec } from '../../shell/read'
 import { announce } from '../../ui/announce'
 import { shieldTaps } from '../../ui/guard'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { isTopWin, type Game } from '../grades'
 import { winVibration } from '../vibration'
+import { gamesApi } from '../api'
 
 export const SPARKLE_MS = 1000
 /** an opening picture that neither loads nor fails this long is taken as shown */
@@ -73,9 +73,9 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
   async function packageFun(order: Rec, on: boolean): Promise<void> {
     state.order = order
     if (t.busy) state.loading = true
-    let res
+    let items: Rec[]
     try {
-      res = await ctx.api('/asset/package', 'GET', { order_id: order.id })
+      items = await gamesApi.wonItems.send(ctx.api, { order_id: order.id })
     } catch {
       if (!timers.active) return
       if (t.busy) state.loading = false
@@ -83,7 +83,6 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
       return
     }
     if (!timers.active) return
-    const items = list<Rec>(rec(dataOf(res)).skus).filter(isRec)
     if (hooks.onItems?.(items) === false) {
       if (t.busy) state.loading = false
       hooks.onEnd?.(false)
