@@ -6,7 +6,7 @@ import Vant from 'vant'
 import AppRoot from '../../src/shell/App.vue'
 import { createHarness, takeActiveHarness, type Harness, type Reply } from '../harness'
 import { buildUrl, type ScreenHandlers, type StackEntry } from '../../src/shell/navigator'
-import { pageTable } from '../../src/shell/pages'
+import { pageTable } from '../../src/pages'
 import type { AnyModel, ScreenEntry } from './screens'
 
 export type Mode = 'model' | 'view'
