@@ -12,7 +12,7 @@ import { useSessionStore } from './session'
 import { installAppEvents, onLaunch } from './launch'
 import { watchNetwork } from './network'
 import { deepLinkFromHash, openOnceHome, syncHistory } from './history'
-import { setAssetBase } from '../ui/assetBase'
+import { setAssetBase } from './assetBase'
 import { installPages, type PageDef } from './pages'
 
 /** Starts the app on a host with its page table (the composition root, src/pages.ts, names the screens). */

@@ -5,7 +5,7 @@
 // Role names carry their area as prefix ("tab.home.on"), so records never collide.
 
 import type { Theme } from './theme'
-import { assetUrl } from './assetBase'
+import { assetUrl } from '../shell/assetBase'
 
 /** one path for both themes, or one per theme */
 export type PictureEntry = string | { standard: string; advanced: string }
@@ -107,7 +107,7 @@ export function loadPictureAreas(): Promise<void> {
   return rest
 }
 
-export { setAssetBase, getAssetBase, assetUrl, restart } from './assetBase'
+export { setAssetBase, getAssetBase, assetUrl, restart } from '../shell/assetBase'
 
 /** the asset address of a role in a theme (1 standard, 0 advanced); '' for an unknown role */
 export function picture(role: string, theme: Theme | number): string {

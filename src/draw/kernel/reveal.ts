@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { dataOf, isRec, list, rec } from '../../shell/read'
-import { announce } from '../../ui/announce'
+import { announce } from '../../shell/announce'
 import { shieldTaps } from '../../ui/guard'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { isTopWin, type Game } from '../grades'
