@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { layersRule } from './scripts/layers.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/peer/dist/**', 'node_modules/**', 'e2e/screenshots/**/*.png', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
@@ -33,5 +34,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // the one-way rule between the folders of src/ (scripts/layers.js); tests reach across to drive screens
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { local: { rules: { layers: layersRule } } },
+    rules: { 'local/layers': 'error' },
   },
 )

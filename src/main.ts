@@ -3,10 +3,11 @@ import { createHost } from './host'
 import { startApp } from './shell/start'
 import { config } from './shell/config'
 import { pageByPath } from './shell/pages'
+import { pageTable } from './pages'
 
 async function boot(): Promise<void> {
   const host = await createHost({ sandbox: config.sandbox, apiBase: config.apiBase, version: config.appVersion, appStoreUrl: config.appStoreUrl })
-  startApp(host)
+  startApp(host, pageTable)
   // home follows the start picture: its code is fetched and run, and its first pictures decoded, while the
   // picture is up, not after it
   void pageByPath('pages/index/index')?.load()

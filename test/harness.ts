@@ -1,6 +1,9 @@
 // The test harness: the app shell on a fake host, a scripted server, fake timers and a fixed clock.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { Picker, PullRefresh, Swipe, SwipeItem, Switch } from 'vant'
 import type { HttpRequest, HttpResponse, Platform } from '../src/host/types'
 import { createFakeHost, type FakeHost } from './fakeHost'
 import { createAppApi } from '../src/shell/dialogs'
@@ -9,10 +12,19 @@ import { createHelpers, soundTable, type Helpers } from '../src/shell/helpers'
 import { setRuntime } from '../src/shell/runtime'
 import { config } from '../src/shell/config'
 import { useSessionStore, type SessionStore } from '../src/shell/session'
-import { createScreenContext, type ScreenContext } from '../src/shell/screen'
+import { createScreenContext, ENTRY_KEY, type ScreenContext } from '../src/shell/screen'
 import type { ApiRequest, Rec } from '../src/shell/types'
 
 let active: Harness | null = null
+
+// the Vant widgets the build resolves from templates by their tag
+const VANT = { VanPicker: Picker, VanPullRefresh: PullRefresh, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanSwitch: Switch }
+
+export interface MountOptions {
+  props?: Record<string, unknown>
+  /** in the document, for focus and for what is looked up there */
+  attach?: boolean
+}
 
 /** The harness of the running test, handed over once for disposal. */
 export function takeActiveHarness(): Harness | null {
@@ -65,6 +77,11 @@ export interface Harness {
   tick(ms: number): Promise<void>
   /** opens a page and builds its model on the new stack entry, without a view */
   screen<M extends object>(url: string, create: (ctx: ScreenContext) => M): { model: M; entry: StackEntry; ctx: ScreenContext }
+  /**
+   * opens a page and mounts a view (or a widget) on its stack entry, as the app frame does; with no address,
+   * on the screen on top (a blank page when there is none)
+   */
+  mount(url: string | null, view: Component, opts?: MountOptions): VueWrapper
   dispose(): void
 }
 
@@ -173,6 +190,15 @@ export function createHarness(opts: { platform?: Platform; storage?: Record<stri
       const model = create(ctx)
       nav.attach(entry, model as ScreenHandlers)
       return { model, entry, ctx }
+    },
+    mount(url, view, opts = {}) {
+      if (url !== null && !nav.open(url)) throw new Error('no page for ' + url)
+      if (!nav.top()) nav.open('/pageSB/myRedpack')
+      return mount(view, {
+        props: opts.props,
+        global: { provide: { [ENTRY_KEY as symbol]: nav.top()! }, components: VANT },
+        ...(opts.attach ? { attachTo: document.body } : {}),
+      })
     },
     dispose() {
       while (nav.stack.length) {

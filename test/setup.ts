@@ -2,8 +2,13 @@
 import { afterEach } from 'vitest'
 import { takeActiveHarness } from './harness'
 import { resetTapShield } from '../src/ui/guard'
+// the app's pages, as main.ts hands them to the shell
+import { installPages } from '../src/shell/pages'
+import { pageTable } from '../src/pages'
 // every area's pictures, as the app has them from the first screen after home on
 import '../src/ui/pictureAreas'
+
+installPages(pageTable)
 
 afterEach(() => {
   const h = takeActiveHarness()

@@ -1,7 +1,7 @@
 // What the browser quality suites share: the policy-violation guard, the pages to visit, and ways to reach them.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test as base, expect, openApp, waitForHome, loginToken, painted, track, quiet, still, settle, shieldDown } from '../fixtures'
-import { pageTable } from '../../src/shell/pages'
+import { pageTable } from '../../src/pages'
 import { entryFor } from '../../test/quality/screens'
 import type { Query } from '../../src/shell/types'
 

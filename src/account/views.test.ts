@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
-import { mountScreen } from './mountScreen'
 import LoginView from './login/LoginView.vue'
 import SettingView from './setting/SettingView.vue'
 import MyView from './my/MyView.vue'
@@ -21,7 +20,7 @@ describe('LoginView', () => {
   it('draws the fields, both ways in, the agreement links, and restyles with the look choice', async () => {
     const h = createHarness({ storage: { type: 'advanced' } })
     h.route('POST /login/phone-code', okBody())
-    const w = mountScreen(h, '/pageSB/login', LoginView)
+    const w = h.mount('/pageSB/login', LoginView)
     expect(w.classes()).toContain('theme-advanced')
     expect(w.find('input[placeholder="输入手机号"]').attributes('maxlength')).toBe('11')
     expect(w.find('input[placeholder="输入验证码"]').exists()).toBe(true)
@@ -48,7 +47,7 @@ describe('LoginView', () => {
 describe('SettingView', () => {
   it('shows the rows, "绑定" without a phone, and the logout popup with its texts', async () => {
     const h = createHarness({ storage: { token: 't', userInfo: { name: '小星', headimg: '', phone: '', invite_code: 'K9' } } })
-    const w = mountScreen(h, '/pageSB/setting', SettingView)
+    const w = h.mount('/pageSB/setting', SettingView)
     const text = w.text()
     for (const label of ['头像', '姓名', '手机号', '邀请码', '是否打开个性化消息推送', 'K9', '复制', '绑定']) expect(text).toContain(label)
     expect((w.find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe('小星')
@@ -68,7 +67,7 @@ describe('personal centre views', () => {
   it('my, signed out: "未登录", zero balances, the tiles and the tab bar on "我的"', () => {
     const h = createHarness({ storage: { type: 'box_home' } })
     h.store.settingRecord = { user_center: CENTER }
-    const w = mountScreen(h, '/pages/index/my', MyView)
+    const w = h.mount('/pages/index/my', MyView)
     expect(w.classes()).toContain('theme-standard')
     expect(w.find('.my__name').text()).toBe('未登录')
     expect(w.findAll('.asset__value').map((v) => v.text())).toEqual(['0', '0'])
@@ -84,7 +83,7 @@ describe('personal centre views', () => {
     const h = createHarness({ storage: { type: 'advanced', token: 't', userInfo: user } })
     h.store.settingRecord = { user_center_plus: CENTER }
     h.route('GET /user', okBody({ user }))
-    const w = mountScreen(h, '/pages/index/mymecha', MymechaView)
+    const w = h.mount('/pages/index/mymecha', MymechaView)
     await h.flush()
     expect(w.classes()).toContain('theme-advanced')
     expect(w.find('.mecha__name').text()).toBe('机甲王')

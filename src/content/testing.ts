@@ -1,23 +1,6 @@
-// Mounting content widgets inside a stack entry of the test harness, with the Vant widgets they use.
-import { mount } from '@vue/test-utils'
+// Test fixtures of the content area: pages of modules, tiles, and frames that come at once.
 import { vi } from 'vitest'
-import type { Component } from 'vue'
-import { PullRefresh, Swipe, SwipeItem } from 'vant'
 import type { Harness } from '../../test/harness'
-import { ENTRY_KEY } from '../shell/screen'
-
-export const vant = { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem, 'van-pull-refresh': PullRefresh }
-
-/** mounts a widget as if it lived in a screen on top of the stack */
-export function mountIn<C extends Component>(h: Harness, comp: C, props: Record<string, unknown> = {}) {
-  if (!h.nav.top()) h.nav.open('/pageSB/myRedpack')
-  const entry = h.nav.top()!
-  return mount(comp as Component, {
-    props,
-    global: { provide: { [ENTRY_KEY as symbol]: entry }, components: vant },
-    attachTo: document.body,
-  })
-}
 
 export function page(...modules: Record<string, unknown>[]) {
   return { title: 't', modules }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createHarness, okBody } from '../../test/harness'
-import { mountIn } from './testing'
 import Activity from './modules/Activity.vue'
 import ProductList from './modules/ProductList.vue'
 import MultiList from './modules/MultiList.vue'
@@ -22,7 +21,7 @@ describe('activity cards', () => {
       { uuid: 'a', title: '', activity_type: 'fudai', stock: 0, is_pos: true, is_discount: false, money_price: 1990 },
       { uuid: 'b', title: '魂蛋', activity_type: 'z_egg', stock: 5, is_pos: false, is_discount: true, money_price: 100 },
     ] }))
-    const w = mountIn(h, Activity, { module: grid })
+    const w = h.mount(null, Activity, { props: { module: grid }, attach: true })
     await h.flush()
     const cards = w.findAll('.card')
     expect(cards.map((c) => c.get('.card__price').text())).toEqual(['￥19.9', '￥1'])
@@ -37,7 +36,7 @@ describe('activity cards', () => {
   it('a tapped card opens its draw screen', async () => {
     const h = createHarness({ storage: { type: 'advanced' } })
     h.route('GET /z_eggs', okBody({ list: [{ uuid: 'e9', title: '魂蛋', activity_type: 'z_egg' }] }))
-    const w = mountIn(h, Activity, { module: grid })
+    const w = h.mount(null, Activity, { props: { module: grid }, attach: true })
     await h.flush()
     await w.get('[role="button"][aria-label="魂蛋"]').trigger('click')
     expect(h.nav.top()?.url).toBe('/pageAc/eggboy?uuid=e9')
@@ -52,7 +51,7 @@ describe('product cards', () => {
       { uuid: 's', title: '徽章', score_price: 300, is_presell: true },
       { uuid: 'b', title: '公仔', money_price: 500, score_price: 80, stock: 0 },
     ] }))
-    const w = mountIn(h, ProductList, { module: { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all' } })
+    const w = h.mount(null, ProductList, { props: { module: { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all' } }, attach: true })
     await h.flush()
     const prices = w.findAll('.product__prices').map((p) => p.findAll('span').map((s) => s.text()))
     expect(prices).toEqual([['￥29.9'], ['300积分'], ['￥5', '80积分']])
@@ -66,7 +65,7 @@ describe('banner', () => {
 
   it('a strip picture becomes the large picture without opening; the large picture opens its tile when it has a path', async () => {
     const h = createHarness()
-    const w = mountIn(h, Banner, { list, tag: 'boy', iStyle: { height: 'calc(var(--rpx) * 190)' } })
+    const w = h.mount(null, Banner, { props: { list, tag: 'boy', iStyle: { height: 'calc(var(--rpx) * 190)' } }, attach: true })
     const large = () => w.get('.banner__large')
     expect(large().attributes('src')).toContain('/b1.png')
     await w.get('.banner__thumb[aria-label="第2张"]:not([aria-hidden])').trigger('click')
@@ -82,7 +81,7 @@ describe('banner', () => {
 
   it('stands the pictures three times over, the middle run offered to assistive technology and current at the start', async () => {
     const h = createHarness()
-    const w = mountIn(h, Banner, { list, tag: 'boy' })
+    const w = h.mount(null, Banner, { props: { list, tag: 'boy' }, attach: true })
     expect(w.findAll('.banner__thumb')).toHaveLength(9)
     expect(w.findAll('.banner__thumb:not([aria-hidden])').map((t) => t.attributes('aria-label'))).toEqual(['第1张', '第2张', '第3张'])
     const centred = () => w.get('.banner__slide--active .banner__thumb')
@@ -96,7 +95,7 @@ describe('banner', () => {
 
   it.each(['boy', 'girl'])('%s: turns by itself every 3 s, and not at all under reduced motion', (tag) => {
     const h = createHarness()
-    const interval = () => mountIn(h, Banner, { list, tag }).findComponent({ name: 'van-swipe' }).props('autoplay')
+    const interval = () => h.mount(null, Banner, { props: { list, tag }, attach: true }).findComponent({ name: 'van-swipe' }).props('autoplay')
     expect(interval()).toBe(3000)
     vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
     expect(interval()).toBe(0)
@@ -104,7 +103,7 @@ describe('banner', () => {
 
   it('the girl slider opens the tapped slide and has one dot per tile, the current one marked', async () => {
     const h = createHarness()
-    const w = mountIn(h, Banner, { list, tag: 'girl' })
+    const w = h.mount(null, Banner, { props: { list, tag: 'girl' }, attach: true })
     expect(w.findAll('.banner__dot')).toHaveLength(3)
     expect(w.findAll('.banner__dot').map((d) => d.classes().includes('banner__dot--on'))).toEqual([true, false, false])
     await w.findAll('.banner__slide-img')[2].trigger('click')
@@ -117,9 +116,9 @@ describe('multi list', () => {
     const h = createHarness()
     h.route('GET /fudais', okBody({ list: [{ uuid: 'f', title: '福袋', activity_type: 'fudai' }] }))
     h.route('GET /z_eggs', okBody({ list: [{ uuid: 'e', title: '扭蛋', activity_type: 'z_egg' }] }))
-    const w = mountIn(h, MultiList, {
+    const w = h.mount(null, MultiList, { props: {
       module: { tags: ['扭蛋', '福袋'], list: [{ ...grid }, { ...grid, activity_type: 'fudai' }] },
-    })
+    }, attach: true })
     await h.flush()
     expect(w.findAll('.card__title').map((t) => t.text())).toEqual(['扭蛋'])
     await w.findAll('[role="tab"]')[1].trigger('click')
@@ -140,7 +139,7 @@ describe('home view', () => {
     h.route('GET /setting/app', okBody({ setting }))
     h.route('POST /version/app/check-update', okBody(update))
     h.nav.open('/pages/index/index')
-    return { h, w: mountIn(h, HomeView) }
+    return { h, w: h.mount(null, HomeView, { attach: true }) }
   }
 
   it('draws the cached page with the header, the tab bar and the advanced styling at once', async () => {
@@ -183,7 +182,7 @@ describe('rule and custom views', () => {
     h.route('GET /setting/fudai_rule', okBody({ setting: { title: '福袋规则', modules: [{ type: 'video', html: '<p>每人限购</p>' }] } }))
     h.nav.open('/pages/index/shop')
     h.nav.open('/pages/page/rule?type=fudai')
-    const w = mountIn(h, RuleView)
+    const w = h.mount(null, RuleView, { attach: true })
     await h.flush()
     expect(w.get('h1').text()).toBe('福袋规则')
     expect(w.get('.rich-text').text()).toBe('每人限购')
@@ -195,7 +194,7 @@ describe('rule and custom views', () => {
     const h = createHarness()
     h.route('GET /pages/:uuid', { ...okBody({ info: { content: { title: '隐私', modules: [{ type: 'video', html: '<p>隐私政策</p>' }] } } }), delay: 100 })
     h.nav.open('/pages/page/index?uuid=69523cb8c4aea')
-    const w = mountIn(h, CustomView)
+    const w = h.mount(null, CustomView, { attach: true })
     await nextTick()
     expect(w.find('.busy-overlay').exists()).toBe(true)
     await h.tick(100)

@@ -1,20 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { createHarness, okBody, type Harness } from '../../test/harness'
-import { ENTRY_KEY } from '../shell/screen'
+import { createHarness, okBody } from '../../test/harness'
 import SubmitInfo from './submit/SubmitInfo.vue'
 import CouponPicker from './coupon/CouponPicker.vue'
 import CabinetCouponPicker from './coupon/CabinetCouponPicker.vue'
 import DetailInfo from './detail/DetailInfo.vue'
 import EggView from './capsule/EggView.vue'
 import EggboyView from './capsule/EggboyView.vue'
-
-/** mounts a component inside the stack entry of a screen, as the app frame does */
-function inScreen(h: Harness, url: string, comp: Component, props: Record<string, unknown> = {}) {
-  if (!h.nav.open(url)) throw new Error('no page for ' + url)
-  return mount(comp, { props, global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
-}
 
 const COUPONS = {
   usable: [{ id: 1, uuid: 'u1', base_coupon: { discount_type: 0, discount_money: 500, minimum_money: 5000 } }],
@@ -26,7 +19,7 @@ describe('purchase sheet view', () => {
     const h = createHarness({ storage: opts.theme ? { type: 'advanced' } : {} })
     h.route('POST /:game/preview-orders', okBody({ order }))
     h.route('POST /fudai/order/preview', okBody({ order }))
-    const w = inScreen(h, '/pageAc/egg?uuid=a1', SubmitInfo, { type, info: { uuid: 'a1', title: '星果扭蛋机', pay_total: 5, room_id: 1, ...opts.info } })
+    const w = h.mount('/pageAc/egg?uuid=a1', SubmitInfo, { props: { type, info: { uuid: 'a1', title: '星果扭蛋机', pay_total: 5, room_id: 1, ...opts.info } } })
     return { h, w }
   }
 
@@ -97,7 +90,7 @@ describe('purchase sheet view', () => {
     h.route('POST /yifanshang/preview-orders', okBody({ order: {} }))
     h.route('POST /yifanshang/orders', okBody({ order: { uuid: 'o1' } }))
     h.route('GET /yifanshang/orders/:uuid', okBody({}))
-    const w = inScreen(h, '/pageAc/egg?uuid=a1', SubmitInfo, { type: 'yifangshang', info: { uuid: 'a1', pay_total: 1 } })
+    const w = h.mount('/pageAc/egg?uuid=a1', SubmitInfo, { props: { type: 'yifangshang', info: { uuid: 'a1', pay_total: 1 } } })
     await h.tick(400)
     await w.get('.submit-sheet__buy').trigger('click')
     await h.tick(250)
@@ -186,7 +179,7 @@ describe('capsule machine views', () => {
     h.route('GET /z_eggs/:uuid', okBody({ info: machine(stock) }))
     h.route('GET /z_egg/:uuid/records', okBody({ skus: { list: [] } }))
     h.route('POST /z_egg/preview-orders', okBody({ order: {} }))
-    const w = inScreen(h, `${path}?uuid=m1`, view)
+    const w = h.mount(`${path}?uuid=m1`, view)
     return { h, w }
   }
 

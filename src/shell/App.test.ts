@@ -4,7 +4,6 @@ import { createHarness } from '../../test/harness'
 import { getActivePinia } from 'pinia'
 import App from './App.vue'
 import PlaceholderView from './pages/PlaceholderView.vue'
-import { ENTRY_KEY } from './screen'
 
 async function mountApp(h: ReturnType<typeof createHarness>) {
   const w = mount(App, { global: { plugins: [getActivePinia()!] }, attachTo: document.body })
@@ -43,8 +42,7 @@ describe('the screen stack', () => {
 
   it('a page not open yet stands with its name and says so', async () => {
     const h = createHarness()
-    h.nav.open('/pageAc/fudai')
-    const w = mount(PlaceholderView, { global: { plugins: [getActivePinia()!], provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+    const w = h.mount('/pageAc/fudai', PlaceholderView)
     expect(w.find('h1').text()).toBe('福袋')
     expect(w.text()).toContain('该页面尚未开放')
     w.unmount()

@@ -12,9 +12,12 @@ import { useSessionStore } from './session'
 import { installAppEvents, onLaunch } from './launch'
 import { watchNetwork } from './network'
 import { deepLinkFromHash, openOnceHome, syncHistory } from './history'
-import { setAssetBase } from '../ui/assetBase'
+import { setAssetBase } from './assetBase'
+import { installPages, type PageDef } from './pages'
 
-export function startApp(host: Host, mountPoint = '#app'): void {
+/** Starts the app on a host with its page table (the composition root, src/pages.ts, names the screens). */
+export function startApp(host: Host, pages: readonly PageDef[], mountPoint = '#app'): void {
+  installPages(pages)
   setAssetBase(config.assetBase)
   const nav = createNavigator()
   const api = createAppApi({ host, base: config.apiBase, open: (u) => nav.open(u) })

@@ -4,8 +4,8 @@
 // record for a new area there and list it in its `areas`.
 // Role names carry their area as prefix ("tab.home.on"), so records never collide.
 
-import type { Theme } from './theme'
-import { assetUrl } from './assetBase'
+import type { ThemeFlag } from '../shell/types'
+import { assetUrl } from '../shell/assetBase'
 
 /** one path for both themes, or one per theme */
 export type PictureEntry = string | { standard: string; advanced: string }
@@ -109,10 +109,10 @@ export function loadPictureAreas(): Promise<void> {
   return rest
 }
 
-export { setAssetBase, getAssetBase, assetUrl, restart } from './assetBase'
+export { setAssetBase, getAssetBase, assetUrl, restart } from '../shell/assetBase'
 
 /** the asset address of a role in a theme (1 standard, 0 advanced); '' for an unknown role */
-export function picture(role: string, theme: Theme | number): string {
+export function picture(role: string, theme: ThemeFlag | number): string {
   const entry = table[role]
   if (entry === undefined) {
     console.warn(`[pictures] unknown role "${role}"`)

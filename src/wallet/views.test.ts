@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
-import { mountView } from './testing'
 import RechargeView from './recharge/RechargeView.vue'
 import JifenView from './records/JifenView.vue'
 import ShangView from './records/ShangView.vue'
@@ -16,7 +15,7 @@ describe('RechargeView', () => {
     h.route('GET /assets/redpack', okBody({ info: { balance: 1000.5 } }))
     h.route('GET /asset/redpack-skus', okBody({ list: [{ id: 1, thumb: '/t.png', redpack: 600, money_price: 600 }, { id: 2, sku_type: 1 }] }))
     h.route('POST /asset/redpack-order/confirm', okBody({}))
-    const w = mountView(h, '/pageSB/recharge', RechargeView)
+    const w = h.mount('/pageSB/recharge', RechargeView)
     await h.flush()
     expect(w.classes()).toContain(cls)
     expect(w.find('.recharge__deco').exists()).toBe(deco)
@@ -48,7 +47,7 @@ describe('record screens', () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /user', okBody({ user: { score: 5010 } }))
     h.route('GET /asset-records/score', okBody({ list: [{ ...list[0], value: 10 }] }))
-    const w = mountView(h, '/pageSB/jifen', JifenView)
+    const w = h.mount('/pageSB/jifen', JifenView)
     await h.flush()
     expect(w.find('.balance').text()).toBe('账号积分余额5010积分')
     expect(w.find('.record').text()).toBe('赏币充值订单号:SB12026-12-22 10:00:00+10')
@@ -59,7 +58,7 @@ describe('record screens', () => {
     h.route('GET /assets/redpack', okBody({ info: { balance: 1000 } }))
     h.route('GET /setting/redpack', okBody({ setting: { is_buy_enabled: 1 } }))
     h.route('GET /asset-records/redpack', okBody({ list }))
-    const w = mountView(h, '/pageSB/shang', ShangView)
+    const w = h.mount('/pageSB/shang', ShangView)
     await h.flush()
     expect(w.find('.balance').text()).toContain('账号余额(赏币）1000个')
     expect(w.findAll('.record__value').map((v) => [v.text(), v.classes().includes('record__value--in')])).toEqual([
@@ -85,7 +84,7 @@ describe('record screens', () => {
     h.route('GET /assets/redpack', okBody({ info: { balance: 1 } }))
     h.route('GET /setting/redpack', { hang: true })
     h.route('GET /asset-records/redpack', okBody({ list: [] }))
-    const w = mountView(h, '/pageSB/shang', ShangView)
+    const w = h.mount('/pageSB/shang', ShangView)
     await h.flush()
     expect(w.find('[aria-label="充值"]').exists()).toBe(false)
   })
@@ -99,7 +98,7 @@ describe('CouponView', () => {
   async function open() {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /my-coupons', (c) => okBody({ list: c.query.type === 'expired' ? [] : coupons }))
-    const w = mountView(h, '/pageSB/coupon', CouponView)
+    const w = h.mount('/pageSB/coupon', CouponView)
     await h.flush()
     return { h, w }
   }

@@ -1,6 +1,6 @@
 // A screen joins the quality suites by its registry entry: every built page must have one.
 import { describe, expect, it } from 'vitest'
-import { pageTable } from '../../src/shell/pages'
+import { pageTable } from '../../src/pages'
 import { screens } from './screens'
 import { isPlaceholder } from './run'
 
@@ -12,7 +12,7 @@ describe('screen registry', () => {
   })
 
   it('names no page whose line in the table still points at a placeholder', () => {
-    expect(screens.map((s) => s.path).filter(isPlaceholder), 'restore their lines in src/shell/pages.ts').toEqual([])
+    expect(screens.map((s) => s.path).filter(isPlaceholder), 'restore their lines in src/pages.ts').toEqual([])
   })
 
   it('names only pages of the table, each once', () => {

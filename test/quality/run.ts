@@ -6,14 +6,15 @@ import Vant from 'vant'
 import AppRoot from '../../src/shell/App.vue'
 import { createHarness, takeActiveHarness, type Harness, type Reply } from '../harness'
 import { buildUrl, type ScreenHandlers, type StackEntry } from '../../src/shell/navigator'
-import { pageTable } from '../../src/shell/pages'
-import type { AnyModel, ScreenEntry } from './screens'
+import { pageTable } from '../../src/pages'
+import type { ScreenEntry } from './screens'
 
 export type Mode = 'model' | 'view'
 
 export interface Run {
   h: Harness
-  model: AnyModel
+  /** the screen's model: built by the run ('model'), or as the view registered it ('view') */
+  model: object
   /** the stack entry of the screen under test */
   entry: StackEntry
   problems: string[]
@@ -93,7 +94,7 @@ export async function openScreen(
   const spies = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
   for (const s of spies) s.mockImplementation(() => undefined)
 
-  let model: AnyModel = null
+  let model: object | null = null
   let screenEntry: StackEntry | undefined
   const h = createHarness({ storage: entry.storage })
   routeAll(h, entry, override)

@@ -3,7 +3,8 @@
 // Models are loaded lazily so the browser suites can read this file without loading any screen.
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { ScreenContext } from '../../src/shell/screen'
-import type { Query } from '../../src/shell/types'
+import type { Query, Rec } from '../../src/shell/types'
+import type { Piece } from '../../src/cabinet/market/pieces'
 import type { Harness, Reply } from '../harness'
 import { routes } from '../../src/shell/endpoint'
 import { closeOrder } from '../../src/shell/payment'
@@ -15,12 +16,10 @@ import { cabinetApi } from '../../src/cabinet/api'
 import { updateCheck } from '../../src/content/home/update'
 import { gamesApi } from '../../src/draw/api'
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- taps and getters see each screen's own model */
-export type AnyModel = any
-
-export interface Tap {
+export interface Tap<M = object> {
   name: string
-  run: (m: AnyModel) => unknown
+  // a method, so that an entry of a screen's own model stands in the list of all entries
+  run(m: M): unknown
 }
 
 export interface LiveSetup {
@@ -34,7 +33,7 @@ export interface LiveSetup {
   popups?: { name: string; open: (page: Page) => Promise<void> }[]
 }
 
-export interface ScreenEntry {
+export interface ScreenEntry<M = object> {
   /** page path as in the page table */
   path: string
   /** query of the unit-level runs */
@@ -42,7 +41,7 @@ export interface ScreenEntry {
   /** persistent keys before the screen opens (token, "type", ...) */
   storage?: Record<string, unknown>
   /** the model factory; absent for pages whose view has no logic */
-  model?: () => Promise<(ctx: ScreenContext) => object>
+  model?: () => Promise<(ctx: ScreenContext) => M>
   /** every call the screen makes on load, on show and on its main taps, as 'GET /z_eggs/:uuid' */
   endpoints: string[]
   /** well-formed answers per endpoint; an endpoint without one answers okBody({}) */
@@ -50,9 +49,9 @@ export interface ScreenEntry {
   /** runs before the screen opens, on the harness with the routes in place (e.g. a settings load the screen relies on) */
   prepare?: (h: Harness) => Promise<unknown> | void
   /** the main taps, run in order after the load has settled */
-  taps?: Tap[]
+  taps?: Tap<M>[]
   /** the screen's busy overlay flag, when it has one */
-  overlay?: (m: AnyModel) => boolean
+  overlay?(m: M): boolean
   /**
    * endpoints whose wrong answer may leave the overlay up by the screen's own rule: 'failure' for a rejection
    * only, 'any' for any answer that is not the well-formed one
@@ -66,26 +65,31 @@ export interface ScreenEntry {
   live?: LiveSetup
 }
 
+/** An entry typed by its screen's model: its taps and overlay see that model. */
+export function entry<M extends object>(e: ScreenEntry<M>): ScreenEntry {
+  return e
+}
+
 /** A 200 answer with the envelope around `data` (the same shape as the harness's okBody). */
 export function ok(data: unknown = {}): { body: unknown } {
   return { body: { code: 0, message: '', data } }
 }
 
 const shell: ScreenEntry[] = [
-  {
+  entry({
     path: 'pages/index/qidong',
     model: async () => (await import('../../src/shell/pages/splash')).createSplash,
     endpoints: [],
     // it relaunches at home after 2500 ms; the runs end before that
     settleMs: 2400,
     live: { skip: 'the splash relaunches at home; it is seen at every start' },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/webview',
     model: async () => (await import('../../src/shell/pages/webview')).createWebview,
     endpoints: [],
     live: { query: async () => ({ url: 'about:blank' }) },
-  },
+  }),
   { path: 'pageSB/capital', endpoints: [] },
   { path: 'pageSB/obstacles', endpoints: [] },
   { path: 'pageSB/myRedpack', endpoints: [] },
@@ -142,7 +146,7 @@ const moduleAnswers = {
 const pageRecord = { title: '用户协议', modules: [{ type: 'images', grid: 'grid2', list: tiles }] }
 
 const content: ScreenEntry[] = [
-  {
+  entry({
     path: 'pages/index/index',
     storage: { type: 'advanced', boy: setting.activity_home },
     model: async () => (await import('../../src/content/home/home')).createHome,
@@ -159,24 +163,24 @@ const content: ScreenEntry[] = [
       { name: 'soul egg', run: (m) => m.openSoulEgg() },
     ],
     overlay: (m) => m.state.loading,
-  },
-  {
+  }),
+  entry({
     path: 'pages/index/shop',
     model: async () => (await import('../../src/content/shop/shop')).createShop,
     endpoints: ['GET /setting/app', ...moduleEndpoints],
     good: { 'GET /setting/app': ok({ setting }), ...moduleAnswers },
     prepare: (h) => h.store.getSetting(),
     taps: [{ name: 'pull down', run: (m) => m.pullRefresh() }],
-  },
-  {
+  }),
+  entry({
     path: 'pages/index/points',
     model: async () => (await import('../../src/content/points/points')).createPoints,
     endpoints: ['GET /setting/app', ...moduleEndpoints],
     good: { 'GET /setting/app': ok({ setting }), ...moduleAnswers },
     prepare: (h) => h.store.getSetting(),
     taps: [{ name: 'pull down', run: (m) => m.pullRefresh() }],
-  },
-  {
+  }),
+  entry({
     path: 'pages/page/index',
     query: { uuid: '69523bf50c200' },
     model: async () => (await import('../../src/content/page/custom')).createCustomPage,
@@ -185,8 +189,8 @@ const content: ScreenEntry[] = [
     taps: [{ name: 'back', run: (m) => m.back() }],
     overlay: (m) => m.state.loading,
     live: { query: async () => ({ uuid: '69523bf50c200' }) },
-  },
-  {
+  }),
+  entry({
     path: 'pages/page/rule',
     query: { type: 'z_egg' },
     model: async () => (await import('../../src/content/page/rule')).createRulePage,
@@ -194,8 +198,8 @@ const content: ScreenEntry[] = [
     good: { 'GET /setting/:rule': ok({ setting: { ...pageRecord, title: '扭蛋机规则' } }), ...moduleAnswers },
     taps: [{ name: 'back', run: (m) => m.back() }],
     live: { query: async () => ({ type: 'z_egg' }) },
-  },
-  {
+  }),
+  entry({
     path: 'pages/list/index',
     query: { kind: 'z_egg' },
     model: async () => (await import('../../src/content/list/list')).createKindList,
@@ -203,17 +207,19 @@ const content: ScreenEntry[] = [
     good: { 'GET /z_eggs': moduleAnswers['GET /z_eggs'] },
     taps: [{ name: 'back', run: (m) => m.back() }],
     live: { query: async () => ({ kind: 'z_egg' }) },
-  },
+  }),
 ]
 
 const TOKEN = 'q'.repeat(20)
 const user = { id: 1, uuid: 'u1', name: '星果用户', headimg: '/img/u.png', phone: '137****0001', invite_code: 'AB12', redpack: 150, score: 20, coupon_count: 2 }
 const signedIn = { token: TOKEN, userInfo: user }
 /** a tap on the first item of a list, as the user can only tap what is drawn */
-const onFirst = (list: (m: AnyModel) => unknown, act: (m: AnyModel, item: AnyModel) => unknown) => (m: AnyModel) => {
-  const xs = list(m)
-  return Array.isArray(xs) && xs.length ? act(m, xs[0]) : undefined
-}
+const onFirst =
+  <M, T>(list: (m: M) => readonly T[] | null | undefined, act: (m: M, item: T) => unknown) =>
+  (m: M) => {
+    const xs = list(m)
+    return Array.isArray(xs) && xs.length ? act(m, xs[0]) : undefined
+  }
 
 /**
  * Shows the settings screen. The browser suites sign in with a token alone, and without a stored user record
@@ -242,7 +248,7 @@ const settingButton = async (page: Page, name: string): Promise<void> => {
 }
 
 const account: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageSB/login',
     model: async () => (await import('../../src/account/login/login')).createLogin,
     endpoints: routes(accountApi, 'phoneCode', 'loginWithCode', 'loginOneTap', 'user'),
@@ -259,9 +265,9 @@ const account: ScreenEntry[] = [
       { name: 'one-tap login', run: (m) => m.oneTapLogin() },
       { name: 'login', run: (m) => ((m.state.code = '123456'), m.login()) },
     ],
-  },
+  }),
   ...(['my', 'mymecha'] as const).map(
-    (kind): ScreenEntry => ({
+    (kind) => entry({
       path: `pages/index/${kind}`,
       storage: { ...signedIn, type: kind === 'my' ? 'box_home' : 'advanced' },
       model: async () => {
@@ -278,7 +284,7 @@ const account: ScreenEntry[] = [
       ],
     }),
   ),
-  {
+  entry({
     path: 'pageSB/setting',
     storage: signedIn,
     model: async () => (await import('../../src/account/setting/setting')).createSetting,
@@ -299,12 +305,12 @@ const account: ScreenEntry[] = [
         { name: 'delete', open: (page) => settingButton(page, '删除账号') },
       ],
     },
-  },
+  }),
 ]
 
 const address = { id: 1, uuid: 'ad1', consignee: '张三', phone: '13700000001', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', tag: '家', is_default: 1 }
 const addressEntries: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageSB/address',
     storage: signedIn,
     model: async () => (await import('../../src/account/address/address')).createAddress,
@@ -315,8 +321,8 @@ const addressEntries: ScreenEntry[] = [
       { name: 'delete', run: onFirst((m) => m.state.list, (m, a) => (m.delFun(a), m.tipConfirm())) },
       { name: 'add', run: (m) => m.add() },
     ],
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/add-address',
     query: { uuid: 'ad1' },
     storage: signedIn,
@@ -324,10 +330,10 @@ const addressEntries: ScreenEntry[] = [
     endpoints: routes(accountApi, 'addresses', 'updateAddress', 'addAddress'),
     good: { 'GET /addresses': ok({ addresses: [address] }) },
     taps: [
-      { name: 'region', run: (m) => m.onConfirm({ labelArr: ['广东省', '深圳市', '福田区'], value: [0, 0, 0] }) },
+      { name: 'region', run: (m) => m.onConfirm({ label: '广东省-深圳市-福田区', labelArr: ['广东省', '深圳市', '福田区'], value: [0, 0, 0], provinceCode: '440000', cityCode: '440300', areaCode: '440304' }) },
       { name: 'save', run: (m) => m.save() },
     ],
-  },
+  }),
 ]
 
 // a capsule machine with every kind of prize, and a draw that ends with a top win
@@ -360,7 +366,7 @@ const firstMachine = async (api: APIRequestContext): Promise<Query> => {
   return { uuid: b.data?.list?.[0]?.uuid ?? '' }
 }
 
-const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => ({
+const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => entry({
   path: `pageAc/${screen}`,
   query: { uuid: 'm1', inviter: 'u9' },
   storage: signedIn,
@@ -409,7 +415,7 @@ const draw: ScreenEntry[] = (['egg', 'eggboy'] as const).map((screen) => ({
 
 const item = (id: number) => ({ id, total: 3, title: `物品${id}`, product_id: id, activity_sku: { thumb: `/t${id}.png`, title: `物品${id}`, shang_title: 'A赏' } })
 const cabinet: ScreenEntry[] = [
-  {
+  entry({
     path: 'pages/index/box',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/box/box')).createBox,
@@ -450,8 +456,8 @@ const cabinet: ScreenEntry[] = [
         },
       ],
     },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/locked',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/locked/locked')).createLocked,
@@ -463,7 +469,7 @@ const cabinet: ScreenEntry[] = [
       { name: '解锁', run: (m) => m.unlock() },
     ],
     live: { signedIn: true },
-  },
+  }),
 ]
 
 // the soul egg, the ticket exchange and the order preview
@@ -482,7 +488,7 @@ const previewOrder = {
   carriage: 0, carriage_type: 1, price: 1990, pay_money_price: 1990, pay_score_price: 0,
 }
 const extras: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageAc/qushang',
     storage: signedIn,
     model: async () => (await import('../../src/draw/qushang/qushang')).createQushang,
@@ -494,8 +500,8 @@ const extras: ScreenEntry[] = [
     },
     taps: [{ name: 'show again', run: (m) => m.onShow() }],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/rotateLottery/detail',
     query: { nodeType: 'z_egg', nodeUuid: 'm1' },
     storage: signedIn,
@@ -510,8 +516,8 @@ const extras: ScreenEntry[] = [
       { name: '确认兑换', run: (m) => m.exchange() },
     ],
     live: { query: async (api) => ({ nodeType: 'z_egg', nodeUuid: (await firstMachine(api)).uuid ?? '' }), signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageAc/orderPreview',
     query: { skus: JSON.stringify([{ id: 11, total: 1 }]) },
     storage: signedIn,
@@ -527,7 +533,7 @@ const extras: ScreenEntry[] = [
       { name: '确认订单', run: (m) => m.payOrder() },
     ],
     live: { query: async (api) => ({ skus: JSON.stringify([{ id: await shopVariant(api), total: 1 }]) }), signedIn: true },
-  },
+  }),
 ]
 
 // the lucky bag and the net draw with its two lists
@@ -551,7 +557,7 @@ const firstBag = async (api: APIRequestContext): Promise<Query> => {
   return { uuid: b.data?.list?.[0]?.uuid ?? '' }
 }
 const bagAndNet: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageAc/fudai',
     query: { uuid: 'b1', inviter: 'u9' },
     storage: signedIn,
@@ -586,8 +592,8 @@ const bagAndNet: ScreenEntry[] = [
         { name: 'chooser', open: (page) => page.locator('.screen-frame:visible').getByRole('button', { name: '随心购' }).click() },
       ],
     },
-  },
-  {
+  }),
+  entry({
     path: 'pageAc/swoop',
     query: { uuid: 'n1', inviter: 'u9' },
     storage: { ...signedIn, resultShow: true },
@@ -604,8 +610,8 @@ const bagAndNet: ScreenEntry[] = [
       { name: 'prize detail', run: onFirst((m) => m.state.skus, (m, k) => m.openDetail(k)) },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/swoop_result',
     query: { uuid: 'n1' },
     storage: signedIn,
@@ -613,8 +619,8 @@ const bagAndNet: ScreenEntry[] = [
     endpoints: ['GET /z_net/:uuid/my-records'],
     good: { 'GET /z_net/:uuid/my-records': netRecords },
     live: { signedIn: true, query: async () => ({ uuid: '672874a4aa99c' }) },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/swoop_record',
     query: { uuid: 'n1' },
     model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopRecord,
@@ -622,7 +628,7 @@ const bagAndNet: ScreenEntry[] = [
     good: { 'GET /z_net/:uuid/records': netRecords },
     taps: [{ name: 'unfold', run: onFirst((m) => m.state.list, (m, r) => m.unfold(r)) }],
     live: { query: async () => ({ uuid: '672874a4aa99c' }) },
-  },
+  }),
 ]
 
 // the wallet: recharge, real-name check, balance records and coupons
@@ -635,7 +641,7 @@ const balanceRecords = [
   { description: '扭蛋机', order_number: 'SB2', created_at: '2026-12-22 11:00:00', type: 2, value: 300 },
 ]
 const wallet: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageSB/recharge',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/recharge/recharge')).createRecharge,
@@ -656,8 +662,8 @@ const wallet: ScreenEntry[] = [
       { name: 'tile', run: onFirst((m) => m.state.list, (m, p) => m.buy(p)) },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/verfiy',
     storage: signedIn,
     model: async () => (await import('../../src/account/verify/verify')).createVerify,
@@ -668,8 +674,8 @@ const wallet: ScreenEntry[] = [
       { name: '开始实名认证', run: (m) => ((m.state.realName = '李小星'), (m.state.idCard = '110105199003071234'), m.start()) },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/jifen',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/records/records')).createJifen,
@@ -677,8 +683,8 @@ const wallet: ScreenEntry[] = [
     good: { 'GET /user': ok({ user: { ...user, score: 5000 } }), 'GET /asset-records/score': ok({ list: balanceRecords }) },
     taps: [{ name: 'bottom', run: (m) => m.onReachBottom() }],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/shang',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/records/records')).createShang,
@@ -695,8 +701,8 @@ const wallet: ScreenEntry[] = [
       { name: '充值', run: (m) => m.toRecharge() },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/coupon',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/coupon/coupon')).createCoupon,
@@ -716,7 +722,7 @@ const wallet: ScreenEntry[] = [
       { name: '去使用', run: (m) => m.goUse() },
     ],
     live: { signedIn: true },
-  },
+  }),
 ]
 
 // orders, draw history, sign-in, tasks and the product detail
@@ -743,7 +749,7 @@ const firstProduct = async (api: APIRequestContext): Promise<Query> => {
   return { uuid: b.data?.list?.[0]?.uuid ?? '', activity_type: 'product' }
 }
 const rewards: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageSB/order',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/orders/orders')).createOrder,
@@ -756,8 +762,8 @@ const rewards: ScreenEntry[] = [
       { name: 'back', run: (m) => m.back() },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/game',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/orders/orders')).createGame,
@@ -769,8 +775,8 @@ const rewards: ScreenEntry[] = [
       { name: 'back', run: (m) => m.back() },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/signIn',
     // the routes need a segment; without a uuid the calls would go to /z_sign//…
     query: { uuid: 'c1' },
@@ -788,8 +794,8 @@ const rewards: ScreenEntry[] = [
       { name: '查看奖励', run: (m) => m.goFun() },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/reward',
     storage: signedIn,
     model: async () => (await import('../../src/wallet/reward/reward')).createReward,
@@ -803,8 +809,8 @@ const rewards: ScreenEntry[] = [
       { name: 'back', run: (m) => m.back() },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/detail',
     query: { uuid: 'p1', activity_type: 'product' },
     storage: signedIn,
@@ -840,7 +846,7 @@ const rewards: ScreenEntry[] = [
         },
       ],
     },
-  },
+  }),
 ]
 
 // the market, its detail, resale and the combine exchange
@@ -851,7 +857,7 @@ const listing = {
 }
 const offer = { id: 4, user: [{ id: 1 }], buyer_info: { name: '买家', headimg: '/img/u1.png' }, created_at: '2026-12-22 11:00:00', money_price: 1000, complete_status: 1, status: 1 }
 const market: ScreenEntry[] = [
-  {
+  entry({
     path: 'pages/index/city',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/market/city')).createCity,
@@ -872,8 +878,8 @@ const market: ScreenEntry[] = [
     ],
     overlay: (m) => m.state.loading,
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/cityDetail',
     // an auction the signed-in user has bid on; the stored listing is what the market list puts there
     storage: { ...signedIn, cityGood: JSON.stringify({ ...listing, num: 2 }) },
@@ -889,7 +895,7 @@ const market: ScreenEntry[] = [
     },
     // the actions wait for a dialog first, so their taps do not await them; each ends in a 500 ms one-shot
     taps: [
-      { name: 'piece', run: onFirst((m) => m.state.otherInfo.resale_skus, (m, p) => m.openGood(p)) },
+      { name: 'piece', run: onFirst((m) => m.state.otherInfo.resale_skus as Piece[], (m, p) => m.openGood(p)) },
       { name: '出价', run: (m) => (m.closeGood(), m.openBid(), (m.state.money_price = '12'), m.submitBid()) },
       { name: 'withdraw', run: onFirst((m) => m.state.dataList, (m, o) => void m.cancelOffer(o)) },
       { name: 'accept', run: onFirst((m) => m.state.dataList, (m, o) => void m.chooseOffer(o)) },
@@ -897,8 +903,8 @@ const market: ScreenEntry[] = [
       { name: '取消', run: (m) => void m.closeFun() },
     ],
     live: { skip: 'opened from a market listing, which stores the listing first' },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/resale',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/resale/resale')).createResale,
@@ -912,8 +918,8 @@ const market: ScreenEntry[] = [
       { name: '确认', run: (m) => m.confirmFun() },
     ],
     live: { signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/upgrade',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/upgrade/upgrade')).createUpgrade,
@@ -944,7 +950,7 @@ const market: ScreenEntry[] = [
         },
       ],
     },
-  },
+  }),
 ]
 
 // the ichiban board, its reduced copy and the room prize game
@@ -989,7 +995,7 @@ const firstOf = (kind: string) => async (api: APIRequestContext): Promise<Query>
   return { uuid: b.data?.list?.[0]?.uuid ?? '' }
 }
 const boards: ScreenEntry[] = [
-  {
+  entry({
     path: 'pageAc/yifangshang',
     query: { uuid: 'y1', roomId: '7' },
     storage: signedIn,
@@ -1012,16 +1018,16 @@ const boards: ScreenEntry[] = [
     ],
     overlay: (m) => m.state.loading,
     live: { query: firstOf('yifanshangs'), signedIn: true },
-  },
-  {
+  }),
+  entry({
     path: 'pageSB/yifangshang',
     query: { uuid: 'y1' },
     model: async () => (await import('../../src/draw/yifanshang/board')).createYifanshangBoard,
     endpoints: ['GET /yifanshangs/:uuid'],
     good: { 'GET /yifanshangs/:uuid': yfsAnswers['GET /yifanshangs/:uuid'] },
     live: { query: firstOf('yifanshangs') },
-  },
-  {
+  }),
+  entry({
     path: 'pageAc/xgshang',
     query: { uuid: 'g1', roomId: '7' },
     storage: signedIn,
@@ -1040,14 +1046,14 @@ const boards: ScreenEntry[] = [
       { name: '换箱', run: (m) => m.roomFun() },
       { name: 'room', run: onFirst((m) => m.state.roomList, (m, r) => m.selectRoom(r)) },
       { name: '记录', run: (m) => (m.closeRoom(), m.recordFun(), m.recordListFun()) },
-      { name: '惊趣赏', run: onFirst((m) => m.state.info.skus, (m, k) => (m.closeRecord(), m.jingModelFun(k))) },
+      { name: '惊趣赏', run: onFirst((m) => m.state.info.skus as Rec[], (m, k) => (m.closeRecord(), m.jingModelFun(k))) },
       { name: 'sheet error', run: (m) => (m.closeJing(), m.pay(1), m.onSubmitErr()) },
-      { name: 'prize detail', run: onFirst((m) => m.state.info.skus, (m, k) => m.openDetail(k)) },
+      { name: 'prize detail', run: onFirst((m) => m.state.info.skus as Rec[], (m, k) => m.openDetail(k)) },
       { name: '分享', run: (m) => (m.closeDetail(), m.openShare()) },
     ],
     overlay: (m) => m.state.loading,
     live: { query: firstOf('mengqushangs'), signedIn: true },
-  },
+  }),
 ]
 
 export const screens: ScreenEntry[] = [...shell, ...content, ...account, ...addressEntries, ...draw, ...cabinet, ...extras, ...bagAndNet, ...wallet, ...rewards, ...market, ...boards]

@@ -1,17 +1,8 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { Picker } from 'vant'
-import type { Component } from 'vue'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody } from '../../../test/harness'
 import AddressView from './AddressView.vue'
 import AddAddressView from './AddAddressView.vue'
 import AddressModel from './AddressModel.vue'
-
-function inScreen(h: Harness, url: string, comp: Component, props: Record<string, unknown> = {}) {
-  if (!h.nav.open(url)) throw new Error('no page for ' + url)
-  return mount(comp, { props, global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! }, components: { 'van-picker': Picker } } })
-}
 
 const A = { id: 5, uuid: 'u5', consignee: '王星星', phone: '13800001001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', is_default: 1, tag: '' }
 const B = { ...A, id: 6, uuid: 'u6', consignee: '李果', is_default: 0 }
@@ -21,7 +12,7 @@ async function list(url: string) {
   h.route('GET /addresses', () => okBody({ addresses: [structuredClone(A), structuredClone(B)] }))
   h.route('PUT /addresses/:uuid', okBody({}))
   h.nav.open('/pages/index/box')
-  const w = inScreen(h, url, AddressView)
+  const w = h.mount(url, AddressView)
   await h.flush()
   return { h, w }
 }
@@ -65,7 +56,7 @@ describe('address list view', () => {
     // one card keeps its uuid and moves from first to last, so the others are matched by key
     const answer = (names: string[]) => okBody({ addresses: names.map((consignee) => ({ ...A, consignee, uuid: consignee === '甲' ? 'u1' : undefined })) })
     h.route('GET /addresses', answer(['甲', '乙', '丙']))
-    const w = inScreen(h, '/pageSB/address', AddressView)
+    const w = h.mount('/pageSB/address', AddressView)
     await h.flush()
     const screen = h.nav.top()!.handlers as { onShow(): void }
     h.route('GET /addresses', answer(['丁', '戊', '甲']))
@@ -79,7 +70,7 @@ describe('address editor view', () => {
   it('shows the fields with their hints and "选择省市区" until a region is chosen', async () => {
     const h = createHarness()
     h.route('GET /addresses', okBody({ addresses: [] }))
-    const w = inScreen(h, '/pageSB/add-address', AddAddressView)
+    const w = h.mount('/pageSB/add-address', AddAddressView)
     await h.flush()
     expect(w.find('input[placeholder="请填写收货人姓名"]').exists()).toBe(true)
     expect(w.get('input[placeholder="请填写收货人手机号"]').attributes('maxlength')).toBe('13')
@@ -92,7 +83,7 @@ describe('address editor view', () => {
   it('an edited address shows its region joined by "-"', async () => {
     const h = createHarness()
     h.route('GET /addresses', okBody({ addresses: [A] }))
-    const w = inScreen(h, '/pageSB/add-address?uuid=u5', AddAddressView)
+    const w = h.mount('/pageSB/add-address?uuid=u5', AddAddressView)
     await h.flush()
     expect(w.get('[aria-label="选择所在地区"]').text()).toBe('浙江省-杭州市-西湖区')
     expect((w.get('input[placeholder="请填写收货人姓名"]').element as HTMLInputElement).value).toBe('王星星')
@@ -102,7 +93,7 @@ describe('address editor view', () => {
 describe('region picker view', () => {
   function picker(props: Record<string, unknown> = {}) {
     const h = createHarness()
-    const w = inScreen(h, '/pageSB/add-address', AddressModel, props)
+    const w = h.mount('/pageSB/add-address', AddressModel, { props: props })
     return { h, w }
   }
 

@@ -6,7 +6,7 @@ import { bool, num, rec } from '../../shell/read'
 import { readString } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { picture } from '../../ui/pictures'
-import type { Theme } from '../../ui/theme'
+import type { ThemeFlag } from '../../shell/types'
 
 export const CODE_SECONDS = 60
 export const PHONE_LENGTH = 11
@@ -31,12 +31,12 @@ export function createLogin(ctx: ScreenContext) {
     countdown: 0,
     agreed: false,
     /** 0 advanced ("我是猛男"), 1 standard ("我是女神") */
-    lookChoice: 1 as Theme,
+    lookChoice: 1 as ThemeFlag,
   })
   let countdownTimer: number | null = null
 
   /** the chosen look styles the screen at once; it is stored only by a successful login */
-  const theme = computed<Theme>(() => state.lookChoice)
+  const theme = computed<ThemeFlag>(() => state.lookChoice)
   const codeText = computed(() => (state.countdown > 0 ? `${state.countdown}s` : '获取验证码'))
 
   function storeLook(): void {
@@ -148,7 +148,7 @@ export function createLogin(ctx: ScreenContext) {
     if (state.agreed) host.storage.set('isCheck', true)
   }
 
-  function chooseLook(choice: Theme): void {
+  function chooseLook(choice: ThemeFlag): void {
     state.lookChoice = choice === 0 ? 0 : 1
   }
 

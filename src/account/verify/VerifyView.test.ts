@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { mountView } from '../../wallet/testing'
 import VerifyView from './VerifyView.vue'
 
 describe('VerifyView', () => {
@@ -11,7 +10,7 @@ describe('VerifyView', () => {
     const h = createHarness({ storage: { token: 't', type } })
     h.route('POST /user/real-name-auth', okBody({ certifyId: 'c-1' }))
     h.route('POST /user/certifyid', okBody())
-    const w = mountView(h, '/pageSB/verfiy', VerifyView)
+    const w = h.mount('/pageSB/verfiy', VerifyView)
     await h.flush()
     expect(w.classes()).toContain(cls)
     const text = w.text()

@@ -1,22 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { Popup } from 'vant'
-import type { Component } from 'vue'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { createBox } from './box'
 import BoxView from './BoxView.vue'
 import DeliverSheet from './DeliverSheet.vue'
 import OrderCard from '../orders/OrderCard.vue'
 import ShelfRow from './ShelfRow.vue'
-
-const global = (h: Harness) => ({ provide: { [ENTRY_KEY as symbol]: h.nav.top()! }, components: { 'van-popup': Popup } })
-
-function inScreen(h: Harness, url: string, comp: Component, props: Record<string, unknown> = {}) {
-  if (!h.nav.open(url)) throw new Error('no page for ' + url)
-  return mount(comp, { props, global: global(h), attachTo: document.body })
-}
 
 const ADDRESS = { id: 3, province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号' }
 
@@ -27,7 +17,7 @@ async function sheet(state: Rec, theme: 'advanced' | '' = '') {
   const { model } = h.screen('/pages/index/box', createBox)
   await h.flush()
   Object.assign(model.state, { isShowModel: true, selectedInfo: [{ id: 1, total: 5 }, { id: 2, total: 5 }], ...state })
-  const w = mount(DeliverSheet, { props: { m: model }, global: global(h) })
+  const w = h.mount(null, DeliverSheet, { props: { m: model } })
   await h.flush()
   return { h, w, m: model }
 }
@@ -175,7 +165,7 @@ describe('cabinet screen', () => {
     const h = createHarness()
     h.route('GET /asset/package-skus-list', okBody({ list }))
     h.route('GET /orders', okBody({ list: [] }))
-    const w = inScreen(h, '/pages/index/box', BoxView)
+    const w = h.mount('/pages/index/box', BoxView, { attach: true })
     await h.flush()
     expect(w.find('[aria-label="兑换"]').exists()).toBe(exchange)
     expect(w.find('[aria-label="返回"]').exists()).toBe(false)
@@ -187,7 +177,7 @@ describe('cabinet screen', () => {
     const h = createHarness({ storage: { type: 'advanced' } })
     h.route('GET /asset/package-skus-list', okBody({ list: [] }))
     h.route('GET /orders', okBody({ list: [] }))
-    const w = inScreen(h, '/pages/index/box?returnShow=1', BoxView)
+    const w = h.mount('/pages/index/box?returnShow=1', BoxView, { attach: true })
     await h.flush()
     expect(w.find('[aria-label="返回"]').exists()).toBe(true)
     expect(w.get('.box-page').classes()).toContain('theme-advanced')
@@ -203,7 +193,7 @@ describe('records missing their ids', () => {
     const orders = (ns: string[]) => okBody({ list: ns.map((number) => ({ number, union_status: 'deliver_pending', ...(number === 'N1' ? { uuid: 'o1' } : {}) })) })
     h.route('GET /asset/package-skus-list', okBody({ list: [] }))
     h.route('GET /orders', orders(['N1', 'N2', 'N6']))
-    const w = inScreen(h, '/pages/index/box', BoxView)
+    const w = h.mount('/pages/index/box', BoxView, { attach: true })
     await h.flush()
     const m = h.nav.top()!.handlers as unknown as ReturnType<typeof createBox>
     h.route('GET /orders', orders(['N3', 'N4', 'N1']))

@@ -3,7 +3,6 @@ import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import CityView from './CityView.vue'
 import CityDetailView from './CityDetailView.vue'
-import { mountView } from './testing'
 
 const listing = (extra: Rec = {}): Rec => ({
   id: 1,
@@ -26,7 +25,7 @@ describe('CityView', () => {
   it('draws the cards: seller, price on its tag, pieces with badges, the count of pieces and of buyers', async () => {
     const h = createHarness({ storage: { type: 'advanced' } })
     h.route('GET /asset/resales', okBody({ list: [listing(), listing({ id: 2, uuid: 'u2', sale_type: 1, union_status: 'completed', union_status_text: '已完成' })] }))
-    const w = mountView(h, '/pages/index/city', CityView)
+    const w = h.mount('/pages/index/city', CityView, { attach: true })
     await h.flush()
     expect(w.classes()).toContain('theme-advanced')
     const cards = w.findAll('.listing')
@@ -50,7 +49,7 @@ describe('CityView', () => {
   it('the seller sees the details picture on his own listing; a card tap opens the detail', async () => {
     const h = createHarness({ storage: { userInfo: { id: 7 } } })
     h.route('GET /asset/resales', okBody({ list: [listing()] }))
-    const w = mountView(h, '/pages/index/city', CityView)
+    const w = h.mount('/pages/index/city', CityView, { attach: true })
     await h.flush()
     expect(w.find('.listing__go').attributes('src')).toContain('details_btn')
     await w.get('.listing[role="button"]').trigger('click')
@@ -62,7 +61,7 @@ describe('CityView', () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /asset/resales', okBody({ list: [] }))
     h.route('GET /asset/resale-list/my', okBody({ list: [] }))
-    const w = mountView(h, '/pages/index/city', CityView)
+    const w = h.mount('/pages/index/city', CityView, { attach: true })
     await h.flush()
     await w.get('input[placeholder="搜索"]').setValue('公仔')
     await w.get('form').trigger('submit')
@@ -87,7 +86,7 @@ describe('CityDetailView', () => {
     h.nav.open('/pages/index/city')
     h.route('GET /asset/resales/:uuid', okBody({ info: { resale_skus: listing().resale_skus, ...detail } }))
     h.route('GET /asset/resale-price', okBody({ list: offers }))
-    return { h, w: mountView(h, '/pageSB/cityDetail', CityDetailView) }
+    return { h, w: h.mount('/pageSB/cityDetail', CityDetailView, { attach: true }) }
   }
 
   it('for the seller: the cancel button, every amount, "确定" on the open offer and the deal tick on the taken one', async () => {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { createHarness, okBody, type Call, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody, type Call } from '../../../test/harness'
 import { CANCEL_TEXT, createGame, createOrder, gameLine } from './orders'
 import OrderView from './OrderView.vue'
 import GameView from './GameView.vue'
@@ -11,11 +8,6 @@ const page = (prefix: string, n: number, size = 2) => Array.from({ length: size 
 /** answers each page with two records named by filter and page */
 const pages = (key: 'status' | 'node_type') => (c: Call) => okBody({ list: page(c.query[key], Number(c.query.page)) })
 const uuids = (list: { uuid?: unknown }[]) => list.map((o) => o.uuid)
-
-function mountView(h: Harness, url: string, view: Component) {
-  h.nav.open(url)
-  return mount(view, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
-}
 
 describe('order list paging', () => {
   it('starts with every order, 20 a page; the end of the list asks for the next page, once while one loads', async () => {
@@ -169,7 +161,7 @@ describe('order list and game record views', () => {
   it('draws each delivery as on the cabinet, "取消发货" only on one not yet shipped, and the closed picture', async () => {
     const h = createHarness({ storage: { token: 't', type: 'advanced' } })
     h.route('GET /orders', okBody({ list: ORDERS }))
-    const w = mountView(h, '/pageSB/order', OrderView)
+    const w = h.mount('/pageSB/order', OrderView)
     await h.flush()
     expect(w.classes()).toContain('theme-advanced')
     const cards = w.findAll('.order-card')
@@ -202,7 +194,7 @@ describe('order list and game record views', () => {
         ],
       }),
     )
-    const w = mountView(h, '/pageSB/game', GameView)
+    const w = h.mount('/pageSB/game', GameView)
     await h.flush()
     const [full, bare] = w.findAll('.game-card')
     expect(full!.find('.game-card__title').text()).toBe('手办')

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { mountView } from '../market/testing'
 import ResaleView from './ResaleView.vue'
 
 const items = [
@@ -13,7 +12,7 @@ describe('ResaleView', () => {
   it('draws the grid with badges and titles; a selected cell shows its stepper; the panel shows the bundle', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /asset/package-skus-list', okBody({ list: items }))
-    const w = mountView(h, '/pageSB/resale', ResaleView)
+    const w = h.mount('/pageSB/resale', ResaleView, { attach: true })
     await h.flush()
     expect(w.classes()).toContain('theme-standard')
     const cells = w.findAll('.cell')
@@ -49,7 +48,7 @@ describe('ResaleView', () => {
   it('select all ticks the footer and every cell', async () => {
     const h = createHarness({ storage: { type: 'advanced' } })
     h.route('GET /asset/package-skus-list', okBody({ list: items }))
-    const w = mountView(h, '/pageSB/resale', ResaleView)
+    const w = h.mount('/pageSB/resale', ResaleView, { attach: true })
     await h.flush()
     expect(w.classes()).toContain('theme-advanced')
     await w.get('[aria-label="全选"]').trigger('click')

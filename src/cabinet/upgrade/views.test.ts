@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
-import { mountView } from '../market/testing'
 import UpgradeView from './UpgradeView.vue'
 
 function open(cats: number, storage: Record<string, unknown> = {}) {
@@ -10,7 +9,7 @@ function open(cats: number, storage: Record<string, unknown> = {}) {
   h.route('GET /market/exchange/product_list', okBody({ list: [{ id: 11, title: '典藏手办', thumb: '/x.png', money_price: 1000, stock: 4, score_price: 0 }] }))
   h.route('GET /market/exchange/record', okBody({ list: [{ product_sku: { thumb: '/x.png', title: '典藏手办' }, created_at: '2026-12-01 10:00:00', exchange_skus: [{ thumb: '/p.png', total: 2 }, { thumb: '/q.png', total: 1 }] }] }))
   h.route('GET /categories/advance/index', okBody({ list: Array.from({ length: cats }, (_, i): Rec => ({ id: i + 1, thumb: '' })) }))
-  return { h, w: mountView(h, '/pageSB/upgrade', UpgradeView) }
+  return { h, w: h.mount('/pageSB/upgrade', UpgradeView, { attach: true }) }
 }
 
 describe('UpgradeView', () => {

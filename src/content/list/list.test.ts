@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { framesAtOnce, listsIn, mountIn } from '../testing'
+import { framesAtOnce, listsIn } from '../testing'
 import { createKindList } from './list'
 import ListView from './ListView.vue'
 
@@ -34,7 +34,7 @@ describe('game and category list page', () => {
     const h = createHarness()
     h.route(route, okBody({ list: [{ uuid: 'y1', title: '星之守护', activity_type: 'yifanshang', stock: 3, money_price: 3900 }] }))
     h.nav.open('/pages/list/index' + q)
-    const w = mountIn(h, ListView)
+    const w = h.mount(null, ListView, { attach: true })
     await listsIn(h)
     expect(h.calls.map((c) => `${c.method} ${c.path}`)).toEqual([route])
     expect(h.calls[0]!.query).toMatchObject(sent)

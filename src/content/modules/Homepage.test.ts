@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createHarness, okBody } from '../../../test/harness'
-import { framesAtOnce, listsIn, mountIn, page, tile } from '../testing'
+import { framesAtOnce, listsIn, page, tile } from '../testing'
 import Homepage from './Homepage.vue'
 
 const tiles3 = [tile('/a.png', '/pages/index/points', '积分'), tile('/b.png', '/pageSB/reward'), tile('/c.png')]
@@ -46,7 +46,7 @@ describe('Homepage rendering rules', () => {
     ['unknown kind → nothing', { type: 'video' }, 'none', 'img', 0],
   ])('%s', async (_name, module, rule, selector, count) => {
     const h = withLists()
-    const w = mountIn(h, Homepage, { page: page(module) })
+    const w = h.mount(null, Homepage, { props: { page: page(module) }, attach: true })
     await listsIn(h)
     const block = w.get('.homepage__block')
     expect(block.attributes('data-rule')).toBe(rule)
@@ -66,9 +66,9 @@ describe('Homepage rendering rules', () => {
         disconnect() {}
       },
     )
-    const w = mountIn(h, Homepage, {
+    const w = h.mount(null, Homepage, { props: {
       page: page({ type: 'video', style: { margin_top: 24, margin: 30 }, html: '<p onclick="alert(1)">规则</p>' }),
-    })
+    }, attach: true })
     const block = w.get('.homepage__block')
     // the sanitiser and the text wait until the block comes near the screen
     expect(block.find('.rich-text__body').exists()).toBe(false)
@@ -92,7 +92,7 @@ describe('Homepage rendering rules', () => {
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((r) => painted.push(r)))
     const grid = { type: 'images', grid: 'grid3', list: tiles3 }
     const eggs = { type: 'activities', activity_type: 'z_egg', grid: 'grid2', list_content: 'all' }
-    const w = mountIn(h, Homepage, { page: page(...head, eggs, grid, grid, grid) })
+    const w = h.mount(null, Homepage, { props: { page: page(...head, eggs, grid, grid, grid) }, attach: true })
     await listsIn(h)
     expect(w.findAll('.homepage__block')).toHaveLength(first)
     expect(h.calls).toHaveLength(0)
@@ -105,7 +105,7 @@ describe('Homepage rendering rules', () => {
 
   it('draws nothing and calls nothing for a page without modules', async () => {
     const h = createHarness()
-    const w = mountIn(h, Homepage, { page: { title: 'x' } })
+    const w = h.mount(null, Homepage, { props: { page: { title: 'x' } }, attach: true })
     await h.flush()
     expect(w.findAll('.homepage__block')).toHaveLength(0)
     expect(h.calls).toHaveLength(0)
@@ -114,13 +114,13 @@ describe('Homepage rendering rules', () => {
   it('gives image lists the plain styling when the product detail asks for it', () => {
     const h = createHarness()
     const m = { type: 'imageList', images: ['/1.png'] }
-    expect(mountIn(h, Homepage, { page: page(m), theme: 'default' }).find('.image-list--default').exists()).toBe(true)
-    expect(mountIn(h, Homepage, { page: page(m) }).find('.image-list--default').exists()).toBe(false)
+    expect(h.mount(null, Homepage, { props: { page: page(m), theme: 'default' }, attach: true }).find('.image-list--default').exists()).toBe(true)
+    expect(h.mount(null, Homepage, { props: { page: page(m) }, attach: true }).find('.image-list--default').exists()).toBe(false)
   })
 
   it('opens the link of a tile, and nothing for a tile without path', async () => {
     const h = createHarness()
-    const w = mountIn(h, Homepage, { page: page({ type: 'images', grid: 'grid3', list: tiles3 }) })
+    const w = h.mount(null, Homepage, { props: { page: page({ type: 'images', grid: 'grid3', list: tiles3 }) }, attach: true })
     const imgs = w.findAll('.tile__img')
     await imgs[0].trigger('click')
     expect(h.nav.top()?.path).toBe('pages/index/points')
@@ -142,7 +142,7 @@ describe('Homepage search', () => {
 
   it('reloads every list of the page at each keystroke, with the text as search_tit', async () => {
     const h = withLists()
-    const w = mountIn(h, Homepage, { page: page(...modules) })
+    const w = h.mount(null, Homepage, { props: { page: page(...modules) }, attach: true })
     await listsIn(h)
     const input = w.get('input')
     for (const text of ['a', 'ab', 'abc']) await input.setValue(text)
@@ -159,7 +159,7 @@ describe('Homepage search', () => {
         ? { ...okBody({ list: [item('slow-A')] }), delay: 300 }
         : { ...okBody({ list: [item(c.query.search_tit === 'AB' ? 'AB-1' : 'all-1')] }), delay: 10 },
     )
-    const w = mountIn(h, Homepage, { page: page(modules[0], modules[1]) })
+    const w = h.mount(null, Homepage, { props: { page: page(modules[0], modules[1]) }, attach: true })
     await listsIn(h)
     await h.tick(20)
     const input = w.get('input')

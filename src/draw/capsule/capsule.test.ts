@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
-import { liveMessage } from '../../ui/announce'
+import { liveMessage } from '../../shell/announce'
 import { createCapsule, deriveLists, parcentLabel, recordRows, type CapsuleModel } from './capsule'
 import { recordRowOf, tileOf } from './tiles'
 import type { CapsuleScreen } from '../grades'

@@ -1,7 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
 import FudaiView from './FudaiView.vue'
 
 const INFO = {
@@ -19,8 +17,7 @@ function open(storage: Record<string, unknown> = {}) {
   h.route('POST /fudai/change', okBody({ page_uuid: 'pg' }))
   h.route('GET /fudais/:uuid/record-level/:level', okBody({ list: [{ id: 1, level: 3, user: { name: '甲' }, open_index: 12, sku: { title: '手办' }, created_at: '2026-12-22 10:00:00' }] }))
   h.route('GET /fudais/:uuid/record-sales', okBody(123456))
-  h.nav.open('/pageAc/fudai?uuid=b1')
-  const w = mount(FudaiView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+  const w = h.mount('/pageAc/fudai?uuid=b1', FudaiView)
   return { h, w }
 }
 

@@ -3,7 +3,7 @@
 // vibration, sparkle and announcement. What differs per game is one table.
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { announce } from '../../ui/announce'
+import { announce } from '../../shell/announce'
 import { shieldTaps } from '../../ui/guard'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { isTopWin, type Game } from '../grades'

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { Switch } from 'vant'
 import { createHarness, okBody } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
 import { buildUrl } from '../../shell/navigator'
 import { createPreview, goodsTotal, parseSkus } from './preview'
 import PreviewView from './PreviewView.vue'
@@ -166,8 +163,7 @@ describe('order preview view', () => {
   ])('theme %i: the rows in yuan, the coin switch, the freight', async (theme, cls) => {
     const h = createHarness({ storage: { token: 't', type: theme === 0 ? 'advanced' : 'box_home' } })
     h.route('POST /preview-orders', okBody({ order: ORDER }))
-    h.nav.open(URL)
-    const w = mount(PreviewView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! }, components: { VanSwitch: Switch } } })
+    const w = h.mount(URL, PreviewView)
     await h.flush()
     expect(w.classes()).toContain(cls)
     const rows = w.findAll('.preview-row').map((r) => [r.find('dt').text(), r.find('dd').text()])
@@ -188,8 +184,7 @@ describe('order preview view', () => {
   it('freight on delivery reads " 到付 "', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('POST /preview-orders', okBody({ order: { ...ORDER, carriage_type: 2 } }))
-    h.nav.open(URL)
-    const w = mount(PreviewView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! }, components: { VanSwitch: Switch } } })
+    const w = h.mount(URL, PreviewView)
     await h.flush()
     expect(w.findAll('.preview-row')[4]!.find('dd').element.textContent).toBe(' 到付 ')
     w.unmount()

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
 import { COUNTDOWN_OVER, countdownText, createQushang, qualified } from './qushang'
 import QushangView from './QushangView.vue'
 
@@ -116,8 +114,7 @@ describe('soul egg view', () => {
     const h = createHarness({ storage: { token: 't', type: theme === 0 ? 'advanced' : 'box_home' } })
     vi.setSystemTime(new Date(2026, 11, 22, 23, 0, 0))
     routes(h, [0])
-    h.nav.open('/pageAc/qushang')
-    const w = mount(QushangView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+    const w = h.mount('/pageAc/qushang', QushangView)
     expect(w.find('.qushang-card__title').text()).toBe('超级魂蛋赏')
     await h.flush()
     expect(w.classes()).toContain(cls)

@@ -1,8 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody } from '../../../test/harness'
 import SwoopView from './SwoopView.vue'
 import SwoopRecordView from './SwoopRecordView.vue'
 
@@ -11,17 +8,12 @@ const info = (stock: number) => ({
   skus: [{ id: 1, shang_title: 'SP', title: '手办', thumb: '/f.png', stock: 1, activity_sku: { presell_date: '2027-01-01' } }],
 })
 
-function inScreen(h: Harness, url: string, view: Component) {
-  h.nav.open(url)
-  return mount(view, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
-}
-
 function open(stock: number, mvp: unknown = null) {
   const h = createHarness()
   h.route('GET /z_nets/:uuid', okBody({ info: info(stock) }))
   h.route('GET /z_nets/:uuid/mvp', okBody({ mvp }))
   h.route('GET /z_net/:uuid/my-records', okBody({ list: [] }))
-  return { h, w: inScreen(h, '/pageAc/swoop?uuid=n1', SwoopView) }
+  return { h, w: h.mount('/pageAc/swoop?uuid=n1', SwoopView) }
 }
 
 describe('net draw view', () => {
@@ -55,7 +47,7 @@ describe('net draw records view', () => {
     const h = createHarness()
     const sku = JSON.stringify([{ shang_title: 'SSR', title: '模型', thumb: '/m.png', total: 2 }])
     h.route('GET /z_net/:uuid/records', okBody({ list: [{ id: 1, user: { name: '乙' }, sell_at: '' }, { id: 2, user: { name: '星果用户' }, total: 2, sell_at: '2026-12-22 10:00:00', sku }] }))
-    const w = inScreen(h, '/pageSB/swoop_record?uuid=n1', SwoopRecordView)
+    const w = h.mount('/pageSB/swoop_record?uuid=n1', SwoopRecordView)
     await h.flush()
     const rows = w.findAll('[data-test="record-row"]')
     expect(rows.map((r) => r.get('.swoop-row__name').text())).toEqual(['星***户', '乙***乙'])

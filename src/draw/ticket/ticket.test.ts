@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createHarness, okBody } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
 import { BAD_COUNT_TOAST, EMPTY_TOAST, createTicket, readCount } from './ticket'
 import TicketView from './TicketView.vue'
 
@@ -125,8 +123,7 @@ describe('ticket view', () => {
     const h = createHarness({ storage: { token: 't', type: theme === 0 ? 'advanced' : 'box_home' } })
     h.route('POST /activity/buy-ticket/preview', okBody({ info: { score_price: 20 } }))
     h.nav.open('/pages/index/index')
-    h.nav.open(URL)
-    const w = mount(TicketView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+    const w = h.mount(URL, TicketView)
     expect(w.classes()).toContain(cls)
     expect(w.find('.ticket-box').exists()).toBe(false)
     await h.flush()
@@ -144,8 +141,7 @@ describe('ticket view', () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('POST /activity/buy-ticket/preview', { status: 500, body: {} })
     h.nav.open('/pages/index/index')
-    h.nav.open(URL)
-    const w = mount(TicketView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+    const w = h.mount(URL, TicketView)
     await h.flush()
     expect(w.find('.ticket-box').exists()).toBe(false)
     await w.find('.modal__mask').trigger('click')

@@ -1,7 +1,5 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import XgshangView from './XgshangView.vue'
 
@@ -17,8 +15,7 @@ function open(room: Rec, theme?: 'advanced') {
   h.route('GET /mengqushangs/:uuid', okBody({ info: { uuid: 'g1', title: '萌趣箱赏', detail_images: ['/cover.png'], money_price: 1290, room, room_total: 4, skus: SKUS } }))
   h.route('GET /mengqushangs/info', okBody({}))
   h.route('POST /mengqushang/preview-orders', okBody({ order: {} }))
-  if (!h.nav.open('/pageAc/xgshang?uuid=g1')) throw new Error('no page')
-  const w = mount(XgshangView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+  const w = h.mount('/pageAc/xgshang?uuid=g1', XgshangView)
   return { h, w }
 }
 

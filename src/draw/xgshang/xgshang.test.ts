@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
-import { liveMessage } from '../../ui/announce'
+import { liveMessage } from '../../shell/announce'
 import { createXgshang, steppedRoom, BUY_ALL } from './xgshang'
 import { gradeBadge, jingView, kindBg, recordBadge, recordGroups, resultBadge, resultBg, tileBadge } from './tiles'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends

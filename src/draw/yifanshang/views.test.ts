@@ -1,8 +1,6 @@
-import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { createHarness, okBody } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import YifangshangView from './YifangshangView.vue'
 import BoardView from './BoardView.vue'
@@ -18,8 +16,7 @@ function open(view: Component, path: string, room: Rec, theme?: 'advanced') {
   h.route('GET /yifanshang/:uuid/rooms', okBody({ list: [{ id: 7, stock: 9, normal_skus: [{ total: 14 }] }, { id: 8, stock: 0, normal_skus: [{ total: 14 }] }] }))
   h.route('GET /yifanshang/:uuid/records', okBody({ list: [{ user: { name: '星星', headimg: '/u.png' }, created_at: '2026-12-20 10:00:00', sku: { thumb: '/a.png' }, shang_title: 'A赏', total: 2 }] }))
   h.route('POST /yifanshang/preview-orders', okBody({ order: {} }))
-  if (!h.nav.open(`${path}?uuid=b1`)) throw new Error('no page')
-  const w = mount(view, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
+  const w = h.mount(`${path}?uuid=b1`, view)
   return { h, w }
 }
 

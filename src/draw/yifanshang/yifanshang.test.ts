@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
-import { liveMessage } from '../../ui/announce'
+import { liveMessage } from '../../shell/announce'
 import { createYifanshang, roomsOf, type YifanshangModel } from './yifanshang'
 import { createYifanshangBoard } from './board'
 import { isAllPickDisable, isEnableBtn, ticketLayout, ticketRows, roomLine, type BoardKind } from './tickets'

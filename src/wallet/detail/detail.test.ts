@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { Swipe, SwipeItem, Switch } from 'vant'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody } from '../../../test/harness'
 import { attrsText, createDetail, defaultAttrs, matchVariant, MSG_SCORE_DONE, MSG_SCORE_SHORT, scoreQuestion, type Product } from './detail'
 import type { Rec } from '../../shell/types'
 import DetailView from './DetailView.vue'
@@ -285,19 +282,12 @@ describe('points product', () => {
 })
 
 describe('detail view', () => {
-  function mountView(h: Harness, url: string) {
-    h.nav.open(url)
-    return mount(DetailView, {
-      global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! }, components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanSwitch: Switch } },
-    })
-  }
-
   it('price line, footer, variant sheet with its chips, stock and note; the order sheet rows and total', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('POST /shop/products/:uuid', okBody({ info: { ...structuredClone(PRODUCT), score_price: 800 } }))
     h.route('POST /preview-orders', okBody({ order: { ...PREVIEW, carriage: 1000, carriage_type: 1, product_score_price: 800 } }))
     h.store.settingRecord = { custom_service: { type: 'phone' } }
-    const w = mountView(h, '/pageSB/detail?uuid=p1&activity_type=product')
+    const w = h.mount('/pageSB/detail?uuid=p1&activity_type=product', DetailView)
     await h.flush()
     expect(w.find('.detail-info__price').text()).toBe('价格：￥19.9800积分')
     expect(w.find('.detail-swiper__count').text()).toBe('1/2')
@@ -332,7 +322,7 @@ describe('detail view', () => {
   it('a points product stacks its description pictures and shows its points', async () => {
     const h = createHarness({ storage: { token: 't', type: 'advanced' } })
     h.route('GET /z_score/sku/:uuid', okBody({ info: { uuid: 's1', title: '积分徽章', thumb: '/img/s.png', score_price: 500, detail_images: ['/img/d1.png', '/img/d2.png'] } }))
-    const w = mountView(h, '/pageSB/detail?uuid=s1&activity_type=z_score')
+    const w = h.mount('/pageSB/detail?uuid=s1&activity_type=z_score', DetailView)
     await h.flush()
     expect(w.classes()).toContain('theme-advanced')
     expect(w.find('.detail-foot__price').text()).toBe('500积分')

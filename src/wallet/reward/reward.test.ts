@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody } from '../../../test/harness'
 import { controlOf, createReward, progressText, rewardView, rotateWeek, type Task } from './reward'
 import RewardView from './RewardView.vue'
 
@@ -146,15 +144,10 @@ describe('claims', () => {
 })
 
 describe('task view', () => {
-  function mountView(h: Harness) {
-    h.nav.open('/pageSB/reward')
-    return mount(RewardView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
-  }
-
   it('the task tab: progress, full bars for finished tasks, "领取"; the tab picture switches to the weekdays', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /z_tasks', tasksAnswer(structuredClone(TASKS)))
-    const w = mountView(h)
+    const w = h.mount('/pageSB/reward', RewardView)
     await h.flush()
     const other = w.get('[data-list="other"]')
     expect(other.findAll('.task__progress').map((p) => p.text())).toEqual(['3/ 5', '20/ 50'])
@@ -175,7 +168,7 @@ describe('task view', () => {
   it('the tab picture is a tab inside a named tab list, as a lone tab is not one to assistive tech', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /z_tasks', tasksAnswer(structuredClone(TASKS)))
-    const w = mountView(h)
+    const w = h.mount('/pageSB/reward', RewardView)
     await h.flush()
     const list = w.get('[role="tablist"]')
     expect(list.attributes('aria-label')).toBe('任务分类')

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { ENTRY_KEY } from '../../shell/screen'
+import { createHarness, okBody } from '../../../test/harness'
 import { createSignIn, localDate } from './signin'
 import SignInView from './SignInView.vue'
 import { shieldTaps, TAP_SHIELD_MS } from '../../ui/guard'
@@ -184,15 +182,10 @@ describe('signing in', () => {
 })
 
 describe('sign-in view', () => {
-  function mountView(h: Harness) {
-    h.nav.open('/pageSB/signIn')
-    return mount(SignInView, { global: { provide: { [ENTRY_KEY as symbol]: h.nav.top()! } } })
-  }
-
   it('shows the cells, the amount in yuan, the rules dialog, and "去完成" leads home', async () => {
     const h = createHarness({ storage: { token: 't' } })
     h.route('GET /z_sign//my-records', okBody({ user_record: records(YESTERDAY, 2), is_ok: false, money_price: 1000 }))
-    const w = mountView(h)
+    const w = h.mount('/pageSB/signIn', SignInView)
     await h.flush()
     const cells = w.findAll('.sign-day')
     expect(cells.map((c) => c.classes().includes('is-signed'))).toEqual([true, true, false, false, false, false, false])
@@ -217,7 +210,7 @@ describe('sign-in view', () => {
     const h = createHarness({ storage: { token: 't', type: 'advanced' } })
     h.route('GET /z_sign//my-records', okBody({ user_record: [], is_ok: true, money_price: 1000 }))
     h.route('POST /z_sign//sign', okBody({ sku: { title: '立减2元优惠券', assets: { is_coupon: 1 } }, shang_type: 0 }))
-    const w = mountView(h)
+    const w = h.mount('/pageSB/signIn', SignInView)
     await h.flush()
     expect(w.classes()).toContain('theme-advanced')
     expect(w.find('.sign-task__done').text()).toBe('已完成')

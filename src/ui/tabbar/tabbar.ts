@@ -1,11 +1,11 @@
 // The bottom bar of the five main screens; every tap relaunches its screen.
 import type { Host } from '../../host/types'
-import type { ThemeFlag } from '../types'
-import type { Setting } from '../session'
-import { readRecord, themeFlag } from '../storage'
-import { rec } from '../read'
-import { picture } from '../../ui/pictures'
-import { log } from '../log'
+import type { ThemeFlag } from '../../shell/types'
+import type { Setting } from '../../shell/session'
+import { readRecord, themeFlag } from '../../shell/storage'
+import { rec } from '../../shell/read'
+import { picture } from '../pictures'
+import { log } from '../../shell/log'
 
 /** The account that sees neither home nor the cabinet. */
 export const HIDDEN_ACCOUNT_ID = 6427
