@@ -5,7 +5,7 @@
 import type { Host } from '../../host/types'
 import { readRecord, readText } from '../../shell/storage'
 import { str } from '../../shell/read'
-import { createTabbar } from '../../shell/tabbar/tabbar'
+import { createTabbar } from '../../ui/tabbar/tabbar'
 import type { ThemeFlag } from '../../shell/types'
 import { assetUrl, picture } from '../../ui/pictures'
 import { modulesOf, tilesOf, type PageRecord } from '../modules/page'
