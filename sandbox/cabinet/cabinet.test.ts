@@ -141,6 +141,20 @@ describe('delivery preview', () => {
     expect(withRate.body.data.info).toMatchObject({ coupon_discount: 150, redpack: 850 })
   })
 
+  it('holds the freight to a coupon\'s minimum spend and dates', async () => {
+    const item = pending()[0]!
+    const preview = (couponId?: number) => call('POST', '/api/package/deliver-order/preview', token, { ids: sel([item.id, 1]), coupon_id: couponId })
+    const rate = couponsOf(userId).find((c) => c.status === 'valid' && c.base_coupon.title === '9折券')!
+    const cut = couponsOf(userId).find((c) => c.status === 'valid' && c.base_coupon.title === '立减2元')!
+    cut.usable_end_at = '2000-01-01 00:00:00'
+    const { usable, unusable } = (await preview()).body.data.info.coupons
+    expect(usable.map((c: R) => c.id)).not.toContain(rate.id)
+    expect(unusable.map((c: R) => c.id)).toEqual(expect.arrayContaining([rate.id, cut.id]))
+    for (const id of [rate.id, cut.id]) {
+      expect((await preview(id)).body.data.info).toMatchObject({ carriage: 1000, coupon_discount: 0, redpack: 1000 })
+    }
+  })
+
   it('has no usable coupon when the freight is free', async () => {
     const item = pending()[0]!
     item.total = 5
