@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { couponDiscount, type DiscountTarget } from './coupons.js'
-import { formatTime, type BaseCoupon, type Coupon } from './state.js'
+import type { BaseCoupon, Coupon } from './coupons.js'
+import { formatTime } from './state.js'
 
 const NOW = Date.parse('2026-03-10T04:00:00Z')
 const DAY = 86400_000

@@ -1,5 +1,77 @@
-// The coupon rule of every spend: what a coupon takes off a draw, a freight or an order of goods.
-import { couponsOf, formatTime, type Coupon, type User } from './state.js'
+// Coupons: the kinds, each account's seeded coupons, and the one rule of every spend: what a coupon
+// takes off a draw, a freight or an order of goods.
+import { randomInt, type Rng } from './random.js'
+import { formatTime, nextId, state, uid } from './state.js'
+import type { User } from './users.js'
+
+export type DiscountType = 0 | 1 | 2 | 3
+
+export interface BaseCoupon {
+  id: number
+  title: string
+  /** 0 amount off, 1 rate, 2 free shipping, 3 exchange voucher */
+  discount_type: DiscountType
+  /** cents */
+  discount_money: number
+  /** tenths: 85 is 8.5折 */
+  discount_rate: number
+  /** cents; 0 means no minimum */
+  minimum_money: number
+}
+
+export type CouponStatus = 'valid' | 'used' | 'expired'
+
+export interface Coupon {
+  id: number
+  uuid: string
+  user_id: number
+  status: CouponStatus
+  usable_start_at: string
+  usable_end_at: string
+  base_coupon: BaseCoupon
+}
+
+export function couponsOf(userId: number): Coupon[] {
+  let list = state.coupons.get(userId)
+  if (!list) state.coupons.set(userId, (list = []))
+  return list
+}
+const COUPON_KINDS: ReadonlyArray<Omit<BaseCoupon, 'id'>> = [
+  { title: '满50减5', discount_type: 0, discount_money: 500, discount_rate: 0, minimum_money: 5000 },
+  { title: '立减2元', discount_type: 0, discount_money: 200, discount_rate: 0, minimum_money: 0 },
+  { title: '8.5折券', discount_type: 1, discount_money: 0, discount_rate: 85, minimum_money: 0 },
+  { title: '9折券', discount_type: 1, discount_money: 0, discount_rate: 90, minimum_money: 2000 },
+  { title: '包邮券', discount_type: 2, discount_money: 0, discount_rate: 0, minimum_money: 0 },
+  { title: '兑换券', discount_type: 3, discount_money: 0, discount_rate: 0, minimum_money: 0 },
+]
+
+const DAY = 86400_000
+
+export function seedCoupons(user: User, rng: Rng): void {
+  const now = Date.now()
+  const list = couponsOf(user.id)
+  const add = (kindIndex: number, status: CouponStatus) => {
+    const kind = COUPON_KINDS[kindIndex]!
+    const start = status === 'expired' ? now - 40 * DAY : now - DAY
+    const end = status === 'expired' ? now - 10 * DAY : now + randomInt(rng, 7, 30) * DAY
+    list.push({
+      id: nextId(),
+      uuid: uid(rng),
+      user_id: user.id,
+      status,
+      usable_start_at: formatTime(start),
+      usable_end_at: formatTime(end),
+      base_coupon: { id: kindIndex + 1, ...kind },
+    })
+  }
+  // two of each kind to use, plus one used and one expired for the coupon screen's other tabs
+  COUPON_KINDS.forEach((_, i) => {
+    add(i, 'valid')
+    add(i, 'valid')
+  })
+  add(0, 'used')
+  add(2, 'expired')
+}
 
 /** what a coupon is held against; `amount` is the price before it, in cents */
 export type DiscountTarget =

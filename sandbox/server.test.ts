@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server.js'
-import { createMiniProgramPayment, createPayment, newOrder, state } from './state.js'
+import { createMiniProgramPayment, createPayment, newOrder } from './payments.js'
+import { state } from './state.js'
 
 let app: FastifyInstance
 

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server.js'
-import { issueToken, state } from '../state.js'
+import { state } from '../state.js'
+import { issueToken } from '../users.js'
 import { deletions } from './profile.js'
 
 let app: FastifyInstance

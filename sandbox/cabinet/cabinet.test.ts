@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server.js'
-import { HIDDEN_USER_ID, cabinetOf, couponsOf, issueToken, newUser, state } from '../state.js'
+import { couponsOf } from '../coupons.js'
+import { state } from '../state.js'
+import { HIDDEN_USER_ID, cabinetOf, issueToken, newUser } from '../users.js'
 
 let app: FastifyInstance
 beforeAll(async () => {

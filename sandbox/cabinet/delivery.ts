@@ -1,16 +1,9 @@
 // Delivery requests from the cabinet: freight, freight coupons, coin deduction, the two ways to ship,
 // the delivery orders and their cancel.
-import {
-  changeBalance,
-  couponsOf,
-  createPayment,
-  formatTime,
-  state,
-  type Coupon,
-  type CabinetItem,
-  type Order,
-  type User,
-} from '../state.js'
+import { couponsOf, type Coupon } from '../coupons.js'
+import { createPayment, type Order } from '../payments.js'
+import { formatTime, state } from '../state.js'
+import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { chooseCoupon, couponLists } from '../coupons.js'
 import { hexString, type Rng } from '../random.js'
 import { currentAddress, gatewayOf, type Address, type Gateway } from './book.js'

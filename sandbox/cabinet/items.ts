@@ -1,6 +1,7 @@
 // The cabinet's items: sorting, the records the client reads, selections and moving pieces between
 // the cabinet ('pending'), the safe ('locked') and delivery orders.
-import { cabinetOf, formatTime, nextId, uid, type CabinetItem } from '../state.js'
+import { formatTime, nextId, uid } from '../state.js'
+import { cabinetOf, type CabinetItem } from '../users.js'
 import type { Rng } from '../random.js'
 
 export const CABINET = 'pending'

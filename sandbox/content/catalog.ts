@@ -1,7 +1,8 @@
 // The shop's catalogue as the page modules list it: activities of every kind, shop products and points goods.
 // A game module that keeps its own activities hands them over with provideActivities(), and its uuids are
 // then the ones the lists show; kinds without such a module list the seeded entries below.
-import { onReset, uid } from '../state.js'
+import { uid } from '../state.js'
+import type { Seeds } from '../state.js'
 import type { Rng } from '../random.js'
 import { randomInt } from '../random.js'
 
@@ -161,7 +162,21 @@ function seed(rng: Rng): void {
   }))
 }
 
-onReset('content-catalog', seed)
+export const catalogSeeds: Seeds = { 'content-catalog': seed }
+
+type Card = Pick<ActivitySummary, 'stock' | 'is_pos' | 'is_discount' | 'category_id' | 'is_recommend' | 'is_hot'>
+
+/** a game's activities as its list kind's cards: the game's own record, and what only it knows per card */
+export function provideGames<T extends Pick<ActivitySummary, 'id' | 'uuid' | 'title' | 'thumb' | 'money_price'>>(
+  listKind: string,
+  activityType: string,
+  games: () => Iterable<T>,
+  card: (game: T, index: number) => Card,
+): () => void {
+  return provideActivities(listKind, () =>
+    [...games()].map((g, i) => ({ id: g.id, uuid: g.uuid, title: g.title, thumb: g.thumb, activity_type: activityType, money_price: g.money_price, ...card(g, i) })),
+  )
+}
 
 /** a game module's own activities replace the seeded ones of its list kind */
 export function provideActivities(listKind: string, source: () => ActivitySummary[]): () => void {

@@ -1,7 +1,9 @@
 // Capsule machines: rooms with a finite stock of prizes, draws by the remaining stock, the bonus prizes
 // (First, Last, 全局 at a random draw of their range; 冲冲 to the most draws and Lucky by share of draws
 // when a room sells out), records and ranking. A sold-out room is followed by a fresh one.
-import { formatTime, onReset, state, uid, type SkuInfo } from '../state.js'
+import { formatTime, state, uid } from '../state.js'
+import type { Seeds } from '../state.js'
+import type { SkuInfo } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 
 export interface PrizeKind {
@@ -467,6 +469,4 @@ function seed(rng: Rng): void {
   })
 }
 
-export function registerMachines(): void {
-  onReset('draw-machines', seed)
-}
+export const machineSeeds: Seeds = { 'draw-machines': seed }

@@ -1,6 +1,9 @@
 // Capsule machine orders: coins pay the draws at once, the result is queued and becomes visible to the
 // poll about a second later; the won pieces go into the winners' cabinets.
-import { changeBalance, formatTime, newOrder, nextId, onReset, state, uid, type CabinetItem, type Order, type User } from '../state.js'
+import { newOrder, type Order } from '../payments.js'
+import { formatTime, nextId, state, uid } from '../state.js'
+import type { Seeds } from '../state.js'
+import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
 import { quoteDraw, type DrawQuote } from './pricing.js'
@@ -10,7 +13,7 @@ export const ORDER_KIND = 'z_egg'
 export const QUEUE_MS = 1000
 /** how long the result stays queued; a sandbox switch lets browser tests hold it */
 export const queue = { ms: QUEUE_MS }
-onReset('draw-queue', () => void (queue.ms = QUEUE_MS))
+export const queueSeeds: Seeds = { 'draw-queue': () => void (queue.ms = QUEUE_MS) }
 export const MAX_DRAWS = 50
 
 export interface DrawRequest {

@@ -1,6 +1,7 @@
 // Prices a draw order: the chosen coupon, then the coin balance. Shared by every draw game.
 import { chooseCoupon, couponLists } from '../coupons.js'
-import type { Coupon, User } from '../state.js'
+import type { Coupon } from '../coupons.js'
+import type { User } from '../users.js'
 
 export interface DrawQuote {
   /** draws × price of one draw */

@@ -1,7 +1,10 @@
 // Lucky bags: prizes sorted into three levels, each with its odds. A bag draws a level by its odds (levels
 // without stock left drop out and the others share their odds), then a prize of that level by the pieces
 // left. Orders are paid with coins at once or, for what the coins do not cover, through the cashier.
-import { changeBalance, formatTime, newOrder, onReset, state, uid, type Order, type User } from '../state.js'
+import { newOrder, type Order } from '../payments.js'
+import { formatTime, state, uid } from '../state.js'
+import type { Seeds } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
 import { PRIZES, landGoods, skuOf, type Goods } from './prizes.js'
@@ -300,6 +303,4 @@ function seed(rng: Rng): void {
   })
 }
 
-export function registerBags(): void {
-  onReset('fudai-bags', seed)
-}
+export const bagSeeds: Seeds = { 'fudai-bags': seed }

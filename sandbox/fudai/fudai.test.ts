@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server.js'
-import { cabinetOf, couponsOf, issueToken, newUser, state, type User } from '../state.js'
+import { couponsOf } from '../coupons.js'
+import { state } from '../state.js'
+import { cabinetOf, issueToken, newUser, type User } from '../users.js'
 import { seededRng } from '../random.js'
 import { bagStock, bags, openBags, type Bag } from './bags.js'
 

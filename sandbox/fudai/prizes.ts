@@ -1,5 +1,6 @@
 // Won goods of the bag and net draw games into their winners' cabinets, one stack per prize.
-import { formatTime, nextId, state, uid, type CabinetItem, type SkuInfo } from '../state.js'
+import { formatTime, nextId, state, uid } from '../state.js'
+import type { CabinetItem, SkuInfo } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 
 export interface Goods {

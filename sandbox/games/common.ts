@@ -1,18 +1,8 @@
 // What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
 // cabinet, and the draw order with its queued result, paid with coins or through the cashier.
-import {
-  changeBalance,
-  createPayment,
-  formatTime,
-  newOrder,
-  nextId,
-  state,
-  uid,
-  type CabinetItem,
-  type Order,
-  type SkuInfo,
-  type User,
-} from '../state.js'
+import { createPayment, newOrder, type Order } from '../payments.js'
+import { formatTime, nextId, state, uid } from '../state.js'
+import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
 import { ofCount } from '../draw/orders.js'

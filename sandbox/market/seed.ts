@@ -1,6 +1,8 @@
 // Seeds the market and the exchange on every sandbox reset: a few traders of the market's own, listings of
 // every kind and state, and open offers whose coins are taken from their bidders like any other offer.
-import { changeBalance, deriveRng, formatTime, makeUser, nextId, onReset, state, uid, type CabinetItem, type User } from '../state.js'
+import { deriveRng, formatTime, nextId, state, uid } from '../state.js'
+import type { Seeds } from '../state.js'
+import { changeBalance, makeUser, type CabinetItem, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { clearMarket, market, type Listing, type ListingStatus } from './listings.js'
 import { seedExchange } from './exchange.js'
@@ -109,9 +111,9 @@ export function seedMarket(rng: Rng, now = Date.now()): void {
   })
 }
 
-export function registerMarketSeed(): void {
-  onReset('market', (rng) => {
+export const marketSeeds: Seeds = {
+  market: (rng) => {
     seedMarket(rng)
     seedExchange(rng)
-  })
+  },
 }

@@ -1,6 +1,8 @@
 // What a user did, as the sign-in and the tasks count it: money spent per shop day and draws made.
 // Also seeds a draw history per user, so the game records and the tasks have something to show.
-import { formatTime, nextId, state, uid, type CabinetItem, type Order, type User } from '../state.js'
+import type { Order } from '../payments.js'
+import { formatTime, nextId, state, uid } from '../state.js'
+import type { CabinetItem, User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { hexString, pick, randomInt, type Rng } from '../random.js'
 

@@ -2,7 +2,10 @@
 // cashier), and the points goods' preview and confirm. The products themselves are the catalogue's
 // (same uuids as the shop lists); the variants and their stock are kept here, and the catalogue's stock
 // follows them so the lists show what is left.
-import { changeBalance, couponsOf, createPayment, formatTime, newOrder, type Coupon, type Order, type User } from '../state.js'
+import { couponsOf, type Coupon } from '../coupons.js'
+import { createPayment, newOrder, type Order } from '../payments.js'
+import { formatTime } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { chooseCoupon, couponLists } from '../coupons.js'
 import { scoreGoods, shopProducts, type CatalogProduct } from '../content/catalog.js'
 import { toCabinet } from './activity.js'

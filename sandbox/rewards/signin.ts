@@ -1,6 +1,8 @@
 // The seven-day sign-in: one sign-in per shop day once the day's spending is met, a random reward each
 // time, the big prize on the seventh day in a row; a missed day starts the streak again.
-import { changeBalance, couponsOf, formatTime, nextId, uid, type User } from '../state.js'
+import { couponsOf } from '../coupons.js'
+import { formatTime, nextId, uid } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { pick, type Rng } from '../random.js'
 import { shopDay, spent, toCabinet } from './activity.js'
 

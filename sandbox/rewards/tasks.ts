@@ -1,7 +1,9 @@
 // Reward tasks: one-off tasks, draw-and-spend goals and weekday tasks. Progress is counted from what the
 // user did (orders, draws, sign-ins); a finished task is claimed once (a weekday task once per week, and
 // only on its own day).
-import { changeBalance, couponsOf, formatTime, nextId, uid, type User } from '../state.js'
+import { couponsOf } from '../coupons.js'
+import { formatTime, nextId, uid } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { hexString, type Rng } from '../random.js'
 import { draws, hasPaidOrder, shopDay, spent, toCabinet, weekdayOf } from './activity.js'
 import { hasSignedIn } from './signin.js'

@@ -2,7 +2,8 @@
 // orders with their cancel, and the sandbox switches the browser tests and the benchmark use.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { deriveRng, fail, fields, ok, paginate, requireUser, state } from '../state.js'
+import { deriveRng, fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
 import { findAddress, gatewayOf, setGateway, type Gateway } from '../cabinet/book.js'
 import {
   cancelDelivery,
@@ -13,13 +14,13 @@ import {
   previewAnswer,
 } from '../cabinet/delivery.js'
 import { CABINET, SAFE, itemRecord, itemsIn, movePieces, readSelection, seedHoldings, sortItems } from '../cabinet/items.js'
-import { registerCabinetSeed } from '../cabinet/seed.js'
+import { cabinetSeeds } from '../cabinet/seed.js'
 
 export const MAX_SEEDED = 9999
 
-registerCabinetSeed()
+export const seeds: Seeds = cabinetSeeds
 
-export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function cabinet(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const listItems = (path: string) =>
     app.get(path, async (req, reply) => {
       const user = requireUser(req, reply)
@@ -87,7 +88,7 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
     const q = fields(req.query)
     if (typeof q.node_type === 'string' && q.node_type !== '') {
       // draw orders, for the game records
-      const draws = [...state.orders.values()]
+      const draws = [...ctx.state.orders.values()]
         .filter((o) => o.user_id === user.id && o.kind === q.node_type && o.status !== 'unpaid')
         .sort((a, b) => b.id - a.id)
         .map((o) => ({
@@ -106,7 +107,7 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
   app.put<{ Params: { uuid: string } }>('/orders/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const order = state.orders.get(req.params.uuid)
+    const order = ctx.state.orders.get(req.params.uuid)
     if (!order || order.user_id !== user.id) return fail(reply, 404, 404, '订单不存在')
     const type = fields(req.body).type
     if (type === 'cancel') {
@@ -117,8 +118,8 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
     if (type === 'close_and_delete') {
       // an order whose payment failed; a paid one stays
       if (order.status !== 'unpaid') return fail(reply, 409, 40106, '订单已支付')
-      state.orders.delete(order.uuid)
-      state.payments.delete(order.uuid)
+      ctx.state.orders.delete(order.uuid)
+      ctx.state.payments.delete(order.uuid)
       return ok({})
     }
     return fail(reply, 409, 40107, '不支持的操作')
@@ -149,7 +150,7 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
   app.post<{ Params: { uuid: string } }>('/sandbox/ship/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const order = state.orders.get(req.params.uuid)
+    const order = ctx.state.orders.get(req.params.uuid)
     if (!order || order.user_id !== user.id || order.status !== 'deliver_pending') return fail(reply, 409, 40110, '订单不可发货')
     order.status = 'delivered'
     order.data.deliver_record = { express_name: '顺丰速运', express_number: `SF${String(order.id).padStart(13, '0')}` }

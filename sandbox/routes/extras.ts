@@ -3,19 +3,22 @@
 // like the product detail's, with the cashier when money is due).
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { deriveRng, fail, fields, ok, onReset, paginate, requireUser, state, today } from '../state.js'
+import { deriveRng, fail, fields, ok, paginate, today, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
 import { prizeOf, qualifyingOrders, seedSoulEgg, settleDay, soulRecords } from '../extras/soulEgg.js'
 import { buyTickets, nodeOf, readTotal, resetTickets, ticketPreview } from '../extras/tickets.js'
 import { purchase, quote, readLines } from '../rewards/products.js'
 
 const REMARK_MAX = 200
 
-onReset('extras', (rng) => {
-  seedSoulEgg(rng)
-  resetTickets()
-})
+export const seeds: Seeds = {
+  extras: (rng) => {
+    seedSoulEgg(rng)
+    resetTickets()
+  },
+}
 
-export default async function extras(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function extras(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   // ---- soul egg ----
 
   // [today's qualifying capsule orders, all-time wins of the soul egg]
@@ -39,7 +42,7 @@ export default async function extras(app: FastifyInstance, _ctx: SandboxContext)
 
   // settles today's draw now instead of at midnight, for the browser tests
   app.post('/sandbox/soul-egg/settle', async (_req, reply) => {
-    const r = settleDay(today(), deriveRng(`extras:settle:${today()}:${state.nextId}`))
+    const r = settleDay(today(), deriveRng(`extras:settle:${today()}:${ctx.state.nextId}`))
     if ('refused' in r) return fail(reply, 409, 40501, r.refused)
     return ok({ record: r.record })
   })

@@ -2,32 +2,26 @@
 // the order, whose answer is the result.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { createPayment, fail, fields, ok, paginate, requireUser, uid } from '../state.js'
-import { provideActivities } from '../content/catalog.js'
+import { createPayment } from '../payments.js'
+import { fail, fields, ok, paginate, uid, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
+import { provideGames } from '../content/catalog.js'
 import { quoteRecord } from '../draw/pricing.js'
-import { bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord, quoteBags, registerBags } from '../fudai/bags.js'
+import { bagSeeds, bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord, quoteBags } from '../fudai/bags.js'
 
-registerBags()
-provideActivities('fudai', () =>
-  [...bags.values()].map((b, i) => ({
-    id: b.id,
-    uuid: b.uuid,
-    title: b.title,
-    thumb: b.thumb,
-    activity_type: 'fudai',
-    stock: bagStock(b),
-    is_pos: i === 0,
-    is_discount: i === 1,
-    money_price: b.money_price,
-    category_id: (i % 3) + 1,
-    is_recommend: i === 0,
-    is_hot: i === 1,
-  })),
-)
+export const seeds: Seeds = bagSeeds
 
 type Uuid = { Params: { uuid: string } }
 
 export default async function fudai(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  provideGames('fudai', 'fudai', () => bags.values(), (b, i) => ({
+    stock: bagStock(b),
+    is_pos: i === 0,
+    is_discount: i === 1,
+    category_id: (i % 3) + 1,
+    is_recommend: i === 0,
+    is_hot: i === 1,
+  }))
   app.get<Uuid>('/fudais/:uuid', async (req, reply) => {
     const bag = bags.get(req.params.uuid)
     if (!bag) return fail(reply, 404, 404, '福袋不存在')

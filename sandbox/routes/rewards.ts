@@ -3,7 +3,8 @@
 // seeded here too (the order lists themselves are served with the cabinet's deliveries).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { deriveRng, fail, fields, ok, onReset, requireUser, state } from '../state.js'
+import { deriveRng, fail, fields, ok, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
 import { seedDrawHistory } from '../rewards/activity.js'
 import { STREAK_DAYS, campaignOf, myRecords, presetStreak, seedSignIn, signIn } from '../rewards/signin.js'
 import { claim, seedTasks, tasksOf } from '../rewards/tasks.js'
@@ -24,16 +25,18 @@ import {
 
 const REMARK_MAX = 200
 
-onReset('rewards', () => {
-  resetProducts()
-  seedSignIn(deriveRng('rewards:sign'))
-  seedTasks(deriveRng('rewards:tasks'))
-  seedDrawHistory(state.users.values(), deriveRng('rewards:history'))
-})
+export const seeds: Seeds = {
+  rewards: (_rng, shop) => {
+    resetProducts()
+    seedSignIn(deriveRng('rewards:sign'))
+    seedTasks(deriveRng('rewards:tasks'))
+    seedDrawHistory(shop.users.values(), deriveRng('rewards:history'))
+  },
+}
 
 type Uuid = { Params: { uuid?: string } }
 
-export default async function rewards(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function rewards(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   // ---- sign-in; a link without a campaign uuid leaves the path segment empty ----
 
   const records = async (req: FastifyRequest<Uuid>, reply: FastifyReply) => {
@@ -48,7 +51,7 @@ export default async function rewards(app: FastifyInstance, _ctx: SandboxContext
     if (!user) return reply
     const campaign = campaignOf(req.params.uuid ?? '')
     if (!campaign) return fail(reply, 404, 404, '签到活动不存在')
-    const r = signIn(user, campaign, state.rng)
+    const r = signIn(user, campaign, ctx.state.rng)
     if ('refused' in r) return fail(reply, 409, 40401, r.refused)
     const { shang_type, ...sku } = r.reward
     return ok({ sku, shang_type, day: r.day }, '签到成功')

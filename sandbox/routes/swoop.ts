@@ -2,28 +2,14 @@
 // and its queued result.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { createPayment, fail, fields, ok, paginate, requireUser } from '../state.js'
-import { provideActivities } from '../content/catalog.js'
+import { createPayment } from '../payments.js'
+import { fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
+import { provideGames } from '../content/catalog.js'
 import { quoteRecord } from '../draw/pricing.js'
-import { advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords, quoteLots, registerNets } from '../swoop/nets.js'
+import { netSeeds, advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords, quoteLots } from '../swoop/nets.js'
 
-registerNets()
-provideActivities('z_net', () =>
-  [...nets.values()].map((n, i) => ({
-    id: n.id,
-    uuid: n.uuid,
-    title: n.title,
-    thumb: n.thumb,
-    activity_type: 'swoop',
-    stock: lotsLeft(n),
-    is_pos: i === 0,
-    is_discount: i === 1,
-    money_price: n.money_price,
-    category_id: (i % 3) + 1,
-    is_recommend: i === 0,
-    is_hot: i === 1,
-  })),
-)
+export const seeds: Seeds = netSeeds
 
 type Uuid = { Params: { uuid: string } }
 
@@ -34,6 +20,14 @@ function netOf(uuid: string) {
 }
 
 export default async function swoop(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  provideGames('z_net', 'swoop', () => nets.values(), (b, i) => ({
+    stock: lotsLeft(b),
+    is_pos: i === 0,
+    is_discount: i === 1,
+    category_id: (i % 3) + 1,
+    is_recommend: i === 0,
+    is_hot: i === 1,
+  }))
   app.get<Uuid>('/z_nets/:uuid', async (req, reply) => {
     const net = netOf(req.params.uuid)
     if (!net) return fail(reply, 404, 404, '网赏不存在')

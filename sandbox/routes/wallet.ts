@@ -1,10 +1,13 @@
 // The wallet: recharge products and orders, real-name verification, balance records and coupons.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { fail, fields, ok, paginate, requireUser } from '../state.js'
-import { CUSTOM_MAX_YUAN, CUSTOM_MIN_YUAN, REDPACK_SKUS, confirmRecharge, type Refusal } from '../wallet/recharge.js'
-import { confirmVerification, registerVerification, verificationResult } from '../wallet/realname.js'
+import { fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
+import { CUSTOM_MAX_YUAN, CUSTOM_MIN_YUAN, REDPACK_SKUS, confirmRecharge, rechargeSeeds, type Refusal } from '../wallet/recharge.js'
+import { confirmVerification, realnameSeeds, registerVerification, verificationResult } from '../wallet/realname.js'
 import { COUPON_FILTERS, RECORD_FILTERS, couponsWith, recordsOf, type RecordFilter } from '../wallet/records.js'
-import type { CouponStatus } from '../state.js'
+import type { CouponStatus } from '../coupons.js'
+
+export const seeds: Seeds = { ...rechargeSeeds, ...realnameSeeds }
 
 function answer<T extends object>(reply: FastifyReply, r: T | Refusal) {
   if ('status' in r && 'code' in r && 'message' in r) return fail(reply, r.status, r.code, r.message)

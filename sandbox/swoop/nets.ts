@@ -1,7 +1,10 @@
 // Net draws: a fixed number of lots ("车") at one price. When the last lot is sold the draw runs for a
 // short while, then every buyer receives `total_per_room` items per lot, drawn from the activity's stock,
 // and one buyer is named the winner: the one who got the SP item, else the one with the most lots.
-import { changeBalance, formatTime, newOrder, onReset, state, uid, type Order, type User } from '../state.js'
+import { newOrder, type Order } from '../payments.js'
+import { formatTime, state, uid } from '../state.js'
+import type { Seeds } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
 import { PRIZES, landGoods, skuOf, type Goods } from '../fudai/prizes.js'
@@ -324,6 +327,4 @@ function seed(rng: Rng): void {
   })
 }
 
-export function registerNets(): void {
-  onReset('swoop-nets', seed)
-}
+export const netSeeds: Seeds = { 'swoop-nets': seed }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../server.js'
-import { cabinetOf, issueToken, newUser, state, type User } from '../state.js'
+import { state } from '../state.js'
+import { cabinetOf, issueToken, newUser, type User } from '../users.js'
 import { DEFAULT_UUID, DRAW_MS, QUEUE_MS, lotsLeft, nets, type Net } from './nets.js'
 
 let app: FastifyInstance

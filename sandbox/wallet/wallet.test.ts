@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server.js'
-import { changeBalance, couponsOf, formatTime, issueToken, newUser, state, type User } from '../state.js'
+import { couponsOf } from '../coupons.js'
+import { formatTime, state } from '../state.js'
+import { changeBalance, issueToken, newUser, type User } from '../users.js'
 import { idCardProblem, idCheckChar, maskIdCard } from './realname.js'
 
 let app: FastifyInstance
