@@ -115,6 +115,17 @@ export function fail(reply: FastifyReply, status: number, code: number, message:
   return reply.code(status).send({ code, message, data: {} })
 }
 
+/** a request a module turns down, answered as `fail` */
+export type Refusal = { status: number; code: number; message: string }
+
+export function isRefusal(x: unknown): x is Refusal {
+  return !!x && typeof x === 'object' && 'status' in x && 'message' in x
+}
+
+export function refuse(reply: FastifyReply, r: Refusal): FastifyReply {
+  return fail(reply, r.status, r.code, r.message)
+}
+
 function toCount(value: unknown, fallback: number, max: number): number {
   const n = Math.floor(Number(value))
   if (!Number.isFinite(n) || n < 1) return fallback

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { seedCoupons, couponsOf } from './coupons.js'
 import { hash32, hexString, pick, randomInt, type Rng } from './random.js'
 import { deriveRng, fail, formatTime, nextId, secureToken, state, uid } from './state.js'
+import { PRIZES } from './seed/prizes.js'
 
 export const HIDDEN_USER_ID = 6427
 
@@ -157,22 +158,8 @@ export function changeBalance(user: User, asset: Asset, amount: number, descript
     created_at: formatTime(Date.now()),
   })
 }
-// ---- seed data ----
 
-const PRIZES = [
-  { title: '星果限定手办', slug: 'figure', price: 29900 },
-  { title: '萌趣毛绒公仔', slug: 'plush', price: 8900 },
-  { title: '机甲拼装模型', slug: 'mecha', price: 19900 },
-  { title: '盲盒亚克力立牌', slug: 'stand', price: 3900 },
-  { title: '收藏徽章套组', slug: 'badge', price: 2900 },
-  { title: '星空马克杯', slug: 'mug', price: 4900 },
-  { title: '限定海报', slug: 'poster', price: 1900 },
-  { title: '金属钥匙扣', slug: 'keychain', price: 1500 },
-  { title: '闪卡收藏册', slug: 'cards', price: 6900 },
-  { title: '软萌抱枕', slug: 'pillow', price: 7900 },
-  { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
-  { title: '角色挂件', slug: 'charm', price: 990 },
-] as const
+// ---- seed data ----
 
 const GRADES = ['SP赏', 'A赏', 'B赏', 'C赏', 'D赏', 'First赏', 'Last赏'] as const
 const KINDS = ['z_egg', 'yifanshang', 'mengqushang', 'fudai', 'z_net'] as const

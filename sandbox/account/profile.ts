@@ -1,6 +1,5 @@
 // Profile changes and account-deletion requests of the sandbox shop.
-import { formatTime } from '../state.js'
-import type { Seeds } from '../state.js'
+import { formatTime, type Seeds } from '../state.js'
 import type { User } from '../users.js'
 
 export const NAME_MAX = 20

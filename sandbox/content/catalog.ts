@@ -1,8 +1,7 @@
 // The shop's catalogue as the page modules list it: activities of every kind, shop products and points goods.
 // A game module that keeps its own activities hands them over with provideActivities(), and its uuids are
 // then the ones the lists show; kinds without such a module list the seeded entries below.
-import { uid } from '../state.js'
-import type { Seeds } from '../state.js'
+import { uid, type Seeds } from '../state.js'
 import type { Rng } from '../random.js'
 import { randomInt } from '../random.js'
 

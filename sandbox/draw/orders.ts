@@ -1,12 +1,11 @@
 // Capsule machine orders: coins pay the draws at once, the result is queued and becomes visible to the
 // poll about a second later; the won pieces go into the winners' cabinets.
 import { newOrder, type Order } from '../payments.js'
-import { formatTime, nextId, state, uid } from '../state.js'
-import type { Seeds } from '../state.js'
+import { formatTime, nextId, state, uid, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
-import { quoteDraw, type DrawQuote } from './pricing.js'
+import type { DrawQuote } from './pricing.js'
 
 export const ORDER_KIND = 'z_egg'
 /** how long the poll sees an empty answer after the order is made */
@@ -24,14 +23,14 @@ export interface DrawRequest {
   is_use_redpack?: unknown
 }
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
 export function playerOf(user: User): Player {
   return { id: user.id, name: user.name, headimg: user.headimg }
 }
 
 /** checks the request against the machine's current room; a text when it is refused */
-export function checkRequest(body: DrawRequest): { machine: Machine; count: number } | Refusal {
+export function checkRequest(body: DrawRequest): { game: Machine; count: number } | Refusal {
   const machine = machines.get(String(body.uuid ?? ''))
   if (!machine) return { status: 404, code: 404, message: '扭蛋机不存在' }
   const count = Number(body.pay_total)
@@ -40,11 +39,7 @@ export function checkRequest(body: DrawRequest): { machine: Machine; count: numb
     return { status: 409, code: 40202, message: '该箱已售罄，请刷新后再试' }
   }
   if (count > roomStock(machine.room)) return { status: 409, code: 40203, message: '剩余抽数不足' }
-  return { machine, count }
-}
-
-export function quoteFor(user: User, machine: Machine, count: number, body: DrawRequest): DrawQuote {
-  return quoteDraw(user, machine.money_price, count, body.coupon_id, body.is_use_redpack)
+  return { game: machine, count }
 }
 
 /** the package record of won pieces, one entry per prize kind */

@@ -2,12 +2,12 @@
 // without stock left drop out and the others share their odds), then a prize of that level by the pieces
 // left. Orders are paid with coins at once or, for what the coins do not cover, through the cashier.
 import { newOrder, type Order } from '../payments.js'
-import { formatTime, state, uid } from '../state.js'
-import type { Seeds } from '../state.js'
+import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
-import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
-import { PRIZES, landGoods, skuOf, type Goods } from './prizes.js'
+import type { DrawQuote } from '../draw/pricing.js'
+import { landGoods, skuOf, type Goods } from './prizes.js'
+import { PRIZES } from '../seed/prizes.js'
 
 export const ORDER_KIND = 'fudai'
 export const MAX_BAGS = 200
@@ -145,20 +145,16 @@ export function levelRecords(bag: Bag, level: number) {
 
 // ---- orders ----
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
-export function checkBagRequest(body: Record<string, unknown>): { bag: Bag; count: number } | Refusal {
+export function checkBagRequest(body: Record<string, unknown>): { game: Bag; count: number } | Refusal {
   const bag = bags.get(String(body.uuid ?? ''))
   if (!bag) return { status: 404, code: 404, message: '福袋不存在' }
   const count = Number(body.pay_total)
   if (!Number.isInteger(count) || count < 1) return { status: 409, code: 40301, message: '购买数量不正确' }
   if (count > MAX_BAGS) return { status: 409, code: 40302, message: `单次最多购买${MAX_BAGS}个` }
   if (count > bagStock(bag)) return { status: 409, code: 40303, message: '福袋库存不足' }
-  return { bag, count }
-}
-
-export function quoteBags(user: User, bag: Bag, count: number, body: Record<string, unknown>): DrawQuote {
-  return quoteDraw(user, bag.money_price, count, body.coupon_id, body.is_use_redpack)
+  return { game: bag, count }
 }
 
 interface BagOrderData {

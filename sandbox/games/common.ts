@@ -1,7 +1,7 @@
 // What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
 // cabinet, and the draw order with its queued result, paid with coins or through the cashier.
 import { createPayment, newOrder, type Order } from '../payments.js'
-import { formatTime, nextId, state, uid } from '../state.js'
+import { formatTime, nextId, state, uid, type Refusal } from '../state.js'
 import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
@@ -145,11 +145,9 @@ export interface DrawBody {
   is_use_redpack?: unknown
 }
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
-export function isRefusal(x: unknown): x is Refusal {
-  return !!x && typeof x === 'object' && 'status' in x && 'message' in x
-}
+export { isRefusal } from '../state.js'
 
 /** a whole count between 1 and what the room has left */
 export function readCount(value: unknown, left: number): number | Refusal {

@@ -1,7 +1,6 @@
 // Ichiban boards: each room (box) holds a fixed set of numbered tickets divided among prize kinds; a draw
 // takes tickets at random from those left, and whoever takes the room's last ticket also gets the Last prize.
-import { formatTime, uid } from '../state.js'
-import type { Seeds } from '../state.js'
+import { formatTime, uid, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'

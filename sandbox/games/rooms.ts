@@ -2,8 +2,7 @@
 // Three special prizes per room: the surprise prize (惊趣赏) goes to whoever draws the set ordinal of its
 // bound grade, the Last prize to whoever draws the room's last, and the global prize (全局赏), once the room
 // has sold out, to one of its participants at random.
-import { formatTime, uid } from '../state.js'
-import type { Seeds } from '../state.js'
+import { formatTime, uid, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'

@@ -1,7 +1,6 @@
 // Seeds the market and the exchange on every sandbox reset: a few traders of the market's own, listings of
 // every kind and state, and open offers whose coins are taken from their bidders like any other offer.
-import { deriveRng, formatTime, nextId, state, uid } from '../state.js'
-import type { Seeds } from '../state.js'
+import { deriveRng, formatTime, nextId, state, uid, type Seeds } from '../state.js'
 import { changeBalance, makeUser, type CabinetItem, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { clearMarket, market, type Listing, type ListingStatus } from './listings.js'

@@ -6,8 +6,8 @@ import { fail, fields, ok, paginate, type Seeds } from '../state.js'
 import { requireUser } from '../users.js'
 import { provideGames } from '../content/catalog.js'
 import { machineSeeds, machineRecord, machines, rankingOf, recordRow, recordsOf, roomOf, roomStock } from '../draw/machines.js'
-import { QUEUE_MS, queueSeeds, checkRequest, createDrawOrder, orderRecord, pollResult, queue, quoteFor } from '../draw/orders.js'
-import { quoteRecord } from '../draw/pricing.js'
+import { QUEUE_MS, queueSeeds, checkRequest, createDrawOrder, orderRecord, pollResult, queue } from '../draw/orders.js'
+import { spendRoutes } from '../draw/spend.js'
 
 export const seeds: Seeds = { ...queueSeeds, ...machineSeeds }
 
@@ -50,27 +50,10 @@ export default async function draw(app: FastifyInstance, ctx: SandboxContext): P
     return ok({ data: paginate(rankingOf(room), q.page, q.per_page ?? 20).list })
   })
 
-  app.post('/z_egg/preview-orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteFor(user, c.machine, c.count, body)
-    return ok({ order: quoteRecord(q, { title: c.machine.title, pay_total: c.count, money_price: c.machine.money_price }) })
-  })
-
-  app.post('/z_egg/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteFor(user, c.machine, c.count, body)
+  spendRoutes(app, { preview: '/z_egg/preview-orders', order: '/z_egg/orders' }, checkRequest, (user, c, q) => {
     // the draws of this machine are paid with coins; the client sends the user to recharge first
-    if (q.pay_money_price > 0) return fail(reply, 409, 40031, '余额不足')
-    const order = createDrawOrder(user, c.machine, c.count, q)
-    return ok({ order: orderRecord(order), is_need_pay: false })
+    if (q.pay_money_price > 0) return { status: 409, code: 40031, message: '余额不足' }
+    return { order: orderRecord(createDrawOrder(user, c.game, c.count, q)), is_need_pay: false }
   })
 
   app.get<Uuid>('/z_egg/orders/:uuid', async (req, reply) => {

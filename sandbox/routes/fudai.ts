@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
 import { createPayment } from '../payments.js'
 import { fail, fields, ok, paginate, uid, type Seeds } from '../state.js'
-import { requireUser } from '../users.js'
 import { provideGames } from '../content/catalog.js'
-import { quoteRecord } from '../draw/pricing.js'
-import { bagSeeds, bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord, quoteBags } from '../fudai/bags.js'
+import { spendRoutes } from '../draw/spend.js'
+import { bagSeeds, bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord } from '../fudai/bags.js'
 
 export const seeds: Seeds = bagSeeds
 
@@ -50,24 +49,8 @@ export default async function fudai(app: FastifyInstance, _ctx: SandboxContext):
     return ok({ page_uuid: uid() })
   })
 
-  app.post('/fudai/order/preview', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkBagRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteBags(user, c.bag, c.count, body)
-    return ok({ order: quoteRecord(q, { title: c.bag.title, pay_total: c.count, money_price: c.bag.money_price }) })
-  })
-
-  app.post('/fudai/order/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkBagRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteBags(user, c.bag, c.count, body)
-    const r = buyBags(user, c.bag, c.count, q, createPayment)
-    return ok(r.is_need_pay ? { order: orderRecord(r.order), is_need_pay: true, pay_config: r.pay_config } : { order: orderRecord(r.order), is_need_pay: false })
+  spendRoutes(app, { preview: '/fudai/order/preview', order: '/fudai/order/confirm' }, checkBagRequest, (user, c, q) => {
+    const r = buyBags(user, c.game, c.count, q, createPayment)
+    return r.is_need_pay ? { order: orderRecord(r.order), is_need_pay: true, pay_config: r.pay_config } : { order: orderRecord(r.order), is_need_pay: false }
   })
 }

@@ -6,8 +6,8 @@ import { createPayment } from '../payments.js'
 import { fail, fields, ok, paginate, type Seeds } from '../state.js'
 import { requireUser } from '../users.js'
 import { provideGames } from '../content/catalog.js'
-import { quoteRecord } from '../draw/pricing.js'
-import { netSeeds, advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords, quoteLots } from '../swoop/nets.js'
+import { spendRoutes } from '../draw/spend.js'
+import { netSeeds, advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords } from '../swoop/nets.js'
 
 export const seeds: Seeds = netSeeds
 
@@ -56,26 +56,9 @@ export default async function swoop(app: FastifyInstance, _ctx: SandboxContext):
     return ok(paginate(purchaseRecords(net, user.id), q.page, q.per_page ?? 99999))
   })
 
-  app.post('/z_net/preview-orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkNetRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteLots(user, c.net, c.count, body)
-    return ok({ order: quoteRecord(q, { title: c.net.title, pay_total: c.count, money_price: c.net.money_price }) })
-  })
-
-  app.post('/z_net/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkNetRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteLots(user, c.net, c.count, body)
-    const order = orderLots(user, c.net, c.count, q, createPayment)
-    return ok({ order: orderRecord(order) })
-  })
+  spendRoutes(app, { preview: '/z_net/preview-orders', order: '/z_net/orders' }, checkNetRequest, (user, c, q) => ({
+    order: orderRecord(orderLots(user, c.game, c.count, q, createPayment)),
+  }))
 
   app.get<Uuid>('/z_net/orders/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)

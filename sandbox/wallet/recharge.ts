@@ -1,8 +1,7 @@
 // Coins are sold as red-packet products: fixed packages, a one-time gift and one custom-amount product.
 // A paid package credits its coins only when the cashier reports it paid.
 import { createPayment, newOrder, type Order } from '../payments.js'
-import { formatTime } from '../state.js'
-import type { Seeds } from '../state.js'
+import { formatTime, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
 
 export interface RedpackSku {
