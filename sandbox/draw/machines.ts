@@ -3,7 +3,7 @@
 // when a room sells out), records and ranking. A sold-out room is followed by a fresh one.
 import { formatTime, state, uid, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
-import { randomInt, type Rng } from '../random.js'
+import { predraw, randomInt, type Rng } from '../random.js'
 import { PRIZES } from '../seed/prizes.js'
 
 export interface PrizeKind {
@@ -444,12 +444,7 @@ function seed(rng: Rng): void {
     }
     openRoom(m, rng)
     // other players' draws, so the records and the ranking are not empty; their prizes go nowhere
-    let left = s.predrawn
-    while (left > 0) {
-      const n = Math.min(left, randomInt(rng, 1, 5))
-      drawFrom(m, ghosts[randomInt(rng, 0, ghosts.length - 1)]!, n, rng)
-      left -= n
-    }
+    predraw(s.predrawn, 5, ghosts, rng, (ghost, n) => drawFrom(m, ghost, n, rng))
     machines.set(m.uuid, m)
   })
 }

@@ -4,7 +4,7 @@
 import { newOrder, type Order } from '../payments.js'
 import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
-import { randomInt, type Rng } from '../random.js'
+import { predraw, randomInt, type Rng } from '../random.js'
 import type { DrawQuote } from '../draw/pricing.js'
 import { landGoods, skuOf, type Goods } from './prizes.js'
 import { PRIZES } from '../seed/prizes.js'
@@ -289,12 +289,7 @@ function seed(rng: Rng): void {
       sold: 0,
       records: [],
     }
-    let left = s.presold
-    while (left > 0) {
-      const n = Math.min(left, randomInt(rng, 1, 6))
-      openBags(bag, ghosts[randomInt(rng, 0, ghosts.length - 1)]!, n, rng)
-      left -= n
-    }
+    predraw(s.presold, 6, ghosts, rng, (ghost, n) => openBags(bag, ghost, n, rng))
     bags.set(bag.uuid, bag)
   })
 }

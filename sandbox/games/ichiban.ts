@@ -2,7 +2,7 @@
 // takes tickets at random from those left, and whoever takes the room's last ticket also gets the Last prize.
 import { formatTime, uid, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
-import { randomInt, type Rng } from '../random.js'
+import { predraw, type Rng } from '../random.js'
 import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'
 
 export interface TicketKind {
@@ -277,12 +277,7 @@ function seed(rng: Rng): void {
     }
     for (const pre of s.predrawn) {
       const room = openRoom(b)
-      let left = Math.min(pre, ticketsLeft(room))
-      while (left > 0) {
-        const n = Math.min(left, randomInt(rng, 1, 5))
-        drawTickets(b, room, GHOSTS[randomInt(rng, 0, GHOSTS.length - 1)]!, n, rng)
-        left -= n
-      }
+      predraw(Math.min(pre, ticketsLeft(room)), 5, GHOSTS, rng, (ghost, n) => drawTickets(b, room, ghost, n, rng))
     }
     boards.set(b.uuid, b)
   })

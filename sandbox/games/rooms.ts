@@ -4,7 +4,7 @@
 // has sold out, to one of its participants at random.
 import { formatTime, uid, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
-import { randomInt, type Rng } from '../random.js'
+import { predraw, randomInt, type Rng } from '../random.js'
 import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'
 
 /** 0 a normal grade, 1 the global prize, 2 the Last prize, 3 the surprise prize */
@@ -353,12 +353,7 @@ function seed(rng: Rng): void {
     }
     for (const pre of s.predrawn) {
       const room = openRoom(g)
-      let left = Math.min(pre, drawsLeft(room))
-      while (left > 0) {
-        const n = Math.min(left, randomInt(rng, 1, 4))
-        drawPrizes(g, room, GHOSTS[randomInt(rng, 0, GHOSTS.length - 1)]!, n, rng)
-        left -= n
-      }
+      predraw(Math.min(pre, drawsLeft(room)), 4, GHOSTS, rng, (ghost, n) => drawPrizes(g, room, ghost, n, rng))
     }
     roomGames.set(g.uuid, g)
   })
