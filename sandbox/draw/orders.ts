@@ -1,9 +1,9 @@
 // Capsule machine orders: coins pay the draws at once, the result is queued and becomes visible to the
 // poll about a second later; the won pieces go into the winners' cabinets.
 import { newOrder, type Order } from '../payments.js'
-import { formatTime, nextId, state, uid, type Refusal, type Seeds } from '../state.js'
+import { formatTime, state, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type CabinetItem, type User } from '../users.js'
-import { CABINET, putPieces } from '../cabinet/items.js'
+import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
 import type { DrawQuote } from './pricing.js'
 
@@ -72,33 +72,7 @@ export function landInCabinet(wins: readonly Win[]): void {
   }
   for (const [userId, own] of byOwner) {
     const parts: CabinetItem[] = []
-    for (const w of own) {
-      const k = w.kind
-      const same = parts.find((p) => p.activity_sku?.id === k.activity_sku.id && p.shang_title === k.shang_title)
-      if (same) {
-        same.total++
-        continue
-      }
-      parts.push({
-        id: nextId(),
-        uuid: uid(),
-        user_id: userId,
-        status: CABINET,
-        total: 1,
-        title: k.title,
-        thumb: k.thumb,
-        shang_title: k.shang_title,
-        shang_type: k.shang_type,
-        money_price: k.money_price,
-        display_money_price: k.display_money_price,
-        odds: 0,
-        is_expired: false,
-        activity_type: ORDER_KIND,
-        activity_sku: structuredClone(k.activity_sku),
-        options: { shang_title: k.shang_title },
-        created_at: now,
-      })
-    }
+    for (const { kind: k } of own) stackPrize(parts, userId, { ...k, sku: k.activity_sku }, 1, ORDER_KIND, now)
     putPieces(parts, CABINET)
   }
 }

@@ -1,7 +1,7 @@
 // Won goods of the bag and net draw games into their winners' cabinets, one stack per prize.
-import { formatTime, nextId, state, uid } from '../state.js'
+import { formatTime, state } from '../state.js'
 import type { CabinetItem, SkuInfo } from '../users.js'
-import { CABINET, putPieces } from '../cabinet/items.js'
+import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { PRIZES } from '../seed/prizes.js'
 
 export interface Goods {
@@ -18,32 +18,7 @@ export function landGoods(userId: number, won: readonly { goods: Goods; total: n
   if (!state.users.has(userId)) return
   const now = formatTime(Date.now())
   const parts: CabinetItem[] = []
-  for (const { goods: g, total } of won) {
-    const same = parts.find((p) => p.activity_sku?.id === g.sku.id && p.shang_title === g.shang_title)
-    if (same) {
-      same.total += total
-      continue
-    }
-    parts.push({
-      id: nextId(),
-      uuid: uid(),
-      user_id: userId,
-      status: CABINET,
-      total,
-      title: g.title,
-      thumb: g.thumb,
-      shang_title: g.shang_title,
-      shang_type: 0,
-      money_price: g.money_price,
-      display_money_price: g.display_money_price,
-      odds: 0,
-      is_expired: false,
-      activity_type: activityType,
-      activity_sku: structuredClone(g.sku),
-      options: { shang_title: g.shang_title },
-      created_at: now,
-    })
-  }
+  for (const { goods: g, total } of won) stackPrize(parts, userId, { ...g, shang_type: 0 }, total, activityType, now)
   if (parts.length) putPieces(parts, CABINET)
 }
 

@@ -1,11 +1,11 @@
 // What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
 // cabinet, and the draw order with its queued result, paid with coins or through the cashier.
 import { createPayment, newOrder, type Order } from '../payments.js'
-import { formatTime, nextId, state, uid, type Refusal } from '../state.js'
+import { formatTime, state, type Refusal } from '../state.js'
 import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../users.js'
-import { CABINET, putPieces } from '../cabinet/items.js'
+import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
-import { ofCount } from '../draw/orders.js'
+import { ofCount, orderRecord, playerOf, type DrawRequest } from '../draw/orders.js'
 
 /** how long the result poll sees an empty answer after a paid order */
 export const QUEUE_MS = 800
@@ -22,9 +22,7 @@ export const GHOSTS: readonly Player[] = ['一***番', '星***子', '欧***皇',
   headimg: `/img/avatar/ghost_${i + 1}.png`,
 }))
 
-export function playerOf(user: User): Player {
-  return { id: user.id, name: user.name, headimg: user.headimg }
-}
+export { playerOf }
 
 export interface Goods {
   title: string
@@ -106,44 +104,14 @@ export function landInCabinet(wins: readonly Won[], activityType: string): void 
   const now = formatTime(Date.now())
   const parts: CabinetItem[] = []
   for (const w of wins) {
-    if (!state.users.has(w.player.id)) continue
-    const same = parts.find((p) => p.user_id === w.player.id && p.activity_sku?.id === w.sku.id && p.shang_title === w.shang_title)
-    if (same) {
-      same.total++
-      continue
-    }
-    parts.push({
-      id: nextId(),
-      uuid: uid(),
-      user_id: w.player.id,
-      status: CABINET,
-      total: 1,
-      title: w.title,
-      thumb: w.thumb,
-      shang_title: w.shang_title,
-      shang_type: w.level,
-      money_price: w.money_price,
-      display_money_price: w.display_money_price,
-      odds: 0,
-      is_expired: false,
-      activity_type: activityType,
-      activity_sku: structuredClone(w.sku),
-      options: { shang_title: w.shang_title },
-      created_at: now,
-    })
+    if (state.users.has(w.player.id)) stackPrize(parts, w.player.id, { ...w, shang_type: w.level }, 1, activityType, now)
   }
   putPieces(parts, CABINET)
 }
 
 // ---- draw orders ----
 
-export interface DrawBody {
-  uuid?: unknown
-  pay_total?: unknown
-  room_id?: unknown
-  coupon_id?: unknown
-  is_use_redpack?: unknown
-}
+export type DrawBody = DrawRequest
 
 export type { Refusal } from '../state.js'
 
@@ -226,18 +194,8 @@ export function createDrawOrder(user: User, d: GameDraw, q: DrawQuote): DrawOrde
   return { is_need_pay: true, order, pay_config }
 }
 
-export function orderRecord(o: Order) {
-  return {
-    id: o.id,
-    uuid: o.uuid,
-    number: o.number,
-    status: o.status,
-    pay_total: o.data.pay_total,
-    money_price: o.money_price,
-    pay_money_price: o.pay_money_price,
-    created_at: o.created_at,
-  }
-}
+/** an order record reads the same for every draw game */
+export { orderRecord }
 
 /**
  * The result poll: the user's oldest order of this game not handed out yet, once it is ready. An order
