@@ -1,7 +1,8 @@
 // What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
 // cabinet, and the draw order with its queued result, paid with coins or through the cashier.
 import { createPayment, newOrder, type Order } from '../payments.js'
-import { formatTime, state, type Refusal } from '../state.js'
+import { formatTime, state, uid, type Refusal } from '../state.js'
+import type { Rng } from '../random.js'
 import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../users.js'
 import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
@@ -58,6 +59,33 @@ export function skuOf(id: number, goods: Goods, gameSlug: string, presell: boole
       `/img/prize/${goods.slug}_detail2_750x900.jpg`,
       `/img/games/${gameSlug}_notice_750x600.jpg`,
     ],
+  }
+}
+
+/** what a prize kind takes from its goods: the picture, the sku and the prices; a markup lists it above
+ * its reference price, which hides the price badge */
+export function kindGoods(goodsIndex: number, skuId: number, gameSlug: string, presell: boolean, markup: number) {
+  const goods = GOODS[goodsIndex]!
+  return {
+    title: goods.title,
+    thumb: `/img/prize/${goods.slug}.png`,
+    activity_sku: skuOf(skuId, goods, gameSlug, presell),
+    money_price: goods.price,
+    display_money_price: goods.price + markup,
+  }
+}
+
+/** the fields every game record starts with */
+export function gameHead(id: number, rng: Rng, kind: string, s: { title: string; slug: string; price: number; category_id: number }) {
+  return {
+    id,
+    uuid: uid(rng),
+    title: s.title,
+    slug: s.slug,
+    thumb: `/img/activity/${kind}_${s.slug}_400x400.png`,
+    money_price: s.price,
+    score_price: 0,
+    category_id: s.category_id,
   }
 }
 
