@@ -73,6 +73,26 @@ export function seedCoupons(user: User, rng: Rng): void {
   add(2, 'expired')
 }
 
+/** the coupon kinds by what rewards hand out */
+export const REWARD_COUPON = { off5from50: 0, off2: 1 } as const
+
+/** gives a user `count` valid coupons of a seeded kind, usable from now for a week */
+export function grantCoupons(user: User, kindIndex: number, count: number): void {
+  const now = Date.now()
+  const kind = COUPON_KINDS[kindIndex]!
+  for (let i = 0; i < count; i++) {
+    couponsOf(user.id).push({
+      id: nextId(),
+      uuid: uid(),
+      user_id: user.id,
+      status: 'valid',
+      usable_start_at: formatTime(now),
+      usable_end_at: formatTime(now + 7 * DAY),
+      base_coupon: { id: kindIndex + 1, ...kind },
+    })
+  }
+}
+
 /** what a coupon is held against; `amount` is the price before it, in cents */
 export type DiscountTarget =
   | { on: 'draw'; amount: number; unitPrice: number }

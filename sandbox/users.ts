@@ -1,9 +1,9 @@
 // Users and their sessions: the accounts (each seeded with coins, points, coupons and a cabinet), tokens,
 // balances and their records, and the simulated carrier and face check that sign users in and verify them.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify'
 import { seedCoupons, couponsOf } from './coupons.js'
 import { hash32, hexString, pick, randomInt, type Rng } from './random.js'
-import { deriveRng, fail, formatTime, nextId, secureToken, state, uid } from './state.js'
+import { deriveRng, fail, fields, formatTime, nextId, secureToken, state, uid } from './state.js'
 import { PRIZES } from './seed/prizes.js'
 
 export const HIDDEN_USER_ID = 6427
@@ -103,6 +103,17 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply): User | un
   const user = userByToken(req.headers.authorization)
   if (!user) fail(reply, 401, 401, '未登录')
   return user
+}
+
+/** a route handler for signed-in users: others get 401; the body comes as a record, never null */
+export function signedIn<R extends RouteGenericInterface = RouteGenericInterface>(
+  handler: (user: User, body: Record<string, unknown>, req: FastifyRequest<R>, reply: FastifyReply) => unknown,
+) {
+  return async (req: FastifyRequest<R>, reply: FastifyReply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return handler(user, fields(req.body), req, reply)
+  }
 }
 
 export function issueToken(userId: number): string {

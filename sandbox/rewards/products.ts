@@ -2,11 +2,10 @@
 // cashier), and the points goods' preview and confirm. The products themselves are the catalogue's
 // (same uuids as the shop lists); the variants and their stock are kept here, and the catalogue's stock
 // follows them so the lists show what is left.
-import { couponsOf, type Coupon } from '../coupons.js'
 import { createPayment, newOrder, type Order } from '../payments.js'
-import { formatTime } from '../state.js'
-import { changeBalance, type User } from '../users.js'
-import { chooseCoupon, couponLists } from '../coupons.js'
+import { chooseCoupon, couponLists, couponsOf, type Coupon } from '../coupons.js'
+import { fail, formatTime, ok } from '../state.js'
+import { changeBalance, signedIn, type User } from '../users.js'
 import { scoreGoods, shopProducts, type CatalogProduct } from '../content/catalog.js'
 import { toCabinet } from './activity.js'
 
@@ -401,3 +400,16 @@ export function scorePurchase(user: User, g: CatalogProduct, count: number): Ord
   toCabinet(user, { title: g.title, thumb: g.thumb, money_price: g.money_price, activity_type: 'z_score' }, count)
   return order
 }
+
+const REMARK_MAX = 200
+
+/** the shop goods' order, placed from a product detail or from the order preview page */
+export const orderGoods = signedIn(async (user, body, _req, reply) => {
+  const lines = readLines(body.skus)
+  if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
+  const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, REMARK_MAX) : ''
+  const r = purchase(user, quote(user, lines, body), remark)
+  const order = { uuid: r.order.uuid, number: r.order.number }
+  if (!r.is_need_pay) return ok({ is_need_pay: false, order })
+  return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order })
+})

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
 import { deriveRng, fail, fields, ok, paginate, type Seeds } from '../state.js'
-import { requireUser } from '../users.js'
+import { requireUser, signedIn } from '../users.js'
 import { findAddress, gatewayOf, setGateway, type Gateway } from '../cabinet/book.js'
 import {
   cancelDelivery,
@@ -48,19 +48,13 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     })
   }
 
-  app.post('/package/deliver-order/preview', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/package/deliver-order/preview', signedIn(async (user, body, _req, reply) => {
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     return ok(previewAnswer(user, picks, body.coupon_id))
-  })
+  }))
 
-  app.post('/package/deliver-order/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/package/deliver-order/confirm', signedIn(async (user, body, _req, reply) => {
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     const address = findAddress(user.id, { id: body.address_id })
@@ -68,23 +62,18 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     const r = confirmExpress(user, picks, address, body.coupon_id)
     if (!r.is_need_pay) return ok({ is_need_pay: false, order: { uuid: r.order.uuid, number: r.order.number } })
     return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order: { uuid: r.order.uuid, number: r.order.number } })
-  })
+  }))
 
-  app.post('/market/resale/batch/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/market/resale/batch/confirm', signedIn(async (user, body, _req, reply) => {
     if (body.mode !== 'custom_gateway') return fail(reply, 409, 40103, '不支持的发货方式')
     if (!gatewayOf(user.id).enabled) return fail(reply, 409, 40104, '暂不支持商家物流')
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     const order = confirmCustom(user, picks)
     return ok({ order: { uuid: order.uuid, number: order.number } })
-  })
+  }))
 
-  app.get('/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/orders', signedIn(async (user, _body, req) => {
     const q = fields(req.query)
     if (typeof q.node_type === 'string' && q.node_type !== '') {
       // draw orders, for the game records
@@ -102,7 +91,7 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     }
     const page = paginate(deliveriesOf(user.id, q.status), q.page, q.per_page)
     return ok({ ...page, list: page.list.map(deliveryRecord) })
-  })
+  }))
 
   app.put<{ Params: { uuid: string } }>('/orders/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)
@@ -127,24 +116,19 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
 
   // ---- sandbox switches ----
 
-  app.post('/sandbox/seed-cabinet', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const n = Math.floor(Number(fields(req.body).count))
+  app.post('/sandbox/seed-cabinet', signedIn(async (user, body, _req, reply) => {
+    const n = Math.floor(Number(body.count))
     if (!Number.isInteger(n) || n < 0 || n > MAX_SEEDED) return fail(reply, 409, 40108, `数量应在0到${MAX_SEEDED}之间`)
     seedHoldings(user.id, n, deriveRng(`holdings:${user.id}:${n}`))
     return ok({ count: n })
-  })
+  }))
 
-  app.post('/sandbox/gateway', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/sandbox/gateway', signedIn(async (user, body, _req, reply) => {
     const def = body.default_gateway as Gateway
     if (def !== 'express' && def !== 'custom_gateway') return fail(reply, 409, 40109, '未知的发货方式')
     setGateway(user.id, { enabled: body.enabled === true || body.enabled === 1, default_gateway: def })
     return ok(gatewayOf(user.id))
-  })
+  }))
 
   // ships a pending delivery, as the warehouse would
   app.post<{ Params: { uuid: string } }>('/sandbox/ship/:uuid', async (req, reply) => {

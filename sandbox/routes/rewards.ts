@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context.js'
 import { deriveRng, fail, fields, ok, type Seeds } from '../state.js'
-import { requireUser } from '../users.js'
+import { requireUser, signedIn } from '../users.js'
 import { seedDrawHistory } from '../rewards/activity.js'
 import { STREAK_DAYS, campaignOf, myRecords, presetStreak, seedSignIn, signIn } from '../rewards/signin.js'
 import { claim, seedTasks, tasksOf } from '../rewards/tasks.js'
@@ -13,7 +13,7 @@ import {
   detailOf,
   previewRecord,
   productRecord,
-  purchase,
+  orderGoods,
   quote,
   readLines,
   resetProducts,
@@ -22,8 +22,6 @@ import {
   scorePurchase,
   scoreRecord,
 } from '../rewards/products.js'
-
-const REMARK_MAX = 200
 
 export const seeds: Seeds = {
   rewards: (_rng, shop) => {
@@ -62,32 +60,25 @@ export default async function rewards(app: FastifyInstance, ctx: SandboxContext)
   app.post<Uuid>('/z_sign//sign', sign)
 
   // a streak of `days` sign-ins ending yesterday (or today), for the browser tests and the screenshots
-  app.post('/sandbox/sign-streak', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/sandbox/sign-streak', signedIn(async (user, body, _req, reply) => {
     const days = Number(body.days)
     if (!Number.isInteger(days) || days < 0 || days > STREAK_DAYS) return fail(reply, 409, 40402, `天数应在0到${STREAK_DAYS}之间`)
     presetStreak(user.id, days, { today: body.today === true })
     return ok({ days })
-  })
+  }))
 
   // ---- tasks ----
 
-  app.get('/z_tasks', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/z_tasks', signedIn(async (user) => {
     const list = tasksOf(user)
     return ok({ list: { list, total: list.length } })
-  })
+  }))
 
-  app.post<Uuid>('/z_task/:uuid/task', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post<Uuid>('/z_task/:uuid/task', signedIn<Uuid>(async (user, _body, req, reply) => {
     const refused = claim(user, req.params.uuid ?? '')
     if (refused) return fail(reply, 409, 40403, refused)
     return ok({}, '领取成功')
-  })
+  }))
 
   // ---- shop product detail and purchase ----
 
@@ -99,27 +90,13 @@ export default async function rewards(app: FastifyInstance, ctx: SandboxContext)
   app.get<Uuid>('/shop/products/:uuid', product)
   app.post<Uuid>('/shop/products/:uuid', product)
 
-  app.post('/preview-orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/preview-orders', signedIn(async (user, body, _req, reply) => {
     const lines = readLines(body.skus)
     if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
     return ok({ order: previewRecord(quote(user, lines, body)) })
-  })
+  }))
 
-  app.post('/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const lines = readLines(body.skus)
-    if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
-    const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, REMARK_MAX) : ''
-    const r = purchase(user, quote(user, lines, body), remark)
-    const order = { uuid: r.order.uuid, number: r.order.number }
-    if (!r.is_need_pay) return ok({ is_need_pay: false, order })
-    return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order })
-  })
+  app.post('/orders', orderGoods)
 
   // ---- points goods ----
 
