@@ -165,6 +165,16 @@ export const catalogSeeds: Seeds = { 'content-catalog': seed }
 
 type Card = Pick<ActivitySummary, 'stock' | 'is_pos' | 'is_discount' | 'category_id' | 'is_recommend' | 'is_hot'>
 
+/** the cards of a game without its own flags: the first is recommended, the second on discount and hot */
+export const byPlace = (stock: number, i: number): Card => ({
+  stock,
+  is_pos: i === 0,
+  is_discount: i === 1,
+  category_id: (i % 3) + 1,
+  is_recommend: i === 0,
+  is_hot: i === 1,
+})
+
 /** a game's activities as its list kind's cards: the game's own record, and what only it knows per card */
 export function provideGames<T extends Pick<ActivitySummary, 'id' | 'uuid' | 'title' | 'thumb' | 'money_price'>>(
   listKind: string,

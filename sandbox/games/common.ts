@@ -7,6 +7,7 @@ import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../use
 import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
 import { ofCount, orderRecord, playerOf, type DrawRequest } from '../draw/orders.js'
+import { prizesBy } from '../seed/prizes.js'
 
 /** how long the result poll sees an empty answer after a paid order */
 export const QUEUE_MS = 800
@@ -32,20 +33,8 @@ export interface Goods {
   price: number
 }
 
-export const GOODS: readonly Goods[] = [
-  { title: '星果限定手办', slug: 'figure', price: 29900 },
-  { title: '机甲拼装模型', slug: 'mecha', price: 19900 },
-  { title: '萌趣毛绒公仔', slug: 'plush', price: 8900 },
-  { title: '闪卡收藏册', slug: 'cards', price: 6900 },
-  { title: '星空马克杯', slug: 'mug', price: 4900 },
-  { title: '盲盒亚克力立牌', slug: 'stand', price: 3900 },
-  { title: '收藏徽章套组', slug: 'badge', price: 2900 },
-  { title: '限定海报', slug: 'poster', price: 1900 },
-  { title: '金属钥匙扣', slug: 'keychain', price: 1500 },
-  { title: '角色挂件', slug: 'charm', price: 990 },
-  { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
-  { title: '软萌抱枕', slug: 'pillow', price: 7900 },
-]
+/** the prize goods in the order the games' seeds point at them */
+export const GOODS: readonly Goods[] = prizesBy('figure', 'mecha', 'plush', 'cards', 'mug', 'stand', 'badge', 'poster', 'keychain', 'charm', 'speaker', 'pillow')
 
 export function skuOf(id: number, goods: Goods, gameSlug: string, presell: boolean): SkuInfo {
   const thumb = `/img/prize/${goods.slug}.png`

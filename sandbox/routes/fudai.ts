@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
 import { createPayment } from '../payments.js'
 import { fail, fields, ok, paginate, uid, type Seeds } from '../state.js'
-import { provideGames } from '../content/catalog.js'
+import { byPlace, provideGames } from '../content/catalog.js'
 import { spendRoutes } from '../draw/spend.js'
 import { bagSeeds, bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord } from '../fudai/bags.js'
 
@@ -13,14 +13,7 @@ export const seeds: Seeds = bagSeeds
 type Uuid = { Params: { uuid: string } }
 
 export default async function fudai(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
-  provideGames('fudai', 'fudai', () => bags.values(), (b, i) => ({
-    stock: bagStock(b),
-    is_pos: i === 0,
-    is_discount: i === 1,
-    category_id: (i % 3) + 1,
-    is_recommend: i === 0,
-    is_hot: i === 1,
-  }))
+  provideGames('fudai', 'fudai', () => bags.values(), (b, i) => byPlace(bagStock(b), i))
   app.get<Uuid>('/fudais/:uuid', async (req, reply) => {
     const bag = bags.get(req.params.uuid)
     if (!bag) return fail(reply, 404, 404, '福袋不存在')

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context.js'
 import { createPayment } from '../payments.js'
 import { fail, fields, ok, paginate, type Seeds } from '../state.js'
 import { requireUser } from '../users.js'
-import { provideGames } from '../content/catalog.js'
+import { byPlace, provideGames } from '../content/catalog.js'
 import { spendRoutes } from '../draw/spend.js'
 import { netSeeds, advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords } from '../swoop/nets.js'
 
@@ -20,14 +20,7 @@ function netOf(uuid: string) {
 }
 
 export default async function swoop(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
-  provideGames('z_net', 'swoop', () => nets.values(), (b, i) => ({
-    stock: lotsLeft(b),
-    is_pos: i === 0,
-    is_discount: i === 1,
-    category_id: (i % 3) + 1,
-    is_recommend: i === 0,
-    is_hot: i === 1,
-  }))
+  provideGames('z_net', 'swoop', () => nets.values(), (n, i) => byPlace(lotsLeft(n), i))
   app.get<Uuid>('/z_nets/:uuid', async (req, reply) => {
     const net = netOf(req.params.uuid)
     if (!net) return fail(reply, 404, 404, '网赏不存在')

@@ -13,3 +13,13 @@ export const PRIZES = [
   { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
   { title: '角色挂件', slug: 'charm', price: 990 },
 ] as const
+
+export type PrizeGoods = (typeof PRIZES)[number]
+
+/** the prize goods of these slugs, in this order */
+export function prizesBy(...slugs: PrizeGoods['slug'][]): PrizeGoods[] {
+  return slugs.map((slug) => PRIZES.find((p) => p.slug === slug)!)
+}
+
+/** the same as [title, slug, price] rows */
+export const prizeRows = (...slugs: PrizeGoods['slug'][]): [string, string, number][] => prizesBy(...slugs).map((p) => [p.title, p.slug, p.price])
