@@ -13,7 +13,7 @@ import { clientPicturePaths, warmUpPaths } from './warmup.js'
 import { machines } from './draw/machines.js'
 import { pictureTable } from '../src/ui/pictureAreas.js'
 import { buildServer } from './server.js'
-import { issueToken } from './state.js'
+import { issueToken } from './users.js'
 import { MAX_PICTURE_BYTES, parseMultipart } from './routes/upload.js'
 
 let app: FastifyInstance

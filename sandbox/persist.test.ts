@@ -5,7 +5,10 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './server.js'
-import { cabinetOf, newOrder, state } from './state.js'
+import { call as request, type Method } from './testing.js'
+import { newOrder } from './payments.js'
+import { state } from './state.js'
+import { cabinetOf } from './users.js'
 import { machines } from './draw/machines.js'
 import { QUEUE_MS } from './draw/orders.js'
 import { market } from './market/listings.js'
@@ -27,10 +30,7 @@ afterEach(async () => {
 async function start(opts: ServerOptions = {}) {
   const app = await buildServer({ seed: 7, dataFile: file, ...opts, settings: { smsCode: '654321', ...opts.settings } })
   open.push(app)
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object, token = '') => {
-    const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: token ? { authorization: token } : {} })
-    return { status: res.statusCode, body: res.json() }
-  }
+  const call = (method: Method, url: string, payload?: object, token = '') => request(app, method, url, { token, payload })
   return { app, call }
 }
 

@@ -38,3 +38,16 @@ export function hexString(rng: Rng, length: number): string {
   while (out.length < length) out += Math.floor(rng() * 16).toString(16)
   return out
 }
+
+/**
+ * Draws made by others at start, in runs of 1 to `maxRun` by a player picked each run, so records and
+ * rankings are not empty; `draw` makes one run.
+ */
+export function predraw<P>(count: number, maxRun: number, players: readonly P[], rng: Rng, draw: (player: P, n: number) => void): void {
+  let left = count
+  while (left > 0) {
+    const n = Math.min(left, randomInt(rng, 1, maxRun))
+    draw(players[randomInt(rng, 0, players.length - 1)]!, n)
+    left -= n
+  }
+}

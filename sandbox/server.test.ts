@@ -1,31 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from './server.js'
-import { createMiniProgramPayment, createPayment, newOrder, state } from './state.js'
+import { describe, expect, it } from 'vitest'
+import { createMiniProgramPayment, createPayment, newOrder } from './payments.js'
+import { state } from './state.js'
+import { useShop } from './testing.js'
 
-let app: FastifyInstance
+const shop = useShop(7, { settings: { smsCode: '654321', simPhone: '13900001111', update: 'none', switches: true } })
 
-beforeAll(async () => {
-  app = await buildServer({ seed: 7, settings: { smsCode: '654321', simPhone: '13900001111', update: 'none', switches: true } })
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset(7))
-
-async function post(url: string, payload: object = {}, token?: string) {
-  const res = await app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} })
-  return { status: res.statusCode, body: res.json() }
-}
+const post = (url: string, payload: object = {}, token?: string) => shop.call('POST', url, { token, payload })
 
 async function loginBySms(phone: string, extra: object = {}) {
   await post('/api/login/phone-code', { phone })
   return post('/api/login/app/with-phone-code', { phone, phone_code: '654321', inviter: '', channel: '', invite_node: '', cid: '', ...extra })
 }
 
-async function getUser(token: string) {
-  const res = await app.inject({ method: 'GET', url: '/api/user', headers: { authorization: token } })
-  return { status: res.statusCode, body: res.json() }
-}
+const getUser = (token: string) => shop.call('GET', '/api/user', { token })
 
 describe('SMS login', () => {
   it('gives a token for the right code, and the token reads a fresh account', async () => {
@@ -74,7 +62,7 @@ describe('GET /user', () => {
     ['no header', undefined],
     ['an unknown token', 'f'.repeat(32)],
   ])('answers 401 with %s', async (_, token) => {
-    const res = await app.inject({ method: 'GET', url: '/api/user', headers: token ? { authorization: token } : {} })
+    const res = await shop.app.inject({ method: 'GET', url: '/api/user', headers: token ? { authorization: token } : {} })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ code: 401, message: '未登录', data: {} })
   })
@@ -179,7 +167,7 @@ describe('daily sign-in', () => {
 
 describe('settings record', () => {
   it('carries every key the client reads', async () => {
-    const setting = (await app.inject({ method: 'GET', url: '/api/setting/app' })).json().data.setting
+    const setting = (await shop.app.inject({ method: 'GET', url: '/api/setting/app' })).json().data.setting
     expect(setting.activity_home.title).toBe('advanced')
     expect(setting.box_home.title).not.toBe('advanced')
     expect(setting.market.is_enabled).toBe(true)
@@ -190,7 +178,7 @@ describe('settings record', () => {
 })
 
 it('answers unknown API paths with the envelope', async () => {
-  const res = await app.inject({ method: 'GET', url: '/api/nothing-here' })
+  const res = await shop.app.inject({ method: 'GET', url: '/api/nothing-here' })
   expect(res.statusCode).toBe(404)
   expect(res.json().code).toBe(404)
 })

@@ -1,5 +1,7 @@
 // The sandbox shop: API under /api, generated pictures and sounds under /assets and /files, and the built
-// app at /. Every sandbox/routes/*.ts module is loaded by reading the folder, so new endpoints need no edit here.
+// app at /. Every sandbox/routes/*.ts module is loaded by reading the folder, so new endpoints need no edit
+// here: each exports what it registers (default) and what it seeds (`seeds`). The server wires them: the
+// seeds run in file order after the accounts', on start and at every reset.
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -8,11 +10,15 @@ import { registerAssets } from './assets.js'
 import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
 import { openStore } from './persist.js'
-import { DEFAULT_SEED, state } from './state.js'
+import { DEFAULT_SEED, state, useSeeds, type Seeds } from './state.js'
+import { userSeeds } from './users.js'
 
 export type { SandboxContext } from './context.js'
 
-type RouteModule = { default: (app: FastifyInstance, ctx: SandboxContext) => Promise<void> | void }
+type RouteModule = {
+  default: (app: FastifyInstance, ctx: SandboxContext) => Promise<void> | void
+  seeds?: Seeds
+}
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -74,6 +80,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await serveBuiltApp(app, opts.distDir)
   }
 
+  useSeeds(userSeeds, ...modules.map((m) => m.seeds ?? {}))
   state.reset(opts.seed ?? DEFAULT_SEED)
   if (opts.dataFile) {
     const store = openStore(opts.dataFile, { reset: opts.reset })

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HIDDEN_USER_ID, changeBalance, newUser, paginate, state, userByPhone } from './state.js'
+import { paginate, state, useSeeds } from './state.js'
+import { HIDDEN_USER_ID, changeBalance, newUser, userByPhone, userSeeds } from './users.js'
 
+useSeeds(userSeeds)
 beforeEach(() => state.reset(3))
 
 describe('a new account', () => {

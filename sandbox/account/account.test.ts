@@ -1,26 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { issueToken, state } from '../state.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { state } from '../state.js'
+import { useShop } from '../testing.js'
+import { issueToken } from '../users.js'
 import { deletions } from './profile.js'
 
-let app: FastifyInstance
 let token: string
 
-beforeAll(async () => {
-  app = await buildServer({ seed: 7 })
-})
-afterAll(() => app.close())
+const shop = useShop(7)
 beforeEach(() => {
-  state.reset(7)
   token = issueToken(1001)
 })
 
-async function call(method: 'GET' | 'PUT' | 'DELETE', payload?: object, auth = token) {
-  const res = await app.inject({ method, url: '/api/user', payload, headers: auth ? { authorization: auth } : {} })
-  return { status: res.statusCode, body: res.json() }
-}
+const call = (method: 'GET' | 'PUT' | 'DELETE', payload?: object, auth = token) => shop.call(method, '/api/user', { token: auth, payload })
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
@@ -37,7 +29,7 @@ function multipart(field: string, data: Buffer) {
 describe('PUT /user', () => {
   it('changes name and avatar; an uploaded picture can become the avatar', async () => {
     const { body, contentType } = multipart('image', PNG)
-    const up = await app.inject({ method: 'POST', url: '/api/image', payload: body, headers: { authorization: token, 'content-type': contentType } })
+    const up = await shop.app.inject({ method: 'POST', url: '/api/image', payload: body, headers: { authorization: token, 'content-type': contentType } })
     const url = up.json().data.image.url as string
     expect(url).toMatch(/^http:\/\/.+\/files\/upload\/.+\.png$/)
 

@@ -1,5 +1,6 @@
 // Profile changes and account-deletion requests of the sandbox shop.
-import { formatTime, onReset, type User } from '../state.js'
+import { formatTime, type Seeds } from '../state.js'
+import type { User } from '../users.js'
 
 export const NAME_MAX = 20
 export const HEADIMG_MAX = 512
@@ -13,7 +14,7 @@ export interface DeletionRequest {
 
 export const deletions = new Map<number, DeletionRequest>()
 
-onReset('account', () => deletions.clear())
+export const profileSeeds: Seeds = { account: () => deletions.clear() }
 
 /** the checked profile change, or the message to answer with */
 export function profileChange(body: Record<string, unknown>): { name: string; headimg: string } | { error: string } {

@@ -1,6 +1,7 @@
 // Per-user tables of the cabinet module: the address book and the delivery modes the shop allows.
 import { useCascaderAreaData } from '@vant/area-data'
-import { formatTime, nextId, uid, type User } from '../state.js'
+import { formatTime, nextId, uid } from '../state.js'
+import type { User } from '../users.js'
 import type { Rng } from '../random.js'
 
 export interface Address {

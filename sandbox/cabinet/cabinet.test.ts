@@ -1,31 +1,23 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { HIDDEN_USER_ID, cabinetOf, couponsOf, issueToken, newUser, state } from '../state.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useShop, type Method } from '../testing.js'
+import { couponsOf } from '../coupons.js'
+import { state } from '../state.js'
+import { HIDDEN_USER_ID, cabinetOf, issueToken } from '../users.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 11, settings: { switches: true } })
-})
-afterAll(() => app.close())
+const shop = useShop(11, { settings: { switches: true } })
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type R = any
-type Body = { code: number; message: string; data: Record<string, R> }
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token: string, payload?: object) {
-  const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: { authorization: token } })
-  return { status: res.statusCode, body: res.json() as Body }
-}
+const call = (method: Method, url: string, token: string, payload?: object) => shop.call(method, url, { token, payload })
 
 let token = ''
 let userId = 0
 beforeEach(() => {
-  state.reset(11)
-  const u = newUser('13911112222')
-  userId = u.id
-  token = issueToken(u.id)
+  const s = signIn('13911112222')
+  userId = s.user.id
+  token = s.token
 })
 
 const pending = () => cabinetOf(userId).filter((i) => i.status === 'pending')
@@ -141,6 +133,20 @@ describe('delivery preview', () => {
     expect(withRate.body.data.info).toMatchObject({ coupon_discount: 150, redpack: 850 })
   })
 
+  it('holds the freight to a coupon\'s minimum spend and dates', async () => {
+    const item = pending()[0]!
+    const preview = (couponId?: number) => call('POST', '/api/package/deliver-order/preview', token, { ids: sel([item.id, 1]), coupon_id: couponId })
+    const rate = couponsOf(userId).find((c) => c.status === 'valid' && c.base_coupon.title === '9折券')!
+    const cut = couponsOf(userId).find((c) => c.status === 'valid' && c.base_coupon.title === '立减2元')!
+    cut.usable_end_at = '2000-01-01 00:00:00'
+    const { usable, unusable } = (await preview()).body.data.info.coupons
+    expect(usable.map((c: R) => c.id)).not.toContain(rate.id)
+    expect(unusable.map((c: R) => c.id)).toEqual(expect.arrayContaining([rate.id, cut.id]))
+    for (const id of [rate.id, cut.id]) {
+      expect((await preview(id)).body.data.info).toMatchObject({ carriage: 1000, coupon_discount: 0, redpack: 1000 })
+    }
+  })
+
   it('has no usable coupon when the freight is free', async () => {
     const item = pending()[0]!
     item.total = 5
@@ -228,7 +234,7 @@ describe('delivery confirm and cancel', () => {
     expect(item.total).toBe(held)
     expect((await call('GET', '/api/orders?status=cabinet', token)).body.data.list).toEqual([])
 
-    const paid = await app.inject({ method: 'POST', url: '/api/sandbox/pay', payload: { channel: 'wechat', outcome: 'paid', pay_config: r.body.data.pay_config } })
+    const paid = await shop.app.inject({ method: 'POST', url: '/api/sandbox/pay', payload: { channel: 'wechat', outcome: 'paid', pay_config: r.body.data.pay_config } })
     expect(paid.json().data.paid).toBe(true)
     expect(user.redpack).toBe(0)
     expect(item.total).toBe(held - 1)

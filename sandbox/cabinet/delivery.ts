@@ -1,16 +1,10 @@
 // Delivery requests from the cabinet: freight, freight coupons, coin deduction, the two ways to ship,
 // the delivery orders and their cancel.
-import {
-  changeBalance,
-  couponsOf,
-  createPayment,
-  formatTime,
-  state,
-  type Coupon,
-  type CabinetItem,
-  type Order,
-  type User,
-} from '../state.js'
+import { couponsOf, type Coupon } from '../coupons.js'
+import { createPayment, type Order } from '../payments.js'
+import { formatTime, state } from '../state.js'
+import { changeBalance, type CabinetItem, type User } from '../users.js'
+import { chooseCoupon, couponLists } from '../coupons.js'
 import { hexString, type Rng } from '../random.js'
 import { currentAddress, gatewayOf, type Address, type Gateway } from './book.js'
 import { CABINET, pieces, putPieces, takePieces, type Pick } from './items.js'
@@ -23,27 +17,6 @@ export const DELIVER = 'deliver'
 
 export function freightFor(pieceCount: number): number {
   return pieceCount >= FREE_FROM_PIECES ? 0 : FREIGHT
-}
-
-/** what a coupon takes off a freight; 0 when it does not apply */
-export function couponDiscount(coupon: Coupon | undefined, carriage: number): number {
-  if (!coupon || coupon.status !== 'valid' || carriage <= 0) return 0
-  const b = coupon.base_coupon
-  switch (b.discount_type) {
-    case 0:
-      return carriage >= b.minimum_money ? Math.min(b.discount_money, carriage) : 0
-    case 1:
-      return b.discount_rate > 0 && b.discount_rate < 100 ? carriage - Math.round((carriage * b.discount_rate) / 100) : 0
-    case 2:
-      return carriage
-    default:
-      return 0
-  }
-}
-
-function couponRecord(c: Coupon) {
-  const { user_id: _u, ...rest } = c
-  return rest
 }
 
 export interface Quote {
@@ -60,11 +33,7 @@ export interface Quote {
 
 export function quote(user: User, picks: readonly Pick[], couponId: unknown): Quote {
   const carriage = freightFor(pieces(picks))
-  const valid = couponsOf(user.id).filter((c) => c.status === 'valid')
-  const usable = valid.filter((c) => couponDiscount(c, carriage) > 0)
-  const unusable = valid.filter((c) => couponDiscount(c, carriage) === 0)
-  const coupon = couponId === undefined || couponId === null || couponId === '' ? undefined : valid.find((c) => c.id === Number(couponId))
-  const coupon_discount = couponDiscount(coupon, carriage)
+  const { usable, unusable, chosen: coupon, discount: coupon_discount } = chooseCoupon(user, { on: 'freight', amount: carriage }, couponId)
   const due = carriage - coupon_discount
   const redpack = Math.min(user.redpack, due)
   return { carriage, coupon, coupon_discount, redpack, pay_money_price: due - redpack, usable, unusable }
@@ -86,7 +55,7 @@ export function previewAnswer(user: User, picks: readonly Pick[], couponId: unkn
       redpack: q.redpack,
       coupon_discount: q.coupon_discount,
       pay_money_price: q.pay_money_price,
-      coupons: { usable: q.usable.map(couponRecord), unusable: q.unusable.map(couponRecord) },
+      coupons: couponLists(q.usable, q.unusable),
       address: addressView(currentAddress(user.id)),
     },
   }

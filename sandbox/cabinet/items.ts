@@ -1,6 +1,7 @@
 // The cabinet's items: sorting, the records the client reads, selections and moving pieces between
 // the cabinet ('pending'), the safe ('locked') and delivery orders.
-import { cabinetOf, formatTime, nextId, uid, type CabinetItem } from '../state.js'
+import { formatTime, nextId, uid } from '../state.js'
+import { cabinetOf, type CabinetItem, type SkuInfo } from '../users.js'
 import type { Rng } from '../random.js'
 
 export const CABINET = 'pending'
@@ -145,4 +146,43 @@ export function seedHoldings(userId: number, count: number, rng: Rng): void {
       created_at: formatTime(now - n * 60_000),
     })
   }
+}
+
+/** what a won prize brings to the cabinet */
+export interface Prize {
+  title: string
+  thumb: string
+  shang_title: string
+  shang_type: number
+  money_price: number
+  display_money_price: number
+  sku: SkuInfo
+}
+
+/** adds `total` pieces of a won prize to the stacks about to land: one stack per user, prize and grade */
+export function stackPrize(parts: CabinetItem[], userId: number, p: Prize, total: number, activityType: string, now: string): void {
+  const same = parts.find((x) => x.user_id === userId && x.activity_sku?.id === p.sku.id && x.shang_title === p.shang_title)
+  if (same) {
+    same.total += total
+    return
+  }
+  parts.push({
+    id: nextId(),
+    uuid: uid(),
+    user_id: userId,
+    status: CABINET,
+    total,
+    title: p.title,
+    thumb: p.thumb,
+    shang_title: p.shang_title,
+    shang_type: p.shang_type,
+    money_price: p.money_price,
+    display_money_price: p.display_money_price,
+    odds: 0,
+    is_expired: false,
+    activity_type: activityType,
+    activity_sku: structuredClone(p.sku),
+    options: { shang_title: p.shang_title },
+    created_at: now,
+  })
 }

@@ -1,7 +1,7 @@
 // The shop's catalogue as the page modules list it: activities of every kind, shop products and points goods.
 // A game module that keeps its own activities hands them over with provideActivities(), and its uuids are
 // then the ones the lists show; kinds without such a module list the seeded entries below.
-import { onReset, uid } from '../state.js'
+import { uid, type Seeds } from '../state.js'
 import type { Rng } from '../random.js'
 import { randomInt } from '../random.js'
 
@@ -161,7 +161,31 @@ function seed(rng: Rng): void {
   }))
 }
 
-onReset('content-catalog', seed)
+export const catalogSeeds: Seeds = { 'content-catalog': seed }
+
+type Card = Pick<ActivitySummary, 'stock' | 'is_pos' | 'is_discount' | 'category_id' | 'is_recommend' | 'is_hot'>
+
+/** the cards of a game without its own flags: the first is recommended, the second on discount and hot */
+export const byPlace = (stock: number, i: number): Card => ({
+  stock,
+  is_pos: i === 0,
+  is_discount: i === 1,
+  category_id: (i % 3) + 1,
+  is_recommend: i === 0,
+  is_hot: i === 1,
+})
+
+/** a game's activities as its list kind's cards: the game's own record, and what only it knows per card */
+export function provideGames<T extends Pick<ActivitySummary, 'id' | 'uuid' | 'title' | 'thumb' | 'money_price'>>(
+  listKind: string,
+  activityType: string,
+  games: () => Iterable<T>,
+  card: (game: T, index: number) => Card,
+): () => void {
+  return provideActivities(listKind, () =>
+    [...games()].map((g, i) => ({ id: g.id, uuid: g.uuid, title: g.title, thumb: g.thumb, activity_type: activityType, money_price: g.money_price, ...card(g, i) })),
+  )
+}
 
 /** a game module's own activities replace the seeded ones of its list kind */
 export function provideActivities(listKind: string, source: () => ActivitySummary[]): () => void {

@@ -1,24 +1,16 @@
 // @vitest-environment node
 import { pageByPath } from '../../src/shell/pages.js'
 import { parseUrl } from '../../src/shell/navigator.js'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { state } from '../state.js'
+import { describe, expect, it } from 'vitest'
+import { useShop } from '../testing.js'
 import { LIST_PATHS, provideActivities, type ActivitySummary } from './catalog.js'
 import { queryList } from './query.js'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ seed: 11 })
-})
-afterAll(() => app.close())
-beforeEach(() => state.reset(11))
+const shop = useShop(11)
 
 async function get(url: string, query: Record<string, string | number> = {}) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'GET', url: '/api' + url + (qs ? '?' + qs : '') })
+  const res = await shop.app.inject({ method: 'GET', url: '/api' + url + (qs ? '?' + qs : '') })
   return { status: res.statusCode, body: res.json() }
 }
 

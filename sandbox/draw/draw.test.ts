@@ -1,17 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, couponsOf, issueToken, newUser, state, type User } from '../state.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signIn, useShop, type Method } from '../testing.js'
+import { couponsOf } from '../coupons.js'
+import { cabinetOf, issueToken, newUser, type User } from '../users.js'
 import { seededRng } from '../random.js'
 import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
 import { QUEUE_MS } from './orders.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 7 })
-})
-afterAll(() => app.close())
+const shop = useShop(7)
 afterEach(() => vi.useRealTimers())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,16 +15,9 @@ type R = any
 
 let token = ''
 let user: User
-beforeEach(() => {
-  state.reset(7)
-  user = newUser('13922223333')
-  token = issueToken(user.id)
-})
+beforeEach(() => ({ user, token } = signIn('13922223333')))
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: { authorization: token } })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: R } }
-}
+const call = (method: Method, url: string, payload?: object) => shop.call(method, url, { token, payload })
 
 const byTitle = (title: string) => [...machines.values()].find((m) => m.title === title)!
 const p = (id: number): Player => ({ id, name: `p${id}`, headimg: '' })
@@ -219,7 +208,7 @@ describe('a paid draw', () => {
     const other = newUser('13933334444')
     const otherToken = issueToken(other.id)
     const m = byTitle('星果限定扭蛋')
-    const res = await app.inject({ method: 'POST', url: '/api/z_egg/orders', headers: { authorization: otherToken }, payload: { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 1 } })
+    const res = await shop.app.inject({ method: 'POST', url: '/api/z_egg/orders', headers: { authorization: otherToken }, payload: { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 1 } })
     const id = res.json().data.order.id
     const mine = await call('GET', `/api/asset/package?order_id=${id}`)
     expect(mine.status).toBe(404)

@@ -1,8 +1,10 @@
 // Capsule machines: rooms with a finite stock of prizes, draws by the remaining stock, the bonus prizes
 // (First, Last, 全局 at a random draw of their range; 冲冲 to the most draws and Lucky by share of draws
 // when a room sells out), records and ranking. A sold-out room is followed by a fresh one.
-import { formatTime, onReset, state, uid, type SkuInfo } from '../state.js'
-import { randomInt, type Rng } from '../random.js'
+import { formatTime, state, uid, type Seeds } from '../state.js'
+import type { SkuInfo } from '../users.js'
+import { predraw, randomInt, type Rng } from '../random.js'
+import { PRIZES } from '../seed/prizes.js'
 
 export interface PrizeKind {
   id: number
@@ -291,21 +293,6 @@ interface KindSeed {
   prize: number
 }
 
-const PRIZES = [
-  { title: '星果限定手办', slug: 'figure', price: 29900 },
-  { title: '萌趣毛绒公仔', slug: 'plush', price: 8900 },
-  { title: '机甲拼装模型', slug: 'mecha', price: 19900 },
-  { title: '盲盒亚克力立牌', slug: 'stand', price: 3900 },
-  { title: '收藏徽章套组', slug: 'badge', price: 2900 },
-  { title: '星空马克杯', slug: 'mug', price: 4900 },
-  { title: '限定海报', slug: 'poster', price: 1900 },
-  { title: '金属钥匙扣', slug: 'keychain', price: 1500 },
-  { title: '闪卡收藏册', slug: 'cards', price: 6900 },
-  { title: '软萌抱枕', slug: 'pillow', price: 7900 },
-  { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
-  { title: '角色挂件', slug: 'charm', price: 990 },
-] as const
-
 interface MachineSeed {
   title: string
   slug: string
@@ -457,16 +444,9 @@ function seed(rng: Rng): void {
     }
     openRoom(m, rng)
     // other players' draws, so the records and the ranking are not empty; their prizes go nowhere
-    let left = s.predrawn
-    while (left > 0) {
-      const n = Math.min(left, randomInt(rng, 1, 5))
-      drawFrom(m, ghosts[randomInt(rng, 0, ghosts.length - 1)]!, n, rng)
-      left -= n
-    }
+    predraw(s.predrawn, 5, ghosts, rng, (ghost, n) => drawFrom(m, ghost, n, rng))
     machines.set(m.uuid, m)
   })
 }
 
-export function registerMachines(): void {
-  onReset('draw-machines', seed)
-}
+export const machineSeeds: Seeds = { 'draw-machines': seed }

@@ -1,16 +1,18 @@
 // Capsule machine orders: coins pay the draws at once, the result is queued and becomes visible to the
 // poll about a second later; the won pieces go into the winners' cabinets.
-import { changeBalance, formatTime, newOrder, nextId, onReset, state, uid, type CabinetItem, type Order, type User } from '../state.js'
-import { CABINET, putPieces } from '../cabinet/items.js'
+import { newOrder, type Order } from '../payments.js'
+import { formatTime, state, type Refusal, type Seeds } from '../state.js'
+import { changeBalance, type CabinetItem, type User } from '../users.js'
+import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
-import { quoteDraw, type DrawQuote } from './pricing.js'
+import type { DrawQuote } from './pricing.js'
 
 export const ORDER_KIND = 'z_egg'
 /** how long the poll sees an empty answer after the order is made */
 export const QUEUE_MS = 1000
 /** how long the result stays queued; a sandbox switch lets browser tests hold it */
 export const queue = { ms: QUEUE_MS }
-onReset('draw-queue', () => void (queue.ms = QUEUE_MS))
+export const queueSeeds: Seeds = { 'draw-queue': () => void (queue.ms = QUEUE_MS) }
 export const MAX_DRAWS = 50
 
 export interface DrawRequest {
@@ -21,14 +23,14 @@ export interface DrawRequest {
   is_use_redpack?: unknown
 }
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
 export function playerOf(user: User): Player {
   return { id: user.id, name: user.name, headimg: user.headimg }
 }
 
 /** checks the request against the machine's current room; a text when it is refused */
-export function checkRequest(body: DrawRequest): { machine: Machine; count: number } | Refusal {
+export function checkRequest(body: DrawRequest): { game: Machine; count: number } | Refusal {
   const machine = machines.get(String(body.uuid ?? ''))
   if (!machine) return { status: 404, code: 404, message: '扭蛋机不存在' }
   const count = Number(body.pay_total)
@@ -37,11 +39,7 @@ export function checkRequest(body: DrawRequest): { machine: Machine; count: numb
     return { status: 409, code: 40202, message: '该箱已售罄，请刷新后再试' }
   }
   if (count > roomStock(machine.room)) return { status: 409, code: 40203, message: '剩余抽数不足' }
-  return { machine, count }
-}
-
-export function quoteFor(user: User, machine: Machine, count: number, body: DrawRequest): DrawQuote {
-  return quoteDraw(user, machine.money_price, count, body.coupon_id, body.is_use_redpack)
+  return { game: machine, count }
 }
 
 /** the package record of won pieces, one entry per prize kind */
@@ -74,33 +72,7 @@ export function landInCabinet(wins: readonly Win[]): void {
   }
   for (const [userId, own] of byOwner) {
     const parts: CabinetItem[] = []
-    for (const w of own) {
-      const k = w.kind
-      const same = parts.find((p) => p.activity_sku?.id === k.activity_sku.id && p.shang_title === k.shang_title)
-      if (same) {
-        same.total++
-        continue
-      }
-      parts.push({
-        id: nextId(),
-        uuid: uid(),
-        user_id: userId,
-        status: CABINET,
-        total: 1,
-        title: k.title,
-        thumb: k.thumb,
-        shang_title: k.shang_title,
-        shang_type: k.shang_type,
-        money_price: k.money_price,
-        display_money_price: k.display_money_price,
-        odds: 0,
-        is_expired: false,
-        activity_type: ORDER_KIND,
-        activity_sku: structuredClone(k.activity_sku),
-        options: { shang_title: k.shang_title },
-        created_at: now,
-      })
-    }
+    for (const { kind: k } of own) stackPrize(parts, userId, { ...k, sku: k.activity_sku }, 1, ORDER_KIND, now)
     putPieces(parts, CABINET)
   }
 }

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, issueToken, newUser, state, type User } from '../state.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signIn, useShop, type Method } from '../testing.js'
+import { state } from '../state.js'
+import { cabinetOf, type User } from '../users.js'
 import { shopProducts } from '../content/catalog.js'
 import { detailOf } from '../rewards/products.js'
 import { machines } from '../draw/machines.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 11, settings: { switches: true } })
-})
-afterAll(() => app.close())
+const shop = useShop(11, { settings: { switches: true } })
 afterEach(() => vi.useRealTimers())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,16 +15,9 @@ type R = any
 
 let token = ''
 let user: User
-beforeEach(() => {
-  state.reset(11)
-  user = newUser('13933334444')
-  token = issueToken(user.id)
-})
+beforeEach(() => ({ user, token } = signIn('13933334444')))
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, auth = token) {
-  const res = await app.inject({ method, url: `/api${url}`, payload: method === 'GET' ? undefined : (payload ?? {}), headers: auth ? { authorization: auth } : {} })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: R } }
-}
+const call = (method: Method, url: string, payload?: object, auth = token) => shop.call(method, `/api${url}`, { token: auth, payload })
 
 const machine = () => [...machines.values()][0]!
 

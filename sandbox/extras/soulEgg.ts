@@ -1,6 +1,7 @@
 // The daily 超级魂蛋赏: one prize a day, given at midnight to one of the day's capsule-machine buyers,
 // drawn by person (not by draws). Past winners are seeded; the sandbox can settle today's draw at once.
-import { formatTime, nextId, state, today, type User } from '../state.js'
+import { formatTime, nextId, state, today } from '../state.js'
+import type { User } from '../users.js'
 import { pick, type Rng } from '../random.js'
 import { toCabinet } from '../rewards/activity.js'
 import { ORDER_KIND as CAPSULE_ORDER } from '../draw/orders.js'

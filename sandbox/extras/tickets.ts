@@ -1,6 +1,8 @@
 // Draw tickets bought with points: every capsule machine is a node ("z_egg", its uuid) whose ticket costs
 // points in step with its coin price (one yuan, ten points). Tickets are kept per user and node.
-import { changeBalance, newOrder, formatTime, type User } from '../state.js'
+import { newOrder } from '../payments.js'
+import { formatTime } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { machines, type Machine } from '../draw/machines.js'
 
 export const NODE_TYPE = 'z_egg'

@@ -1,10 +1,13 @@
 // Lucky bags: prizes sorted into three levels, each with its odds. A bag draws a level by its odds (levels
 // without stock left drop out and the others share their odds), then a prize of that level by the pieces
 // left. Orders are paid with coins at once or, for what the coins do not cover, through the cashier.
-import { changeBalance, formatTime, newOrder, onReset, state, uid, type Order, type User } from '../state.js'
-import { randomInt, type Rng } from '../random.js'
-import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
-import { PRIZES, landGoods, skuOf, type Goods } from './prizes.js'
+import { newOrder, type Order } from '../payments.js'
+import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
+import { changeBalance, type User } from '../users.js'
+import { predraw, randomInt, type Rng } from '../random.js'
+import type { DrawQuote } from '../draw/pricing.js'
+import { landGoods, skuOf, type Goods } from './prizes.js'
+import { PRIZES } from '../seed/prizes.js'
 
 export const ORDER_KIND = 'fudai'
 export const MAX_BAGS = 200
@@ -142,20 +145,16 @@ export function levelRecords(bag: Bag, level: number) {
 
 // ---- orders ----
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
-export function checkBagRequest(body: Record<string, unknown>): { bag: Bag; count: number } | Refusal {
+export function checkBagRequest(body: Record<string, unknown>): { game: Bag; count: number } | Refusal {
   const bag = bags.get(String(body.uuid ?? ''))
   if (!bag) return { status: 404, code: 404, message: '福袋不存在' }
   const count = Number(body.pay_total)
   if (!Number.isInteger(count) || count < 1) return { status: 409, code: 40301, message: '购买数量不正确' }
   if (count > MAX_BAGS) return { status: 409, code: 40302, message: `单次最多购买${MAX_BAGS}个` }
   if (count > bagStock(bag)) return { status: 409, code: 40303, message: '福袋库存不足' }
-  return { bag, count }
-}
-
-export function quoteBags(user: User, bag: Bag, count: number, body: Record<string, unknown>): DrawQuote {
-  return quoteDraw(user, bag.money_price, count, body.coupon_id, body.is_use_redpack)
+  return { game: bag, count }
 }
 
 interface BagOrderData {
@@ -290,16 +289,9 @@ function seed(rng: Rng): void {
       sold: 0,
       records: [],
     }
-    let left = s.presold
-    while (left > 0) {
-      const n = Math.min(left, randomInt(rng, 1, 6))
-      openBags(bag, ghosts[randomInt(rng, 0, ghosts.length - 1)]!, n, rng)
-      left -= n
-    }
+    predraw(s.presold, 6, ghosts, rng, (ghost, n) => openBags(bag, ghost, n, rng))
     bags.set(bag.uuid, bag)
   })
 }
 
-export function registerBags(): void {
-  onReset('fudai-bags', seed)
-}
+export const bagSeeds: Seeds = { 'fudai-bags': seed }

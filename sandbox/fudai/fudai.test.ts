@@ -1,31 +1,20 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, couponsOf, issueToken, newUser, state, type User } from '../state.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { couponsOf } from '../coupons.js'
+import { cabinetOf, type User } from '../users.js'
 import { seededRng } from '../random.js'
+import { signIn, useShop, type Method } from '../testing.js'
 import { bagStock, bags, openBags, type Bag } from './bags.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 11 })
-})
-afterAll(() => app.close())
+const shop = useShop(11)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type R = any
 let token = ''
 let user: User
-beforeEach(() => {
-  state.reset(11)
-  user = newUser('13911112222')
-  token = issueToken(user.id)
-})
+beforeEach(() => ({ user, token } = signIn('13911112222')))
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, auth = true) {
-  const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: auth ? { authorization: token } : {} })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: R } }
-}
+const call = (method: Method, url: string, payload?: object, auth = true) => shop.call(method, url, { token: auth ? token : '', payload })
 const pieces = () => cabinetOf(user.id).reduce((n, i) => n + i.total, 0)
 const byTitle = (t: string): Bag => [...bags.values()].find((b) => b.title === t)!
 

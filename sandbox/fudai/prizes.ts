@@ -1,6 +1,8 @@
 // Won goods of the bag and net draw games into their winners' cabinets, one stack per prize.
-import { formatTime, nextId, state, uid, type CabinetItem, type SkuInfo } from '../state.js'
-import { CABINET, putPieces } from '../cabinet/items.js'
+import { formatTime, state } from '../state.js'
+import type { CabinetItem, SkuInfo } from '../users.js'
+import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
+import { PRIZES } from '../seed/prizes.js'
 
 export interface Goods {
   title: string
@@ -16,49 +18,9 @@ export function landGoods(userId: number, won: readonly { goods: Goods; total: n
   if (!state.users.has(userId)) return
   const now = formatTime(Date.now())
   const parts: CabinetItem[] = []
-  for (const { goods: g, total } of won) {
-    const same = parts.find((p) => p.activity_sku?.id === g.sku.id && p.shang_title === g.shang_title)
-    if (same) {
-      same.total += total
-      continue
-    }
-    parts.push({
-      id: nextId(),
-      uuid: uid(),
-      user_id: userId,
-      status: CABINET,
-      total,
-      title: g.title,
-      thumb: g.thumb,
-      shang_title: g.shang_title,
-      shang_type: 0,
-      money_price: g.money_price,
-      display_money_price: g.display_money_price,
-      odds: 0,
-      is_expired: false,
-      activity_type: activityType,
-      activity_sku: structuredClone(g.sku),
-      options: { shang_title: g.shang_title },
-      created_at: now,
-    })
-  }
+  for (const { goods: g, total } of won) stackPrize(parts, userId, { ...g, shang_type: 0 }, total, activityType, now)
   if (parts.length) putPieces(parts, CABINET)
 }
-
-export const PRIZES = [
-  { title: '星果限定手办', slug: 'figure', price: 29900 },
-  { title: '萌趣毛绒公仔', slug: 'plush', price: 8900 },
-  { title: '机甲拼装模型', slug: 'mecha', price: 19900 },
-  { title: '盲盒亚克力立牌', slug: 'stand', price: 3900 },
-  { title: '收藏徽章套组', slug: 'badge', price: 2900 },
-  { title: '星空马克杯', slug: 'mug', price: 4900 },
-  { title: '限定海报', slug: 'poster', price: 1900 },
-  { title: '金属钥匙扣', slug: 'keychain', price: 1500 },
-  { title: '闪卡收藏册', slug: 'cards', price: 6900 },
-  { title: '软萌抱枕', slug: 'pillow', price: 7900 },
-  { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
-  { title: '角色挂件', slug: 'charm', price: 990 },
-] as const
 
 export function skuOf(prize: number, id: number, presell: boolean): SkuInfo {
   const p = PRIZES[prize]!

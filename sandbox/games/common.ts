@@ -1,21 +1,13 @@
 // What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
 // cabinet, and the draw order with its queued result, paid with coins or through the cashier.
-import {
-  changeBalance,
-  createPayment,
-  formatTime,
-  newOrder,
-  nextId,
-  state,
-  uid,
-  type CabinetItem,
-  type Order,
-  type SkuInfo,
-  type User,
-} from '../state.js'
-import { CABINET, putPieces } from '../cabinet/items.js'
+import { createPayment, newOrder, type Order } from '../payments.js'
+import { formatTime, state, uid, type Refusal } from '../state.js'
+import type { Rng } from '../random.js'
+import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../users.js'
+import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
 import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
-import { ofCount } from '../draw/orders.js'
+import { ofCount, orderRecord, playerOf, type DrawRequest } from '../draw/orders.js'
+import { prizesBy } from '../seed/prizes.js'
 
 /** how long the result poll sees an empty answer after a paid order */
 export const QUEUE_MS = 800
@@ -32,9 +24,7 @@ export const GHOSTS: readonly Player[] = ['一***番', '星***子', '欧***皇',
   headimg: `/img/avatar/ghost_${i + 1}.png`,
 }))
 
-export function playerOf(user: User): Player {
-  return { id: user.id, name: user.name, headimg: user.headimg }
-}
+export { playerOf }
 
 export interface Goods {
   title: string
@@ -43,20 +33,8 @@ export interface Goods {
   price: number
 }
 
-export const GOODS: readonly Goods[] = [
-  { title: '星果限定手办', slug: 'figure', price: 29900 },
-  { title: '机甲拼装模型', slug: 'mecha', price: 19900 },
-  { title: '萌趣毛绒公仔', slug: 'plush', price: 8900 },
-  { title: '闪卡收藏册', slug: 'cards', price: 6900 },
-  { title: '星空马克杯', slug: 'mug', price: 4900 },
-  { title: '盲盒亚克力立牌', slug: 'stand', price: 3900 },
-  { title: '收藏徽章套组', slug: 'badge', price: 2900 },
-  { title: '限定海报', slug: 'poster', price: 1900 },
-  { title: '金属钥匙扣', slug: 'keychain', price: 1500 },
-  { title: '角色挂件', slug: 'charm', price: 990 },
-  { title: '蓝牙小音箱', slug: 'speaker', price: 15900 },
-  { title: '软萌抱枕', slug: 'pillow', price: 7900 },
-]
+/** the prize goods in the order the games' seeds point at them */
+export const GOODS: readonly Goods[] = prizesBy('figure', 'mecha', 'plush', 'cards', 'mug', 'stand', 'badge', 'poster', 'keychain', 'charm', 'speaker', 'pillow')
 
 export function skuOf(id: number, goods: Goods, gameSlug: string, presell: boolean): SkuInfo {
   const thumb = `/img/prize/${goods.slug}.png`
@@ -70,6 +48,33 @@ export function skuOf(id: number, goods: Goods, gameSlug: string, presell: boole
       `/img/prize/${goods.slug}_detail2_750x900.jpg`,
       `/img/games/${gameSlug}_notice_750x600.jpg`,
     ],
+  }
+}
+
+/** what a prize kind takes from its goods: the picture, the sku and the prices; a markup lists it above
+ * its reference price, which hides the price badge */
+export function kindGoods(goodsIndex: number, skuId: number, gameSlug: string, presell: boolean, markup: number) {
+  const goods = GOODS[goodsIndex]!
+  return {
+    title: goods.title,
+    thumb: `/img/prize/${goods.slug}.png`,
+    activity_sku: skuOf(skuId, goods, gameSlug, presell),
+    money_price: goods.price,
+    display_money_price: goods.price + markup,
+  }
+}
+
+/** the fields every game record starts with */
+export function gameHead(id: number, rng: Rng, kind: string, s: { title: string; slug: string; price: number; category_id: number }) {
+  return {
+    id,
+    uuid: uid(rng),
+    title: s.title,
+    slug: s.slug,
+    thumb: `/img/activity/${kind}_${s.slug}_400x400.png`,
+    money_price: s.price,
+    score_price: 0,
+    category_id: s.category_id,
   }
 }
 
@@ -116,50 +121,18 @@ export function landInCabinet(wins: readonly Won[], activityType: string): void 
   const now = formatTime(Date.now())
   const parts: CabinetItem[] = []
   for (const w of wins) {
-    if (!state.users.has(w.player.id)) continue
-    const same = parts.find((p) => p.user_id === w.player.id && p.activity_sku?.id === w.sku.id && p.shang_title === w.shang_title)
-    if (same) {
-      same.total++
-      continue
-    }
-    parts.push({
-      id: nextId(),
-      uuid: uid(),
-      user_id: w.player.id,
-      status: CABINET,
-      total: 1,
-      title: w.title,
-      thumb: w.thumb,
-      shang_title: w.shang_title,
-      shang_type: w.level,
-      money_price: w.money_price,
-      display_money_price: w.display_money_price,
-      odds: 0,
-      is_expired: false,
-      activity_type: activityType,
-      activity_sku: structuredClone(w.sku),
-      options: { shang_title: w.shang_title },
-      created_at: now,
-    })
+    if (state.users.has(w.player.id)) stackPrize(parts, w.player.id, { ...w, shang_type: w.level }, 1, activityType, now)
   }
   putPieces(parts, CABINET)
 }
 
 // ---- draw orders ----
 
-export interface DrawBody {
-  uuid?: unknown
-  pay_total?: unknown
-  room_id?: unknown
-  coupon_id?: unknown
-  is_use_redpack?: unknown
-}
+export type DrawBody = DrawRequest
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
-export function isRefusal(x: unknown): x is Refusal {
-  return !!x && typeof x === 'object' && 'status' in x && 'message' in x
-}
+export { isRefusal } from '../state.js'
 
 /** a whole count between 1 and what the room has left */
 export function readCount(value: unknown, left: number): number | Refusal {
@@ -238,18 +211,8 @@ export function createDrawOrder(user: User, d: GameDraw, q: DrawQuote): DrawOrde
   return { is_need_pay: true, order, pay_config }
 }
 
-export function orderRecord(o: Order) {
-  return {
-    id: o.id,
-    uuid: o.uuid,
-    number: o.number,
-    status: o.status,
-    pay_total: o.data.pay_total,
-    money_price: o.money_price,
-    pay_money_price: o.pay_money_price,
-    created_at: o.created_at,
-  }
-}
+/** an order record reads the same for every draw game */
+export { orderRecord }
 
 /**
  * The result poll: the user's oldest order of this game not handed out yet, once it is ready. An order

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, couponsOf, issueToken, newUser, state, type User } from '../state.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { signIn, useShop, type Method } from '../testing.js'
+import { couponsOf } from '../coupons.js'
+import { cabinetOf, type User } from '../users.js'
 import { seededRng } from '../random.js'
 import { QUEUE_MS, type Player, type Won } from './common.js'
 import { boards, drawTickets, roomOf as boardRoom, soldKinds, ticketsLeft, type Board } from './ichiban.js'
 import { drawPrizes, drawsLeft, normalKinds, recordsOf, roomGames, type RoomGame } from './rooms.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 11 })
-})
-afterAll(() => app.close())
+const shop = useShop(11)
 afterEach(() => vi.useRealTimers())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,16 +16,9 @@ type R = any
 
 let token = ''
 let user: User
-beforeEach(() => {
-  state.reset(11)
-  user = newUser('13933334444')
-  token = issueToken(user.id)
-})
+beforeEach(() => ({ user, token } = signIn('13933334444')))
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) {
-  const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: { authorization: token } })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: R } }
-}
+const call = (method: Method, url: string, payload?: object) => shop.call(method, url, { token, payload })
 
 const board = (title: string) => [...boards.values()].find((b) => b.title === title)!
 const game = (title: string) => [...roomGames.values()].find((g) => g.title === title)!

@@ -1,8 +1,9 @@
 // Ichiban boards: each room (box) holds a fixed set of numbered tickets divided among prize kinds; a draw
 // takes tickets at random from those left, and whoever takes the room's last ticket also gets the Last prize.
-import { formatTime, onReset, uid, type SkuInfo } from '../state.js'
-import { randomInt, type Rng } from '../random.js'
-import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'
+import { formatTime, type Seeds } from '../state.js'
+import type { SkuInfo } from '../users.js'
+import { predraw, type Rng } from '../random.js'
+import { GHOSTS, gameHead, kindGoods, type Player, type Won } from './common.js'
 
 export interface TicketKind {
   id: number
@@ -245,48 +246,22 @@ function seed(rng: Rng): void {
   nextLineId = 1
   BOARDS.forEach((s, i) => {
     const kinds: TicketKind[] = [...s.kinds, ['Last赏', 1, 9] as [string, number, number]].map(([label, per, g], j) => {
-      const goods = GOODS[g]!
       const id = nextKindId++
-      return {
-        id,
-        shang_title: label,
-        title: goods.title,
-        thumb: `/img/prize/${goods.slug}.png`,
-        activity_sku: skuOf(6000 + id, goods, `yifanshang_${s.slug}`, j === 1),
-        per,
-        last: label === 'Last赏',
-        money_price: goods.price,
-        // a few prizes are listed above their reference price, which hides the price badge
-        display_money_price: j === 2 ? goods.price + 500 : goods.price,
-      }
+      return { id, shang_title: label, per, last: label === 'Last赏', ...kindGoods(g, 6000 + id, `yifanshang_${s.slug}`, j === 1, j === 2 ? 500 : 0) }
     })
     const b: Board = {
-      id: 300 + i,
-      uuid: uid(rng),
-      title: s.title,
-      slug: s.slug,
-      thumb: `/img/activity/yifanshang_${s.slug}_400x400.png`,
+      ...gameHead(300 + i, rng, 'yifanshang', s),
       images: [`/img/games/yifanshang_${s.slug}_board_690x400.png`, `/img/games/yifanshang_${s.slug}_board2_690x400.png`],
-      money_price: s.price,
-      score_price: 0,
-      category_id: s.category_id,
       threshold: s.threshold,
       kinds,
       rooms: [],
     }
     for (const pre of s.predrawn) {
       const room = openRoom(b)
-      let left = Math.min(pre, ticketsLeft(room))
-      while (left > 0) {
-        const n = Math.min(left, randomInt(rng, 1, 5))
-        drawTickets(b, room, GHOSTS[randomInt(rng, 0, GHOSTS.length - 1)]!, n, rng)
-        left -= n
-      }
+      predraw(Math.min(pre, ticketsLeft(room)), 5, GHOSTS, rng, (ghost, n) => drawTickets(b, room, ghost, n, rng))
     }
     boards.set(b.uuid, b)
   })
 }
 
-export function registerBoards(): void {
-  onReset('games-ichiban', seed)
-}
+export const boardSeeds: Seeds = { 'games-ichiban': seed }

@@ -2,9 +2,10 @@
 // Three special prizes per room: the surprise prize (惊趣赏) goes to whoever draws the set ordinal of its
 // bound grade, the Last prize to whoever draws the room's last, and the global prize (全局赏), once the room
 // has sold out, to one of its participants at random.
-import { formatTime, onReset, uid, type SkuInfo } from '../state.js'
-import { randomInt, type Rng } from '../random.js'
-import { GHOSTS, GOODS, skuOf, type Player, type Won } from './common.js'
+import { formatTime, type Seeds } from '../state.js'
+import type { SkuInfo } from '../users.js'
+import { predraw, randomInt, type Rng } from '../random.js'
+import { GHOSTS, gameHead, kindGoods, type Player, type Won } from './common.js'
 
 /** 0 a normal grade, 1 the global prize, 2 the Last prize, 3 the surprise prize */
 export type KindType = 0 | 1 | 2 | 3
@@ -318,18 +319,13 @@ function seed(rng: Rng): void {
   nextKindId = 1
   GAMES.forEach((s, i) => {
     const make = (type: KindType, label: string, per: number, gi: number, j: number): RoomKind => {
-      const goods = GOODS[gi]!
       const id = nextKindId++
       return {
         id,
         type,
         shang_title: label,
-        title: goods.title,
-        thumb: `/img/prize/${goods.slug}.png`,
-        activity_sku: skuOf(7000 + id, goods, `mengqushang_${s.slug}`, j === 2),
         per,
-        money_price: goods.price,
-        display_money_price: j === 1 ? goods.price + 800 : goods.price,
+        ...kindGoods(gi, 7000 + id, `mengqushang_${s.slug}`, j === 2, j === 1 ? 800 : 0),
         ...(type === 3 ? { bind_shang_title: s.surprise[0], give_index: s.surprise[1] } : {}),
       }
     }
@@ -338,31 +334,17 @@ function seed(rng: Rng): void {
       ...SPECIALS.map(([type, label, gi], j) => make(type, label, 1, gi, s.grades.length + j)),
     ]
     const g: RoomGame = {
-      id: 400 + i,
-      uuid: uid(rng),
-      title: s.title,
-      slug: s.slug,
-      thumb: `/img/activity/mengqushang_${s.slug}_400x400.png`,
+      ...gameHead(400 + i, rng, 'mengqushang', s),
       detail_images: [`/img/games/mengqushang_${s.slug}_cover_690x360.png`],
-      money_price: s.price,
-      score_price: 0,
-      category_id: s.category_id,
       kinds,
       rooms: [],
     }
     for (const pre of s.predrawn) {
       const room = openRoom(g)
-      let left = Math.min(pre, drawsLeft(room))
-      while (left > 0) {
-        const n = Math.min(left, randomInt(rng, 1, 4))
-        drawPrizes(g, room, GHOSTS[randomInt(rng, 0, GHOSTS.length - 1)]!, n, rng)
-        left -= n
-      }
+      predraw(Math.min(pre, drawsLeft(room)), 4, GHOSTS, rng, (ghost, n) => drawPrizes(g, room, ghost, n, rng))
     }
     roomGames.set(g.uuid, g)
   })
 }
 
-export function registerRoomGames(): void {
-  onReset('games-rooms', seed)
-}
+export const roomGameSeeds: Seeds = { 'games-rooms': seed }

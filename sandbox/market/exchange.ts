@@ -1,6 +1,7 @@
 // The upgrade exchange: a catalogue of products paid for with cabinet pieces of at least the
 // product's value. The pieces leave the cabinet, the product lands in it, and a record remains.
-import { formatTime, nextId, uid, type CabinetItem, type User } from '../state.js'
+import { formatTime, nextId, uid } from '../state.js'
+import type { CabinetItem, User } from '../users.js'
 import { pieces as countPieces, putPieces, takePieces, type Pick } from '../cabinet/items.js'
 import type { Rng } from '../random.js'
 import type { Refusal } from './listings.js'

@@ -1,15 +1,8 @@
 // The market: listings of cabinet pieces, buying outright, offers held in escrow, the seller's choice
 // and closing. Every coin that moves goes from one user to another or into and out of an offer's
 // escrow, so the coins of all users plus the escrow stay the same whatever happens here.
-import {
-  changeBalance,
-  formatTime,
-  nextId,
-  state,
-  uid,
-  type CabinetItem,
-  type User,
-} from '../state.js'
+import { formatTime, nextId, state, uid, type Refusal } from '../state.js'
+import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { putPieces, takePieces, type Pick } from '../cabinet/items.js'
 
 export const MAX_ENTRIES = 24
@@ -58,7 +51,7 @@ export function clearMarket(): void {
   market.offers.length = 0
 }
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
 const refuse = (code: number, message: string, status = 409): Refusal => ({ status, code, message })
 

@@ -1,42 +1,30 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, issueToken, newUser, state, type User } from '../state.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useShop, type Method } from '../testing.js'
+import { state } from '../state.js'
+import { cabinetOf, type User } from '../users.js'
 import { escrow, market, piecesEverywhere } from './listings.js'
 import { exchange } from './exchange.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 5 })
-})
-afterAll(() => app.close())
+const shop = useShop(5)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type R = any
-type Body = { code: number; message: string; data: R }
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, token = '', payload?: object) {
-  const res = await app.inject({ method, url: '/api' + url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: token ? { authorization: token } : {} })
-  return { status: res.statusCode, body: res.json() as Body }
-}
+const call = (method: Method, url: string, token = '', payload?: object) => shop.call(method, '/api' + url, { token, payload })
 
 interface Party {
   user: User
   token: string
 }
 
-function party(phone: string): Party {
-  const user = newUser(phone)
-  return { user, token: issueToken(user.id) }
-}
+const party = (phone: string): Party => signIn(phone)
 
 let seller: Party
 let buyer: Party
 let other: Party
 beforeEach(() => {
-  state.reset(5)
   seller = party('13911110001')
   buyer = party('13911110002')
   other = party('13911110003')

@@ -1,9 +1,11 @@
 // Seeds the market and the exchange on every sandbox reset: a few traders of the market's own, listings of
 // every kind and state, and open offers whose coins are taken from their bidders like any other offer.
-import { changeBalance, deriveRng, formatTime, makeUser, nextId, onReset, state, uid, type CabinetItem, type User } from '../state.js'
+import { deriveRng, formatTime, nextId, state, uid, type Seeds } from '../state.js'
+import { changeBalance, makeUser, type CabinetItem, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
 import { clearMarket, market, type Listing, type ListingStatus } from './listings.js'
 import { seedExchange } from './exchange.js'
+import { prizeRows } from '../seed/prizes.js'
 
 export const TRADERS: ReadonlyArray<[number, string, string]> = [
   [2001, '13800002001', '集市达人'],
@@ -11,16 +13,7 @@ export const TRADERS: ReadonlyArray<[number, string, string]> = [
   [2003, '13800002003', '开箱狂人'],
 ]
 
-const GOODS: ReadonlyArray<[string, string, number]> = [
-  ['星果限定手办', 'figure', 29900],
-  ['萌趣毛绒公仔', 'plush', 8900],
-  ['机甲拼装模型', 'mecha', 19900],
-  ['盲盒亚克力立牌', 'stand', 3900],
-  ['收藏徽章套组', 'badge', 2900],
-  ['限定海报', 'poster', 1900],
-  ['闪卡收藏册', 'cards', 6900],
-  ['软萌抱枕', 'pillow', 7900],
-]
+const GOODS: ReadonlyArray<[string, string, number]> = prizeRows('figure', 'plush', 'mecha', 'stand', 'badge', 'poster', 'cards', 'pillow')
 
 const HOUR = 3600_000
 
@@ -109,9 +102,9 @@ export function seedMarket(rng: Rng, now = Date.now()): void {
   })
 }
 
-export function registerMarketSeed(): void {
-  onReset('market', (rng) => {
+export const marketSeeds: Seeds = {
+  market: (rng) => {
     seedMarket(rng)
     seedExchange(rng)
-  })
+  },
 }

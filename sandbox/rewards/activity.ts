@@ -1,8 +1,11 @@
 // What a user did, as the sign-in and the tasks count it: money spent per shop day and draws made.
 // Also seeds a draw history per user, so the game records and the tasks have something to show.
-import { formatTime, nextId, state, uid, type CabinetItem, type Order, type User } from '../state.js'
+import type { Order } from '../payments.js'
+import { formatTime, nextId, state, uid } from '../state.js'
+import type { CabinetItem, User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
 import { hexString, pick, randomInt, type Rng } from '../random.js'
+import { prizeRows } from '../seed/prizes.js'
 
 /** the order kinds of the draw games, as the game records filter them */
 export const DRAW_KINDS = ['z_egg', 'yifanshang', 'z_net', 'mengqushang', 'fudai'] as const
@@ -106,15 +109,7 @@ export function toCabinet(user: User, goods: Goods, count: number): void {
 
 // ---- seeded draw history ----
 
-const PRIZES: [string, string, number][] = [
-  ['星果限定手办', 'figure', 29900],
-  ['萌趣毛绒公仔', 'plush', 8900],
-  ['机甲拼装模型', 'mecha', 19900],
-  ['盲盒亚克力立牌', 'stand', 3900],
-  ['收藏徽章套组', 'badge', 2900],
-  ['限定海报', 'poster', 1900],
-  ['金属钥匙扣', 'keychain', 1500],
-]
+const PRIZES: [string, string, number][] = prizeRows('figure', 'plush', 'mecha', 'stand', 'badge', 'poster', 'keychain')
 
 const GRADES = ['A赏', 'B赏', 'C赏', 'D赏']
 

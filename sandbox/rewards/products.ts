@@ -2,7 +2,10 @@
 // cashier), and the points goods' preview and confirm. The products themselves are the catalogue's
 // (same uuids as the shop lists); the variants and their stock are kept here, and the catalogue's stock
 // follows them so the lists show what is left.
-import { changeBalance, couponsOf, createPayment, formatTime, newOrder, type Coupon, type Order, type User } from '../state.js'
+import { createPayment, newOrder, type Order } from '../payments.js'
+import { chooseCoupon, couponLists, couponsOf, type Coupon } from '../coupons.js'
+import { fail, formatTime, ok } from '../state.js'
+import { changeBalance, signedIn, type User } from '../users.js'
 import { scoreGoods, shopProducts, type CatalogProduct } from '../content/catalog.js'
 import { toCabinet } from './activity.js'
 
@@ -173,17 +176,6 @@ export function readLines(raw: unknown): Line[] | string {
   return lines
 }
 
-/** what a coupon takes off the goods; 0 when it does not apply */
-export function goodsDiscount(c: Coupon | undefined, goods: number): number {
-  if (!c || c.status !== 'valid' || goods <= 0) return 0
-  const b = c.base_coupon
-  if (b.minimum_money > goods) return 0
-  if (b.discount_type === 0) return Math.min(b.discount_money, goods)
-  if (b.discount_type === 1 && b.discount_rate > 0 && b.discount_rate < 100) return goods - Math.round((goods * b.discount_rate) / 100)
-  // free shipping has nothing to take off (the goods go to the cabinet), an exchange voucher is for draws
-  return 0
-}
-
 function flag(v: unknown): boolean {
   return v === 1 || v === '1' || v === true || v === 'true'
 }
@@ -212,12 +204,12 @@ export function quote(user: User, lines: Line[], body: Record<string, unknown>):
   const score_total = lines.reduce((n, l) => n + l.d.product.score_price * l.total, 0)
   const max_useable_score = allScored && user.score >= score_total ? score_total : 0
   const use_score = flag(body.is_use_score) && max_useable_score > 0
-  const valid = couponsOf(user.id).filter((c) => c.status === 'valid')
-  const usable = use_score ? [] : valid.filter((c) => goodsDiscount(c, goods) > 0)
-  const unusable = valid.filter((c) => !usable.includes(c))
-  const cid = body.coupon_id
-  const chosen = cid === undefined || cid === null || cid === '' ? undefined : valid.find((c) => c.id === Number(cid))
-  const coupon_discount = use_score ? 0 : goodsDiscount(chosen, goods)
+  const choice = chooseCoupon(user, { on: 'goods', amount: goods }, body.coupon_id)
+  // paid in points, the order takes no coupon
+  const usable = use_score ? [] : choice.usable
+  const unusable = use_score ? choice.valid : choice.unusable
+  const chosen = choice.chosen
+  const coupon_discount = use_score ? 0 : choice.discount
   const due = use_score ? 0 : goods - coupon_discount
   const redpack = Math.min(user.redpack, due)
   // the first preview may leave the choice to the shop: coins are used when there are any
@@ -240,11 +232,6 @@ export function quote(user: User, lines: Line[], body: Record<string, unknown>):
   }
 }
 
-function couponRecord(c: Coupon) {
-  const { user_id: _u, ...rest } = c
-  return rest
-}
-
 function lineRecord(l: Line) {
   return {
     id: l.sku.id,
@@ -260,7 +247,7 @@ function lineRecord(l: Line) {
 export function previewRecord(q: Quote) {
   return {
     skus: q.lines.map(lineRecord),
-    coupons: { usable: q.usable.map(couponRecord), unusable: q.unusable.map(couponRecord) },
+    coupons: couponLists(q.usable, q.unusable),
     coupon_id: q.coupon?.id ?? null,
     product_money_price: q.goods,
     product_score_price: q.score_total,
@@ -413,3 +400,16 @@ export function scorePurchase(user: User, g: CatalogProduct, count: number): Ord
   toCabinet(user, { title: g.title, thumb: g.thumb, money_price: g.money_price, activity_type: 'z_score' }, count)
   return order
 }
+
+const REMARK_MAX = 200
+
+/** the shop goods' order, placed from a product detail or from the order preview page */
+export const orderGoods = signedIn(async (user, body, _req, reply) => {
+  const lines = readLines(body.skus)
+  if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
+  const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, REMARK_MAX) : ''
+  const r = purchase(user, quote(user, lines, body), remark)
+  const order = { uuid: r.order.uuid, number: r.order.number }
+  if (!r.is_need_pay) return ok({ is_need_pay: false, order })
+  return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order })
+})

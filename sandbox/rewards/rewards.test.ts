@@ -1,37 +1,27 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, couponsOf, issueToken, newOrder, newUser, state, userByPhone, type User } from '../state.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn as account, useShop, type Method } from '../testing.js'
+import { couponsOf } from '../coupons.js'
+import { newOrder } from '../payments.js'
+import { state } from '../state.js'
+import { cabinetOf, issueToken, userByPhone, type User } from '../users.js'
 import { scoreGoods, shopProducts } from '../content/catalog.js'
 import { shopDay } from './activity.js'
 import { currentStreak, presetStreak, signIn, signState } from './signin.js'
 import { detailOf } from './products.js'
 import { taskState } from './tasks.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 7 })
-})
-afterAll(() => app.close())
+const shop = useShop(7)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type R = any
-type Body = { code: number; message: string; data: R }
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
-  const res = await app.inject({ method, url: '/api' + url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: { authorization: token } })
-  return { status: res.statusCode, body: res.json() as Body }
-}
+const call = (method: Method, url: string, token: string, payload?: object) => shop.call(method, '/api' + url, { token, payload })
 
 let user: User
 let token = ''
-beforeEach(() => {
-  state.reset(7)
-  // a new account: nothing spent, nothing signed
-  user = newUser('13955556666')
-  token = issueToken(user.id)
-})
+// a new account: nothing spent, nothing signed
+beforeEach(() => ({ user, token } = account('13955556666')))
 
 /** a paid order of `cents` today, as any module would leave it */
 function spend(cents: number, kind = 'z_egg') {

@@ -1,6 +1,8 @@
 // The seven-day sign-in: one sign-in per shop day once the day's spending is met, a random reward each
 // time, the big prize on the seventh day in a row; a missed day starts the streak again.
-import { changeBalance, couponsOf, formatTime, nextId, uid, type User } from '../state.js'
+import { REWARD_COUPON, grantCoupons } from '../coupons.js'
+import { formatTime, nextId, uid } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { pick, type Rng } from '../random.js'
 import { shopDay, spent, toCabinet } from './activity.js'
 
@@ -107,20 +109,7 @@ function grant(user: User, reward: Omit<Reward, 'id'>): void {
   const a = reward.assets
   if (a.is_score) changeBalance(user, 'score', a.score, '签到奖励')
   if (a.is_redpack) changeBalance(user, 'redpack', a.redpack, '签到奖励')
-  if (a.is_coupon) {
-    const now = Date.now()
-    for (let i = 0; i < a.coupon_total; i++) {
-      couponsOf(user.id).push({
-        id: nextId(),
-        uuid: uid(),
-        user_id: user.id,
-        status: 'valid',
-        usable_start_at: formatTime(now),
-        usable_end_at: formatTime(now + 7 * 86400_000),
-        base_coupon: { id: 2, title: '立减2元', discount_type: 0, discount_money: 200, discount_rate: 0, minimum_money: 0 },
-      })
-    }
-  }
+  if (a.is_coupon) grantCoupons(user, REWARD_COUPON.off2, a.coupon_total)
   if (reward.shang_type) {
     toCabinet(user, { title: reward.title, thumb: reward.thumb, money_price: GOODS_PRICE[reward.shang_type] ?? 0, activity_type: 'z_sign', shang_type: reward.shang_type }, 1)
   }

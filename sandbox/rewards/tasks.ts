@@ -1,7 +1,8 @@
 // Reward tasks: one-off tasks, draw-and-spend goals and weekday tasks. Progress is counted from what the
 // user did (orders, draws, sign-ins); a finished task is claimed once (a weekday task once per week, and
 // only on its own day).
-import { changeBalance, couponsOf, formatTime, nextId, uid, type User } from '../state.js'
+import { REWARD_COUPON, grantCoupons } from '../coupons.js'
+import { changeBalance, type User } from '../users.js'
 import { hexString, type Rng } from '../random.js'
 import { draws, hasPaidOrder, shopDay, spent, toCabinet, weekdayOf } from './activity.js'
 import { hasSignedIn } from './signin.js'
@@ -142,18 +143,7 @@ function grant(user: User, reward: TaskReward): void {
   const a = reward.assets
   if (a.is_score) changeBalance(user, 'score', a.score, '任务奖励')
   if (a.is_redpack) changeBalance(user, 'redpack', a.redpack, '任务奖励')
-  const now = Date.now()
-  for (let i = 0; a.is_coupon && i < a.coupon_total; i++) {
-    couponsOf(user.id).push({
-      id: nextId(),
-      uuid: uid(),
-      user_id: user.id,
-      status: 'valid',
-      usable_start_at: formatTime(now),
-      usable_end_at: formatTime(now + 7 * 86400_000),
-      base_coupon: { id: 1, title: '满50减5', discount_type: 0, discount_money: 500, discount_rate: 0, minimum_money: 5000 },
-    })
-  }
+  if (a.is_coupon) grantCoupons(user, REWARD_COUPON.off5from50, a.coupon_total)
 }
 
 /** claims a finished task's rewards; a text when it is refused */

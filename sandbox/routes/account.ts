@@ -1,7 +1,10 @@
 // PUT /user (name and avatar) and DELETE /user (a deletion request for customer service to review).
 import type { FastifyInstance } from 'fastify'
-import { fail, fields, ok, requireUser, userRecord } from '../state.js'
-import { applyProfile, profileChange, requestDeletion } from '../account/profile.js'
+import { fail, fields, ok, type Seeds } from '../state.js'
+import { requireUser, userRecord } from '../users.js'
+import { applyProfile, profileChange, profileSeeds, requestDeletion } from '../account/profile.js'
+
+export const seeds: Seeds = profileSeeds
 
 export default async function account(app: FastifyInstance): Promise<void> {
   app.put('/user', async (req, reply) => {

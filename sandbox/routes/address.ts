@@ -1,7 +1,8 @@
 // The address book: list, add, update (also the default toggle and the choice for a delivery), delete.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { fail, fields, ok, requireUser } from '../state.js'
+import { fail, fields, ok } from '../state.js'
+import { requireUser } from '../users.js'
 import {
   addAddress,
   addressRecord,

@@ -2,7 +2,8 @@
 // orders with their cancel, and the sandbox switches the browser tests and the benchmark use.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { deriveRng, fail, fields, ok, paginate, requireUser, state } from '../state.js'
+import { deriveRng, fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser, signedIn } from '../users.js'
 import { findAddress, gatewayOf, setGateway, type Gateway } from '../cabinet/book.js'
 import {
   cancelDelivery,
@@ -13,13 +14,13 @@ import {
   previewAnswer,
 } from '../cabinet/delivery.js'
 import { CABINET, SAFE, itemRecord, itemsIn, movePieces, readSelection, seedHoldings, sortItems } from '../cabinet/items.js'
-import { registerCabinetSeed } from '../cabinet/seed.js'
+import { cabinetSeeds } from '../cabinet/seed.js'
 
 export const MAX_SEEDED = 9999
 
-registerCabinetSeed()
+export const seeds: Seeds = cabinetSeeds
 
-export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function cabinet(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const listItems = (path: string) =>
     app.get(path, async (req, reply) => {
       const user = requireUser(req, reply)
@@ -47,19 +48,13 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
     })
   }
 
-  app.post('/package/deliver-order/preview', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/package/deliver-order/preview', signedIn(async (user, body, _req, reply) => {
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     return ok(previewAnswer(user, picks, body.coupon_id))
-  })
+  }))
 
-  app.post('/package/deliver-order/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/package/deliver-order/confirm', signedIn(async (user, body, _req, reply) => {
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     const address = findAddress(user.id, { id: body.address_id })
@@ -67,27 +62,22 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
     const r = confirmExpress(user, picks, address, body.coupon_id)
     if (!r.is_need_pay) return ok({ is_need_pay: false, order: { uuid: r.order.uuid, number: r.order.number } })
     return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order: { uuid: r.order.uuid, number: r.order.number } })
-  })
+  }))
 
-  app.post('/market/resale/batch/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/market/resale/batch/confirm', signedIn(async (user, body, _req, reply) => {
     if (body.mode !== 'custom_gateway') return fail(reply, 409, 40103, '不支持的发货方式')
     if (!gatewayOf(user.id).enabled) return fail(reply, 409, 40104, '暂不支持商家物流')
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     const order = confirmCustom(user, picks)
     return ok({ order: { uuid: order.uuid, number: order.number } })
-  })
+  }))
 
-  app.get('/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/orders', signedIn(async (user, _body, req) => {
     const q = fields(req.query)
     if (typeof q.node_type === 'string' && q.node_type !== '') {
       // draw orders, for the game records
-      const draws = [...state.orders.values()]
+      const draws = [...ctx.state.orders.values()]
         .filter((o) => o.user_id === user.id && o.kind === q.node_type && o.status !== 'unpaid')
         .sort((a, b) => b.id - a.id)
         .map((o) => ({
@@ -101,12 +91,12 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
     }
     const page = paginate(deliveriesOf(user.id, q.status), q.page, q.per_page)
     return ok({ ...page, list: page.list.map(deliveryRecord) })
-  })
+  }))
 
   app.put<{ Params: { uuid: string } }>('/orders/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const order = state.orders.get(req.params.uuid)
+    const order = ctx.state.orders.get(req.params.uuid)
     if (!order || order.user_id !== user.id) return fail(reply, 404, 404, '订单不存在')
     const type = fields(req.body).type
     if (type === 'cancel') {
@@ -117,8 +107,8 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
     if (type === 'close_and_delete') {
       // an order whose payment failed; a paid one stays
       if (order.status !== 'unpaid') return fail(reply, 409, 40106, '订单已支付')
-      state.orders.delete(order.uuid)
-      state.payments.delete(order.uuid)
+      ctx.state.orders.delete(order.uuid)
+      ctx.state.payments.delete(order.uuid)
       return ok({})
     }
     return fail(reply, 409, 40107, '不支持的操作')
@@ -126,30 +116,25 @@ export default async function cabinet(app: FastifyInstance, _ctx: SandboxContext
 
   // ---- sandbox switches ----
 
-  app.post('/sandbox/seed-cabinet', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const n = Math.floor(Number(fields(req.body).count))
+  app.post('/sandbox/seed-cabinet', signedIn(async (user, body, _req, reply) => {
+    const n = Math.floor(Number(body.count))
     if (!Number.isInteger(n) || n < 0 || n > MAX_SEEDED) return fail(reply, 409, 40108, `数量应在0到${MAX_SEEDED}之间`)
     seedHoldings(user.id, n, deriveRng(`holdings:${user.id}:${n}`))
     return ok({ count: n })
-  })
+  }))
 
-  app.post('/sandbox/gateway', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/sandbox/gateway', signedIn(async (user, body, _req, reply) => {
     const def = body.default_gateway as Gateway
     if (def !== 'express' && def !== 'custom_gateway') return fail(reply, 409, 40109, '未知的发货方式')
     setGateway(user.id, { enabled: body.enabled === true || body.enabled === 1, default_gateway: def })
     return ok(gatewayOf(user.id))
-  })
+  }))
 
   // ships a pending delivery, as the warehouse would
   app.post<{ Params: { uuid: string } }>('/sandbox/ship/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const order = state.orders.get(req.params.uuid)
+    const order = ctx.state.orders.get(req.params.uuid)
     if (!order || order.user_id !== user.id || order.status !== 'deliver_pending') return fail(reply, 409, 40110, '订单不可发货')
     order.status = 'delivered'
     order.data.deliver_record = { express_name: '顺丰速运', express_number: `SF${String(order.id).padStart(13, '0')}` }

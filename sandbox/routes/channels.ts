@@ -2,7 +2,9 @@
 // check, plus the switches browser tests use (reset, update kind).
 import type { FastifyInstance } from 'fastify'
 import { UPDATE_KINDS, type SandboxContext, type UpdateKind } from '../context.js'
-import { fail, fields, issueCarrierToken, ok, recordFaceOutcome, settlePayment } from '../state.js'
+import { settlePayment } from '../payments.js'
+import { fail, fields, ok } from '../state.js'
+import { issueCarrierToken, recordFaceOutcome } from '../users.js'
 
 const CHANNELS = ['wechat', 'alipay', 'miniprogram']
 

@@ -2,10 +2,12 @@
 // pages and the games' rule pages.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { fail, fields, ok, paginate } from '../state.js'
-import { LIST_PATHS, activitiesOf, newsActivities, scoreGoods, shopProducts, type ActivitySummary, type CatalogProduct } from '../content/catalog.js'
+import { fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { LIST_PATHS, catalogSeeds, activitiesOf, newsActivities, scoreGoods, shopProducts, type ActivitySummary, type CatalogProduct } from '../content/catalog.js'
 import { filterListed } from '../content/query.js'
 import { pageByUuid, rulePage } from '../content/pages.js'
+
+export const seeds: Seeds = catalogSeeds
 
 function activityRecord(a: ActivitySummary) {
   const { id, uuid, title, thumb, activity_type, stock, is_pos, is_discount, money_price } = a

@@ -2,19 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext, UpdateKind } from '../context.js'
 import { appSetting } from '../seed/pages.js'
-import {
-  changeBalance,
-  fail,
-  fields,
-  issueToken,
-  newUser,
-  ok,
-  redeemCarrierToken,
-  requireUser,
-  today,
-  userByPhone,
-  userRecord,
-} from '../state.js'
+import { fail, fields, ok, today } from '../state.js'
+import { changeBalance, issueToken, newUser, redeemCarrierToken, requireUser, userByPhone, userRecord } from '../users.js'
 
 export const SIGN_IN_POINTS = 10
 export const NEW_VERSION = '1.0.7'

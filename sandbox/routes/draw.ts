@@ -2,33 +2,26 @@
 // queued result, and the won pieces of any draw order.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { fail, fields, ok, paginate, requireUser, state } from '../state.js'
-import { provideActivities } from '../content/catalog.js'
-import { machineRecord, machines, rankingOf, recordRow, recordsOf, registerMachines, roomOf, roomStock } from '../draw/machines.js'
-import { QUEUE_MS, checkRequest, createDrawOrder, orderRecord, pollResult, queue, quoteFor } from '../draw/orders.js'
-import { quoteRecord } from '../draw/pricing.js'
+import { fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
+import { provideGames } from '../content/catalog.js'
+import { machineSeeds, machineRecord, machines, rankingOf, recordRow, recordsOf, roomOf, roomStock } from '../draw/machines.js'
+import { QUEUE_MS, queueSeeds, checkRequest, createDrawOrder, orderRecord, pollResult, queue } from '../draw/orders.js'
+import { spendRoutes } from '../draw/spend.js'
 
-registerMachines()
-provideActivities('z_egg', () =>
-  [...machines.values()].map((m) => ({
-    id: m.id,
-    uuid: m.uuid,
-    title: m.title,
-    thumb: m.thumb,
-    activity_type: 'z_egg',
-    stock: roomStock(m.room),
-    is_pos: m.is_pos,
-    is_discount: m.is_discount,
-    money_price: m.money_price,
-    category_id: m.category_id,
-    is_recommend: m.is_pos,
-    is_hot: m.is_discount,
-  })),
-)
+export const seeds: Seeds = { ...queueSeeds, ...machineSeeds }
 
 type Uuid = { Params: { uuid: string } }
 
-export default async function draw(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function draw(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  provideGames('z_egg', 'z_egg', () => machines.values(), (m) => ({
+    stock: roomStock(m.room),
+    is_pos: m.is_pos,
+    is_discount: m.is_discount,
+    category_id: m.category_id,
+    is_recommend: m.is_pos,
+    is_hot: m.is_discount,
+  }))
   app.get<Uuid>('/z_eggs/:uuid', async (req, reply) => {
     const m = machines.get(req.params.uuid)
     if (!m) return fail(reply, 404, 404, '扭蛋机不存在')
@@ -57,27 +50,10 @@ export default async function draw(app: FastifyInstance, _ctx: SandboxContext): 
     return ok({ data: paginate(rankingOf(room), q.page, q.per_page ?? 20).list })
   })
 
-  app.post('/z_egg/preview-orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteFor(user, c.machine, c.count, body)
-    return ok({ order: quoteRecord(q, { title: c.machine.title, pay_total: c.count, money_price: c.machine.money_price }) })
-  })
-
-  app.post('/z_egg/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteFor(user, c.machine, c.count, body)
+  spendRoutes(app, { preview: '/z_egg/preview-orders', order: '/z_egg/orders' }, checkRequest, (user, c, q) => {
     // the draws of this machine are paid with coins; the client sends the user to recharge first
-    if (q.pay_money_price > 0) return fail(reply, 409, 40031, '余额不足')
-    const order = createDrawOrder(user, c.machine, c.count, q)
-    return ok({ order: orderRecord(order), is_need_pay: false })
+    if (q.pay_money_price > 0) return { status: 409, code: 40031, message: '余额不足' }
+    return { order: orderRecord(createDrawOrder(user, c.game, c.count, q)), is_need_pay: false }
   })
 
   app.get<Uuid>('/z_egg/orders/:uuid', async (req, reply) => {
@@ -111,7 +87,7 @@ export default async function draw(app: FastifyInstance, _ctx: SandboxContext): 
     const user = requireUser(req, reply)
     if (!user) return reply
     const id = Number(fields(req.query).order_id)
-    const order = Number.isInteger(id) ? [...state.orders.values()].find((o) => o.id === id && o.user_id === user.id) : undefined
+    const order = Number.isInteger(id) ? [...ctx.state.orders.values()].find((o) => o.id === id && o.user_id === user.id) : undefined
     if (!order) return fail(reply, 404, 404, '订单不存在')
     return ok({ skus: Array.isArray(order.data.skus) ? order.data.skus : [] })
   })

@@ -3,28 +3,27 @@
 // like the product detail's, with the cashier when money is due).
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { deriveRng, fail, fields, ok, onReset, paginate, requireUser, state, today } from '../state.js'
+import { deriveRng, fail, fields, ok, paginate, today, type Seeds } from '../state.js'
+import { signedIn } from '../users.js'
 import { prizeOf, qualifyingOrders, seedSoulEgg, settleDay, soulRecords } from '../extras/soulEgg.js'
 import { buyTickets, nodeOf, readTotal, resetTickets, ticketPreview } from '../extras/tickets.js'
-import { purchase, quote, readLines } from '../rewards/products.js'
+import { orderGoods } from '../rewards/products.js'
 
-const REMARK_MAX = 200
+export const seeds: Seeds = {
+  extras: (rng) => {
+    seedSoulEgg(rng)
+    resetTickets()
+  },
+}
 
-onReset('extras', (rng) => {
-  seedSoulEgg(rng)
-  resetTickets()
-})
-
-export default async function extras(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function extras(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   // ---- soul egg ----
 
   // [today's qualifying capsule orders, all-time wins of the soul egg]
-  app.get('/stats/my', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/stats/my', signedIn(async (user) => {
     const wins = soulRecords().filter((r) => r.user_id === user.id).length
     return ok([qualifyingOrders(user.id), wins])
-  })
+  }))
 
   app.get('/soul_eggs', async () => {
     const p = prizeOf()
@@ -39,26 +38,20 @@ export default async function extras(app: FastifyInstance, _ctx: SandboxContext)
 
   // settles today's draw now instead of at midnight, for the browser tests
   app.post('/sandbox/soul-egg/settle', async (_req, reply) => {
-    const r = settleDay(today(), deriveRng(`extras:settle:${today()}:${state.nextId}`))
+    const r = settleDay(today(), deriveRng(`extras:settle:${today()}:${ctx.state.nextId}`))
     if ('refused' in r) return fail(reply, 409, 40501, r.refused)
     return ok({ record: r.record })
   })
 
   // ---- tickets for points ----
 
-  app.post('/activity/buy-ticket/preview', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/activity/buy-ticket/preview', signedIn(async (user, body, _req, reply) => {
     const node = nodeOf(body.node_type, body.node_uuid)
     if (!node) return fail(reply, 404, 404, '活动不存在')
     return ok({ info: ticketPreview(user, node) })
-  })
+  }))
 
-  app.post('/activity/buy-ticket', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/activity/buy-ticket', signedIn(async (user, body, _req, reply) => {
     const node = nodeOf(body.node_type, body.node_uuid)
     if (!node) return fail(reply, 404, 404, '活动不存在')
     const total = readTotal(body.total)
@@ -66,20 +59,9 @@ export default async function extras(app: FastifyInstance, _ctx: SandboxContext)
     const r = buyTickets(user, node, total)
     if ('refused' in r) return fail(reply, 409, 40503, r.refused)
     return ok({ ticket_total: r.tickets, score: user.score }, '兑换成功')
-  })
+  }))
 
   // ---- the order preview's order (its preview is the shop's `POST /preview-orders`) ----
 
-  app.post('/order', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const lines = readLines(body.skus)
-    if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
-    const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, REMARK_MAX) : ''
-    const r = purchase(user, quote(user, lines, body), remark)
-    const order = { uuid: r.order.uuid, number: r.order.number }
-    if (!r.is_need_pay) return ok({ is_need_pay: false, order })
-    return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order })
-  })
+  app.post('/order', orderGoods)
 }

@@ -2,32 +2,18 @@
 // the order, whose answer is the result.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { createPayment, fail, fields, ok, paginate, requireUser, uid } from '../state.js'
-import { provideActivities } from '../content/catalog.js'
-import { quoteRecord } from '../draw/pricing.js'
-import { bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord, quoteBags, registerBags } from '../fudai/bags.js'
+import { createPayment } from '../payments.js'
+import { fail, fields, ok, paginate, uid, type Seeds } from '../state.js'
+import { byPlace, provideGames } from '../content/catalog.js'
+import { spendRoutes } from '../draw/spend.js'
+import { bagSeeds, bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord } from '../fudai/bags.js'
 
-registerBags()
-provideActivities('fudai', () =>
-  [...bags.values()].map((b, i) => ({
-    id: b.id,
-    uuid: b.uuid,
-    title: b.title,
-    thumb: b.thumb,
-    activity_type: 'fudai',
-    stock: bagStock(b),
-    is_pos: i === 0,
-    is_discount: i === 1,
-    money_price: b.money_price,
-    category_id: (i % 3) + 1,
-    is_recommend: i === 0,
-    is_hot: i === 1,
-  })),
-)
+export const seeds: Seeds = bagSeeds
 
 type Uuid = { Params: { uuid: string } }
 
 export default async function fudai(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  provideGames('fudai', 'fudai', () => bags.values(), (b, i) => byPlace(bagStock(b), i))
   app.get<Uuid>('/fudais/:uuid', async (req, reply) => {
     const bag = bags.get(req.params.uuid)
     if (!bag) return fail(reply, 404, 404, '福袋不存在')
@@ -56,24 +42,8 @@ export default async function fudai(app: FastifyInstance, _ctx: SandboxContext):
     return ok({ page_uuid: uid() })
   })
 
-  app.post('/fudai/order/preview', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkBagRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteBags(user, c.bag, c.count, body)
-    return ok({ order: quoteRecord(q, { title: c.bag.title, pay_total: c.count, money_price: c.bag.money_price }) })
-  })
-
-  app.post('/fudai/order/confirm', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkBagRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteBags(user, c.bag, c.count, body)
-    const r = buyBags(user, c.bag, c.count, q, createPayment)
-    return ok(r.is_need_pay ? { order: orderRecord(r.order), is_need_pay: true, pay_config: r.pay_config } : { order: orderRecord(r.order), is_need_pay: false })
+  spendRoutes(app, { preview: '/fudai/order/preview', order: '/fudai/order/confirm' }, checkBagRequest, (user, c, q) => {
+    const r = buyBags(user, c.game, c.count, q, createPayment)
+    return r.is_need_pay ? { order: orderRecord(r.order), is_need_pay: true, pay_config: r.pay_config } : { order: orderRecord(r.order), is_need_pay: false }
   })
 }

@@ -2,18 +2,19 @@
 // steps, the priced preview, the order with its queued result.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { fail, fields, ok, paginate, requireUser, state, type User } from '../state.js'
-import { provideActivities } from '../content/catalog.js'
+import { fail, fields, ok, paginate, type Seeds, type Shop } from '../state.js'
+import { requireUser, type User } from '../users.js'
+import { provideGames } from '../content/catalog.js'
 import { quoteRecord } from '../draw/pricing.js'
 import { createDrawOrder, isRefusal, landInCabinet, orderRecord, playerOf, pollResult, quoteFor, readCount, type DrawBody, type GameDraw } from '../games/common.js'
-import { boardRecord, boards, boardStock, drawTickets, recordRows, registerBoards, roomOf as boardRoom, roomRecord as boardRoomRecord, ticketsLeft } from '../games/ichiban.js'
+import { boardSeeds, boardRecord, boards, boardStock, drawTickets, recordRows, roomOf as boardRoom, roomRecord as boardRoomRecord, ticketsLeft } from '../games/ichiban.js'
 import {
   drawPrizes,
   drawsLeft,
   gameRecord,
   gameStock,
   recordsOf,
-  registerRoomGames,
+  roomGameSeeds,
   roomGames,
   roomOf as prizeRoom,
   roomRecord as prizeRoomRecord,
@@ -24,40 +25,7 @@ import {
 export const ICHIBAN = 'yifanshang'
 export const ROOM_PRIZE = 'mengqushang'
 
-registerBoards()
-registerRoomGames()
-provideActivities(ICHIBAN, () =>
-  [...boards.values()].map((b) => ({
-    id: b.id,
-    uuid: b.uuid,
-    title: b.title,
-    thumb: b.thumb,
-    activity_type: ICHIBAN,
-    stock: boardStock(b),
-    is_pos: b.id === 300,
-    is_discount: b.id === 301,
-    money_price: b.money_price,
-    category_id: b.category_id,
-    is_recommend: b.id === 300,
-    is_hot: b.id === 302,
-  })),
-)
-provideActivities(ROOM_PRIZE, () =>
-  [...roomGames.values()].map((g) => ({
-    id: g.id,
-    uuid: g.uuid,
-    title: g.title,
-    thumb: g.thumb,
-    activity_type: ROOM_PRIZE,
-    stock: gameStock(g),
-    is_pos: g.id === 400,
-    is_discount: g.id === 401,
-    money_price: g.money_price,
-    category_id: g.category_id,
-    is_recommend: g.id === 401,
-    is_hot: g.id === 400,
-  })),
-)
+export const seeds: Seeds = { ...boardSeeds, ...roomGameSeeds }
 
 type Uuid = { Params: { uuid: string } }
 
@@ -66,7 +34,7 @@ function refuse(reply: FastifyReply, r: { status: number; code: number; message:
 }
 
 /** a board order as the engine takes it, or why it is refused */
-function ichibanDraw(user: User, body: DrawBody): GameDraw | { status: number; code: number; message: string } {
+function ichibanDraw(user: User, body: DrawBody, shop: Shop): GameDraw | { status: number; code: number; message: string } {
   const b = boards.get(String(body.uuid ?? ''))
   if (!b) return { status: 404, code: 404, message: '一番赏不存在' }
   const room = boardRoom(b, body.room_id)
@@ -81,14 +49,14 @@ function ichibanDraw(user: User, body: DrawBody): GameDraw | { status: number; c
     label: `一番赏-${b.title}`,
     canServe: () => ticketsLeft(room) >= count,
     run: () => {
-      const wins = drawTickets(b, room, playerOf(user), count, state.rng)
+      const wins = drawTickets(b, room, playerOf(user), count, shop.rng)
       landInCabinet(wins, ICHIBAN)
       return wins.filter((w) => w.player.id === user.id)
     },
   }
 }
 
-function roomPrizeDraw(user: User, body: DrawBody): GameDraw | { status: number; code: number; message: string } {
+function roomPrizeDraw(user: User, body: DrawBody, shop: Shop): GameDraw | { status: number; code: number; message: string } {
   const g = roomGames.get(String(body.uuid ?? ''))
   if (!g) return { status: 404, code: 404, message: '箱赏不存在' }
   const room = prizeRoom(g, body.room_id)
@@ -104,7 +72,7 @@ function roomPrizeDraw(user: User, body: DrawBody): GameDraw | { status: number;
     canServe: () => drawsLeft(room) >= count,
     run: () => {
       // the global prize may go to another participant: every winner's piece lands in its own cabinet
-      const wins = drawPrizes(g, room, playerOf(user), count, state.rng)
+      const wins = drawPrizes(g, room, playerOf(user), count, shop.rng)
       landInCabinet(wins, ROOM_PRIZE)
       return wins.filter((w) => w.player.id === user.id)
     },
@@ -116,12 +84,12 @@ function unitPrice(kind: string, uuid: string): number {
 }
 
 /** preview, create and the result poll of one game */
-function orderRoutes(app: FastifyInstance, kind: string, build: (user: User, body: DrawBody) => GameDraw | { status: number; code: number; message: string }) {
+function orderRoutes(app: FastifyInstance, ctx: SandboxContext, kind: string, build: (user: User, body: DrawBody, shop: Shop) => GameDraw | { status: number; code: number; message: string }) {
   app.post(`/${kind}/preview-orders`, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)
-    const d = build(user, body)
+    const d = build(user, body, ctx.state)
     if (isRefusal(d)) return refuse(reply, d)
     const price = unitPrice(kind, d.game)
     const q = quoteFor(user, price, d.count, body)
@@ -132,7 +100,7 @@ function orderRoutes(app: FastifyInstance, kind: string, build: (user: User, bod
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)
-    const d = build(user, body)
+    const d = build(user, body, ctx.state)
     if (isRefusal(d)) return refuse(reply, d)
     const q = quoteFor(user, unitPrice(kind, d.game), d.count, body)
     const r = createDrawOrder(user, d, q)
@@ -148,7 +116,23 @@ function orderRoutes(app: FastifyInstance, kind: string, build: (user: User, bod
   })
 }
 
-export default async function games(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function games(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  provideGames(ICHIBAN, ICHIBAN, () => boards.values(), (b) => ({
+    stock: boardStock(b),
+    is_pos: b.id === 300,
+    is_discount: b.id === 301,
+    category_id: b.category_id,
+    is_recommend: b.id === 300,
+    is_hot: b.id === 302,
+  }))
+  provideGames(ROOM_PRIZE, ROOM_PRIZE, () => roomGames.values(), (g) => ({
+    stock: gameStock(g),
+    is_pos: g.id === 400,
+    is_discount: g.id === 401,
+    category_id: g.category_id,
+    is_recommend: g.id === 401,
+    is_hot: g.id === 400,
+  }))
   // ---- ichiban ----
 
   app.get<Uuid>('/yifanshangs/:uuid', async (req, reply) => {
@@ -174,7 +158,7 @@ export default async function games(app: FastifyInstance, _ctx: SandboxContext):
     return ok(paginate(recordRows(b, room), q.page, q.per_page ?? 20))
   })
 
-  orderRoutes(app, ICHIBAN, ichibanDraw)
+  orderRoutes(app, ctx, ICHIBAN, ichibanDraw)
 
   // ---- room prize ----
 
@@ -223,5 +207,5 @@ export default async function games(app: FastifyInstance, _ctx: SandboxContext):
     return ok(recordsOf(g, room, page, per_page))
   })
 
-  orderRoutes(app, ROOM_PRIZE, roomPrizeDraw)
+  orderRoutes(app, ctx, ROOM_PRIZE, roomPrizeDraw)
 }

@@ -2,7 +2,8 @@
 // cabinet) and the upgrade exchange (categories, products, combine, records).
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { fail, fields, ok, paginate, requireUser, userByToken } from '../state.js'
+import { fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser, userByToken } from '../users.js'
 import { readSelection } from '../cabinet/items.js'
 import {
   MAX_ENTRIES,
@@ -28,9 +29,9 @@ import {
   type Refusal,
 } from '../market/listings.js'
 import { combine, exchange, productsIn, recordsOf } from '../market/exchange.js'
-import { registerMarketSeed } from '../market/seed.js'
+import { marketSeeds } from '../market/seed.js'
 
-registerMarketSeed()
+export const seeds: Seeds = marketSeeds
 
 const refused = (reply: FastifyReply, r: Refusal) => fail(reply, r.status, r.code, r.message)
 

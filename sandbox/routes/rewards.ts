@@ -3,7 +3,8 @@
 // seeded here too (the order lists themselves are served with the cabinet's deliveries).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { deriveRng, fail, fields, ok, onReset, requireUser, state } from '../state.js'
+import { deriveRng, fail, fields, ok, type Seeds } from '../state.js'
+import { requireUser, signedIn } from '../users.js'
 import { seedDrawHistory } from '../rewards/activity.js'
 import { STREAK_DAYS, campaignOf, myRecords, presetStreak, seedSignIn, signIn } from '../rewards/signin.js'
 import { claim, seedTasks, tasksOf } from '../rewards/tasks.js'
@@ -12,7 +13,7 @@ import {
   detailOf,
   previewRecord,
   productRecord,
-  purchase,
+  orderGoods,
   quote,
   readLines,
   resetProducts,
@@ -22,18 +23,18 @@ import {
   scoreRecord,
 } from '../rewards/products.js'
 
-const REMARK_MAX = 200
-
-onReset('rewards', () => {
-  resetProducts()
-  seedSignIn(deriveRng('rewards:sign'))
-  seedTasks(deriveRng('rewards:tasks'))
-  seedDrawHistory(state.users.values(), deriveRng('rewards:history'))
-})
+export const seeds: Seeds = {
+  rewards: (_rng, shop) => {
+    resetProducts()
+    seedSignIn(deriveRng('rewards:sign'))
+    seedTasks(deriveRng('rewards:tasks'))
+    seedDrawHistory(shop.users.values(), deriveRng('rewards:history'))
+  },
+}
 
 type Uuid = { Params: { uuid?: string } }
 
-export default async function rewards(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+export default async function rewards(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   // ---- sign-in; a link without a campaign uuid leaves the path segment empty ----
 
   const records = async (req: FastifyRequest<Uuid>, reply: FastifyReply) => {
@@ -48,7 +49,7 @@ export default async function rewards(app: FastifyInstance, _ctx: SandboxContext
     if (!user) return reply
     const campaign = campaignOf(req.params.uuid ?? '')
     if (!campaign) return fail(reply, 404, 404, '签到活动不存在')
-    const r = signIn(user, campaign, state.rng)
+    const r = signIn(user, campaign, ctx.state.rng)
     if ('refused' in r) return fail(reply, 409, 40401, r.refused)
     const { shang_type, ...sku } = r.reward
     return ok({ sku, shang_type, day: r.day }, '签到成功')
@@ -59,32 +60,25 @@ export default async function rewards(app: FastifyInstance, _ctx: SandboxContext
   app.post<Uuid>('/z_sign//sign', sign)
 
   // a streak of `days` sign-ins ending yesterday (or today), for the browser tests and the screenshots
-  app.post('/sandbox/sign-streak', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/sandbox/sign-streak', signedIn(async (user, body, _req, reply) => {
     const days = Number(body.days)
     if (!Number.isInteger(days) || days < 0 || days > STREAK_DAYS) return fail(reply, 409, 40402, `天数应在0到${STREAK_DAYS}之间`)
     presetStreak(user.id, days, { today: body.today === true })
     return ok({ days })
-  })
+  }))
 
   // ---- tasks ----
 
-  app.get('/z_tasks', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/z_tasks', signedIn(async (user) => {
     const list = tasksOf(user)
     return ok({ list: { list, total: list.length } })
-  })
+  }))
 
-  app.post<Uuid>('/z_task/:uuid/task', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post<Uuid>('/z_task/:uuid/task', signedIn<Uuid>(async (user, _body, req, reply) => {
     const refused = claim(user, req.params.uuid ?? '')
     if (refused) return fail(reply, 409, 40403, refused)
     return ok({}, '领取成功')
-  })
+  }))
 
   // ---- shop product detail and purchase ----
 
@@ -96,27 +90,13 @@ export default async function rewards(app: FastifyInstance, _ctx: SandboxContext
   app.get<Uuid>('/shop/products/:uuid', product)
   app.post<Uuid>('/shop/products/:uuid', product)
 
-  app.post('/preview-orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
+  app.post('/preview-orders', signedIn(async (user, body, _req, reply) => {
     const lines = readLines(body.skus)
     if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
     return ok({ order: previewRecord(quote(user, lines, body)) })
-  })
+  }))
 
-  app.post('/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const lines = readLines(body.skus)
-    if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
-    const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, REMARK_MAX) : ''
-    const r = purchase(user, quote(user, lines, body), remark)
-    const order = { uuid: r.order.uuid, number: r.order.number }
-    if (!r.is_need_pay) return ok({ is_need_pay: false, order })
-    return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order })
-  })
+  app.post('/orders', orderGoods)
 
   // ---- points goods ----
 

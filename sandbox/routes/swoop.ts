@@ -2,28 +2,14 @@
 // and its queued result.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { createPayment, fail, fields, ok, paginate, requireUser } from '../state.js'
-import { provideActivities } from '../content/catalog.js'
-import { quoteRecord } from '../draw/pricing.js'
-import { advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords, quoteLots, registerNets } from '../swoop/nets.js'
+import { createPayment } from '../payments.js'
+import { fail, fields, ok, paginate, type Seeds } from '../state.js'
+import { requireUser } from '../users.js'
+import { byPlace, provideGames } from '../content/catalog.js'
+import { spendRoutes } from '../draw/spend.js'
+import { netSeeds, advance, checkNetRequest, lotsLeft, mvpRecord, netRecord, nets, orderLots, orderRecord, pollLots, purchaseRecords } from '../swoop/nets.js'
 
-registerNets()
-provideActivities('z_net', () =>
-  [...nets.values()].map((n, i) => ({
-    id: n.id,
-    uuid: n.uuid,
-    title: n.title,
-    thumb: n.thumb,
-    activity_type: 'swoop',
-    stock: lotsLeft(n),
-    is_pos: i === 0,
-    is_discount: i === 1,
-    money_price: n.money_price,
-    category_id: (i % 3) + 1,
-    is_recommend: i === 0,
-    is_hot: i === 1,
-  })),
-)
+export const seeds: Seeds = netSeeds
 
 type Uuid = { Params: { uuid: string } }
 
@@ -34,6 +20,7 @@ function netOf(uuid: string) {
 }
 
 export default async function swoop(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
+  provideGames('z_net', 'swoop', () => nets.values(), (n, i) => byPlace(lotsLeft(n), i))
   app.get<Uuid>('/z_nets/:uuid', async (req, reply) => {
     const net = netOf(req.params.uuid)
     if (!net) return fail(reply, 404, 404, '网赏不存在')
@@ -62,26 +49,9 @@ export default async function swoop(app: FastifyInstance, _ctx: SandboxContext):
     return ok(paginate(purchaseRecords(net, user.id), q.page, q.per_page ?? 99999))
   })
 
-  app.post('/z_net/preview-orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkNetRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteLots(user, c.net, c.count, body)
-    return ok({ order: quoteRecord(q, { title: c.net.title, pay_total: c.count, money_price: c.net.money_price }) })
-  })
-
-  app.post('/z_net/orders', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const body = fields(req.body)
-    const c = checkNetRequest(body)
-    if ('status' in c) return fail(reply, c.status, c.code, c.message)
-    const q = quoteLots(user, c.net, c.count, body)
-    const order = orderLots(user, c.net, c.count, q, createPayment)
-    return ok({ order: orderRecord(order) })
-  })
+  spendRoutes(app, { preview: '/z_net/preview-orders', order: '/z_net/orders' }, checkNetRequest, (user, c, q) => ({
+    order: orderRecord(orderLots(user, c.game, c.count, q, createPayment)),
+  }))
 
   app.get<Uuid>('/z_net/orders/:uuid', async (req, reply) => {
     const user = requireUser(req, reply)

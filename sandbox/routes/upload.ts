@@ -5,7 +5,9 @@
 // or the declared type, so nothing scriptable is ever served back from our origin.
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
-import { fail, ok, storeUpload, userByToken } from '../state.js'
+import { fail, ok } from '../state.js'
+import { storeUpload } from '../uploads.js'
+import { userByToken } from '../users.js'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 

@@ -51,13 +51,34 @@ const gameList = (kind: string) => `/pages/list/index?kind=${kind}`
 /** the list page of one shop category (the ids of the catalogue's categories) */
 const categoryList = (id: number, title: string) => `/pages/list/index?kind=product&category=${id}&title=${encodeURIComponent(title)}`
 
+const at = (margin_top: number, height?: number): Module['style'] => (height === undefined ? { margin_top, margin: 20 } : { margin_top, margin: 20, height })
+
+/** a tile: its picture, where a tap leads (nowhere without a path) and its label */
+const tile = (image: string, path?: string, text?: string): Tile => ({ image, link: path ? { path } : {}, text })
+
+function swiper(tag: string, style: Module['style'], list: Tile[], html?: string): Module {
+  return { type: 'swiper', tag, style, list, html }
+}
+
+function tiles(grid: string | undefined, margin_top: number, list: Tile[], tag?: string): Module {
+  return { type: 'images', tag, grid, style: at(margin_top), list }
+}
+
+const searchBar = (title: string, margin_top: number): Module => ({ type: 'searchBar', title, style: at(margin_top) })
+
+const news = (tag: string, margin_top: number, extra: Partial<Module> = {}): Module => ({ type: 'news', tag, activity_type: 'news', ...extra, style: at(margin_top) })
+
+function productList(grid: string, margin_top: number, html?: string): Module {
+  return { type: 'products', grid, activity_type: 'product', list_content: 'all', list: [], style: at(margin_top), html }
+}
+
 function activityList(activity_type: string, extra: Partial<Module> = {}): Module {
-  return { type: 'activities', grid: 'grid2', activity_type, list_content: 'all', list: [], style: { margin_top: 20, margin: 20 }, ...extra }
+  return { type: 'activities', grid: 'grid2', activity_type, list_content: 'all', list: [], style: at(16), ...extra }
 }
 
 /** a section heading: a one-tile grid whose picture carries the heading */
 function heading(name: string, margin_top = 30): Module {
-  return { type: 'images', grid: 'grid1', style: { margin_top, margin: 20 }, list: [{ image: `/img/home/section_${name}_710x70.png`, link: {} }] }
+  return tiles('grid1', margin_top, [tile(`/img/home/section_${name}_710x70.png`)])
 }
 
 /** the chosen items of an "ids" list: the first few of the kind as the catalogue stands */
@@ -72,63 +93,44 @@ export function activityHome(): PageRecord {
   return {
     title: 'advanced',
     modules: [
-      { type: 'searchBar', title: '搜索更多新奇商品', style: { margin_top: 10, margin: 20 } },
-      {
-        type: 'swiper',
-        tag: 'boy',
-        style: { margin_top: 20, margin: 20, height: 190 },
-        list: [
-          { image: '/img/home/mecha_banner1.png', link: { path: '/pageSB/recharge' } },
-          { image: '/img/home/mecha_banner2.png', link: { path: '/pageAc/qushang' } },
-          { image: '/img/home/mecha_banner3.png', link: { path: USER_AGREEMENT } },
-          { image: '/img/home/mecha_banner4.png', link: {} },
+      searchBar('搜索更多新奇商品', 10),
+      swiper('boy', at(20, 190), [
+        tile('/img/home/mecha_banner1.png', '/pageSB/recharge'),
+        tile('/img/home/mecha_banner2.png', '/pageAc/qushang'),
+        tile('/img/home/mecha_banner3.png', USER_AGREEMENT),
+        tile('/img/home/mecha_banner4.png'),
+      ]),
+      tiles(
+        'grid3',
+        24,
+        [
+          tile('/img/home/entry_sign_200x200.png', '/pageSB/signIn', '签到'),
+          tile('/img/home/entry_points_300x200.png', '/pages/index/points', '积分商城'),
+          tile('/img/home/entry_reward_200x200.png', '/pageSB/reward', '任务'),
         ],
-      },
-      {
-        type: 'images',
-        tag: 'jian',
-        grid: 'grid3',
-        style: { margin_top: 24, margin: 20 },
-        list: [
-          { image: '/img/home/entry_sign_200x200.png', link: { path: '/pageSB/signIn' }, text: '签到' },
-          { image: '/img/home/entry_points_300x200.png', link: { path: '/pages/index/points' }, text: '积分商城' },
-          { image: '/img/home/entry_reward_200x200.png', link: { path: '/pageSB/reward' }, text: '任务' },
-        ],
-      },
-      {
-        type: 'images',
-        grid: 'grid4',
-        style: { margin_top: 24, margin: 20 },
-        list: [
-          { image: '/img/home/kind_egg_160x160.png', link: { path: gameList('z_egg') }, text: '扭蛋机' },
-          { image: '/img/home/kind_yifanshang_160x160.png', link: { path: gameList('yifanshang') }, text: '一番赏' },
-          { image: '/img/home/kind_xgshang_160x160.png', link: { path: gameList('mengqushang') }, text: '箱赏' },
-          { image: '/img/home/kind_fudai_160x160.png', link: { path: gameList('fudai') }, text: '福袋' },
-          { image: '/img/home/kind_swoop_160x160.png', link: { path: gameList('z_net') }, text: '网赏' },
-          { image: '/img/home/kind_points_160x160.png', link: { path: '/pages/index/points' }, text: '积分' },
-        ],
-      },
-      { type: 'news', tag: 'box', activity_type: 'news', uuid: 'home-box', style: { margin_top: 24, margin: 20 } },
+        'jian',
+      ),
+      tiles('grid4', 24, [
+        tile('/img/home/kind_egg_160x160.png', gameList('z_egg'), '扭蛋机'),
+        tile('/img/home/kind_yifanshang_160x160.png', gameList('yifanshang'), '一番赏'),
+        tile('/img/home/kind_xgshang_160x160.png', gameList('mengqushang'), '箱赏'),
+        tile('/img/home/kind_fudai_160x160.png', gameList('fudai'), '福袋'),
+        tile('/img/home/kind_swoop_160x160.png', gameList('z_net'), '网赏'),
+        tile('/img/home/kind_points_160x160.png', '/pages/index/points', '积分'),
+      ]),
+      news('box', 24, { uuid: 'home-box' }),
       heading('recommend'),
-      { type: 'news', tag: 'recommend', activity_type: 'news', uuid: 'home-recommend', style: { margin_top: 16, margin: 20 } },
+      news('recommend', 16, { uuid: 'home-recommend' }),
       heading('egg'),
-      activityList('z_egg', { style: { margin_top: 16, margin: 20 } }),
+      activityList('z_egg'),
       heading('yifanshang'),
-      activityList('yifanshang', { list_content: 'by_category', category_ids: [1, 2], style: { margin_top: 16, margin: 20 } }),
+      activityList('yifanshang', { list_content: 'by_category', category_ids: [1, 2] }),
       heading('xgshang'),
-      activityList('mengqushang', { list_content: 'ids', list: chosen('mengqushang', 3), style: { margin_top: 16, margin: 20 } }),
+      activityList('mengqushang', { list_content: 'ids', list: chosen('mengqushang', 3) }),
       heading('fudai'),
-      activityList('fudai', { style: { margin_top: 16, margin: 20 } }),
+      activityList('fudai'),
       heading('products'),
-      {
-        type: 'products',
-        grid: 'grid2',
-        activity_type: 'product',
-        list_content: 'all',
-        list: [],
-        style: { margin_top: 16, margin: 20 },
-        html: '<p style="text-align:center;color:#8a8170;margin-top:20rpx">— 到底啦 —</p>',
-      },
+      productList('grid2', 16, '<p style="text-align:center;color:#8a8170;margin-top:20rpx">— 到底啦 —</p>'),
     ],
   }
 }
@@ -138,65 +140,49 @@ export function boxHome(): PageRecord {
   return {
     title: 'box_home',
     modules: [
-      {
-        type: 'swiper',
-        tag: 'girl',
-        style: { margin_top: 10, margin: 20, height: 340 },
-        list: [
-          { image: '/img/home/girl_banner1.png', link: { path: '/pageSB/recharge' } },
-          { image: '/img/home/girl_banner2.png', link: { path: '/pageSB/signIn' } },
-          { image: '/img/home/girl_banner3.png', link: {} },
+      swiper('girl', at(10, 340), [
+        tile('/img/home/girl_banner1.png', '/pageSB/recharge'),
+        tile('/img/home/girl_banner2.png', '/pageSB/signIn'),
+        tile('/img/home/girl_banner3.png'),
+      ]),
+      searchBar('搜索心动好物', 20),
+      tiles(
+        undefined,
+        36,
+        [
+          tile('/img/home/girl_entry1_280x260.png', '/pages/index/points', '积分商城'),
+          tile('/img/home/girl_entry2_320x280.png', '/pageAc/qushang', '超级魂蛋赏'),
+          tile('/img/home/girl_entry3_280x260.png', '/pageSB/reward', '任务'),
         ],
-      },
-      { type: 'searchBar', title: '搜索心动好物', style: { margin_top: 20, margin: 20 } },
-      {
-        type: 'images',
-        tag: 'gril-img3',
-        style: { margin_top: 36, margin: 20 },
-        list: [
-          { image: '/img/home/girl_entry1_280x260.png', link: { path: '/pages/index/points' }, text: '积分商城' },
-          { image: '/img/home/girl_entry2_320x280.png', link: { path: '/pageAc/qushang' }, text: '超级魂蛋赏' },
-          { image: '/img/home/girl_entry3_280x260.png', link: { path: '/pageSB/reward' }, text: '任务' },
-        ],
-      },
-      {
-        type: 'images',
-        grid: 'grid5',
-        style: { margin_top: 24, margin: 20 },
-        list: [
-          { image: '/img/home/girl_icon_sign_120x120.png', link: { path: '/pageSB/signIn' }, text: '签到' },
-          { image: '/img/home/girl_icon_coupon_120x120.png', link: { path: '/pageSB/coupon' }, text: '优惠券' },
-          { image: '/img/home/girl_icon_shop_120x120.png', link: { path: '/pages/index/shop' }, text: '商城' },
-          { image: '/img/home/girl_icon_points_120x120.png', link: { path: '/pages/index/points' }, text: '积分' },
-          { image: '/img/home/girl_icon_help_120x120.png', link: { path: USER_AGREEMENT }, text: '协议' },
-        ],
-      },
-      {
-        type: 'images',
-        grid: 'grid2',
-        style: { margin_top: 20, margin: 20 },
-        list: [
-          { image: '/img/home/girl_grid1_340x180.png', link: { path: '/pageSB/coupon' }, text: '领券中心' },
-          { image: '/img/home/girl_grid2_340x180.png', link: { path: '/pages/index/shop' }, text: '星果商城' },
-        ],
-      },
+        'gril-img3',
+      ),
+      tiles('grid5', 24, [
+        tile('/img/home/girl_icon_sign_120x120.png', '/pageSB/signIn', '签到'),
+        tile('/img/home/girl_icon_coupon_120x120.png', '/pageSB/coupon', '优惠券'),
+        tile('/img/home/girl_icon_shop_120x120.png', '/pages/index/shop', '商城'),
+        tile('/img/home/girl_icon_points_120x120.png', '/pages/index/points', '积分'),
+        tile('/img/home/girl_icon_help_120x120.png', USER_AGREEMENT, '协议'),
+      ]),
+      tiles('grid2', 20, [
+        tile('/img/home/girl_grid1_340x180.png', '/pageSB/coupon', '领券中心'),
+        tile('/img/home/girl_grid2_340x180.png', '/pages/index/shop', '星果商城'),
+      ]),
       // a "gril" banner has no picture of its own: only its notice text shows
-      {
-        type: 'swiper',
-        tag: 'gril',
-        style: { margin_top: 20, margin: 20 },
-        list: [{ image: '/img/home/girl_notice_banner.png', link: {} }],
-        html: '<p style="padding:16rpx 24rpx;border-radius:16rpx;background:#fff0f5;color:#c2185b">新人首单立减，每日签到领积分~</p>',
-      },
+      swiper(
+        'gril',
+        at(20),
+        [tile('/img/home/girl_notice_banner.png')],
+        '<p style="padding:16rpx 24rpx;border-radius:16rpx;background:#fff0f5;color:#c2185b">新人首单立减，每日签到领积分~</p>',
+      ),
       heading('hot'),
-      { type: 'news', tag: 'hot', activity_type: 'news', grid: 'grid2', uuid: 'home-hot', style: { margin_top: 16, margin: 20 } },
+      news('hot', 16, { grid: 'grid2', uuid: 'home-hot' }),
       heading('girl_egg'),
-      activityList('z_egg', { style: { margin_top: 16, margin: 20 } }),
+      activityList('z_egg'),
       heading('girl_xgshang'),
-      activityList('mengqushang', { style: { margin_top: 16, margin: 20 } }),
+      activityList('mengqushang'),
       heading('girl_swoop'),
-      activityList('z_net', { style: { margin_top: 16, margin: 20 } }),
-      { type: 'imageList', images: ['/img/home/girl_notice1_750x300.png', '/img/home/girl_notice2_750x300.png'], style: { margin_top: 30, margin: 20 } },
+      activityList('z_net'),
+      { type: 'imageList', images: ['/img/home/girl_notice1_750x300.png', '/img/home/girl_notice2_750x300.png'], style: at(30) },
     ],
   }
 }
@@ -205,48 +191,22 @@ export function shopHome(): PageRecord {
   return {
     title: 'shop_home',
     modules: [
-      { type: 'searchBar', title: '搜索商品', style: { margin_top: 10, margin: 20 } },
-      {
-        type: 'swiper',
-        tag: 'girl',
-        style: { margin_top: 20, margin: 20, height: 300 },
-        list: [
-          { image: '/img/shop/shop_banner1.png', link: { path: '/pageSB/recharge' } },
-          { image: '/img/shop/shop_banner2.png', link: {} },
-        ],
-      },
-      {
-        type: 'images',
-        grid: 'grid4',
-        style: { margin_top: 24, margin: 20 },
-        list: [
-          { image: '/img/shop/cate_figure_160x160.png', link: { path: categoryList(1, '手办') }, text: '手办' },
-          { image: '/img/shop/cate_plush_160x160.png', link: { path: categoryList(2, '公仔') }, text: '公仔' },
-          { image: '/img/shop/cate_model_160x160.png', link: { path: categoryList(3, '模型') }, text: '模型' },
-          { image: '/img/shop/cate_badge_160x160.png', link: { path: categoryList(4, '徽章') }, text: '徽章' },
-          { image: '/img/shop/cate_other_160x160.png', link: { path: categoryList(5, '周边') }, text: '周边' },
-        ],
-      },
-      {
-        type: 'images',
-        grid: 'scroll',
-        style: { margin_top: 24, margin: 20 },
-        list: [{ image: '/img/shop/shop_promo_710x200.png', link: { path: '/pages/index/points' } }],
-      },
+      searchBar('搜索商品', 10),
+      swiper('girl', at(20, 300), [tile('/img/shop/shop_banner1.png', '/pageSB/recharge'), tile('/img/shop/shop_banner2.png')]),
+      tiles('grid4', 24, [
+        tile('/img/shop/cate_figure_160x160.png', categoryList(1, '手办'), '手办'),
+        tile('/img/shop/cate_plush_160x160.png', categoryList(2, '公仔'), '公仔'),
+        tile('/img/shop/cate_model_160x160.png', categoryList(3, '模型'), '模型'),
+        tile('/img/shop/cate_badge_160x160.png', categoryList(4, '徽章'), '徽章'),
+        tile('/img/shop/cate_other_160x160.png', categoryList(5, '周边'), '周边'),
+      ]),
+      tiles('scroll', 24, [tile('/img/shop/shop_promo_710x200.png', '/pages/index/points')]),
       heading('shop_swoop'),
-      activityList('z_net', { style: { margin_top: 16, margin: 20 } }),
+      activityList('z_net'),
       heading('shop_products'),
-      { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all', list: [], style: { margin_top: 16, margin: 20 } },
+      productList('grid2', 16),
       // a list outside "grid2" loads but draws no cards: only its note shows
-      {
-        type: 'products',
-        grid: 'grid3',
-        activity_type: 'product',
-        list_content: 'all',
-        list: [],
-        style: { margin_top: 20, margin: 20 },
-        html: '<p style="text-align:center;color:#999">更多好物即将上架</p>',
-      },
+      productList('grid3', 20, '<p style="text-align:center;color:#999">更多好物即将上架</p>'),
     ],
   }
 }
@@ -255,33 +215,23 @@ export function scoreHome(): PageRecord {
   return {
     title: 'z_score_home',
     modules: [
-      {
-        type: 'swiper',
-        tag: 'boy',
-        style: { margin_top: 10, margin: 20, height: 170 },
-        list: [
-          { image: '/img/points/points_banner1.png', link: { path: '/pageSB/signIn' } },
-          { image: '/img/points/points_banner2.png', link: { path: '/pageSB/reward' } },
-          { image: '/img/points/points_banner3.png', link: {} },
-        ],
-      },
-      {
-        type: 'images',
-        grid: 'grid3',
-        style: { margin_top: 24, margin: 20 },
-        list: [
-          { image: '/img/points/entry_sign_200x140.png', link: { path: '/pageSB/signIn' }, text: '签到领积分' },
-          { image: '/img/points/entry_task_200x140.png', link: { path: '/pageSB/reward' }, text: '做任务' },
-          { image: '/img/points/entry_record_200x140.png', link: { path: '/pageSB/jifen' }, text: '积分记录' },
-        ],
-      },
-      { type: 'searchBar', title: '搜索积分好物', style: { margin_top: 24, margin: 20 } },
+      swiper('boy', at(10, 170), [
+        tile('/img/points/points_banner1.png', '/pageSB/signIn'),
+        tile('/img/points/points_banner2.png', '/pageSB/reward'),
+        tile('/img/points/points_banner3.png'),
+      ]),
+      tiles('grid3', 24, [
+        tile('/img/points/entry_sign_200x140.png', '/pageSB/signIn', '签到领积分'),
+        tile('/img/points/entry_task_200x140.png', '/pageSB/reward', '做任务'),
+        tile('/img/points/entry_record_200x140.png', '/pageSB/jifen', '积分记录'),
+      ]),
+      searchBar('搜索积分好物', 24),
       heading('points_goods'),
-      { type: 'activities', grid: 'grid2', activity_type: 'z_score', list_content: 'all', list: [], style: { margin_top: 16, margin: 20 } },
+      activityList('z_score'),
       {
         type: 'imageList',
         images: ['/img/points/points_rule_750x240.png'],
-        style: { margin_top: 30, margin: 20 },
+        style: at(30),
         html: '<p style="color:#999;font-size:24rpx">积分可通过签到、任务获得，兑换的商品将进入赏柜。</p>',
       },
     ],

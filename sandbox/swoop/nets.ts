@@ -1,10 +1,13 @@
 // Net draws: a fixed number of lots ("车") at one price. When the last lot is sold the draw runs for a
 // short while, then every buyer receives `total_per_room` items per lot, drawn from the activity's stock,
 // and one buyer is named the winner: the one who got the SP item, else the one with the most lots.
-import { changeBalance, formatTime, newOrder, onReset, state, uid, type Order, type User } from '../state.js'
+import { newOrder, type Order } from '../payments.js'
+import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
-import { quoteDraw, type DrawQuote } from '../draw/pricing.js'
-import { PRIZES, landGoods, skuOf, type Goods } from '../fudai/prizes.js'
+import type { DrawQuote } from '../draw/pricing.js'
+import { landGoods, skuOf, type Goods } from '../fudai/prizes.js'
+import { PRIZES } from '../seed/prizes.js'
 
 export const ORDER_KIND = 'z_net'
 export const DEFAULT_UUID = '672874a4aa99c'
@@ -146,9 +149,9 @@ export function purchaseRecords(net: Net, userId?: number) {
 
 // ---- orders ----
 
-export type Refusal = { status: number; code: number; message: string }
+export type { Refusal } from '../state.js'
 
-export function checkNetRequest(body: Record<string, unknown>): { net: Net; count: number } | Refusal {
+export function checkNetRequest(body: Record<string, unknown>): { game: Net; count: number } | Refusal {
   const net = nets.get(String(body.uuid ?? ''))
   if (!net) return { status: 404, code: 404, message: '网赏不存在' }
   advance(net)
@@ -156,11 +159,7 @@ export function checkNetRequest(body: Record<string, unknown>): { net: Net; coun
   if (!Number.isInteger(count) || count < 1) return { status: 409, code: 40401, message: '购买车数不正确' }
   if (net.status !== 0) return { status: 409, code: 40402, message: '本场已售罄' }
   if (count > lotsLeft(net)) return { status: 409, code: 40403, message: '剩余车数不足' }
-  return { net, count }
-}
-
-export function quoteLots(user: User, net: Net, count: number, body: Record<string, unknown>): DrawQuote {
-  return quoteDraw(user, net.money_price, count, body.coupon_id, body.is_use_redpack)
+  return { game: net, count }
 }
 
 interface NetOrderData {
@@ -324,6 +323,4 @@ function seed(rng: Rng): void {
   })
 }
 
-export function registerNets(): void {
-  onReset('swoop-nets', seed)
-}
+export const netSeeds: Seeds = { 'swoop-nets': seed }

@@ -1,31 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../server.js'
-import { cabinetOf, issueToken, newUser, state, type User } from '../state.js'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cabinetOf, type User } from '../users.js'
+import { signIn, useShop, type Method } from '../testing.js'
 import { DEFAULT_UUID, DRAW_MS, QUEUE_MS, lotsLeft, nets, type Net } from './nets.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 13 })
-})
-afterAll(() => app.close())
+const shop = useShop(13)
 afterEach(() => vi.useRealTimers())
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type R = any
 let token = ''
 let user: User
-beforeEach(() => {
-  state.reset(13)
-  user = newUser('13933334444')
-  token = issueToken(user.id)
-})
+beforeEach(() => ({ user, token } = signIn('13933334444')))
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, auth = true) {
-  const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: auth ? { authorization: token } : {} })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: R } }
-}
+const call = (method: Method, url: string, payload?: object, auth = true) => shop.call(method, url, { token: auth ? token : '', payload })
 const byTitle = (t: string): Net => [...nets.values()].find((n) => n.title === t)!
 const pieces = () => cabinetOf(user.id).reduce((n, i) => n + i.total, 0)
 

@@ -1,7 +1,8 @@
 // Real-name verification: a registration checks the name and the ID-card number and issues a certify id;
 // the face check must pass for that id before it is confirmed. ID-card numbers are checked and masked at
 // once: the sandbox keeps no number in the clear and answers only masked ones.
-import { faceCheck, formatTime, issueCertifyId, onReset, type User } from '../state.js'
+import { formatTime, type Seeds } from '../state.js'
+import { faceCheck, issueCertifyId, type User } from '../users.js'
 import type { Refusal } from './recharge.js'
 
 interface Masked {
@@ -15,10 +16,12 @@ interface Pending extends Masked {
 
 const pending = new Map<string, Pending>()
 const verified = new Map<number, Masked & { verified_at: string }>()
-onReset('wallet:realname', () => {
-  pending.clear()
-  verified.clear()
-})
+export const realnameSeeds: Seeds = {
+  'wallet:realname': () => {
+    pending.clear()
+    verified.clear()
+  },
+}
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = '10X98765432'

@@ -1,6 +1,8 @@
 // Coins are sold as red-packet products: fixed packages, a one-time gift and one custom-amount product.
 // A paid package credits its coins only when the cashier reports it paid.
-import { changeBalance, createPayment, formatTime, newOrder, onReset, type Order, type User } from '../state.js'
+import { createPayment, newOrder, type Order } from '../payments.js'
+import { formatTime, type Seeds } from '../state.js'
+import { changeBalance, type User } from '../users.js'
 
 export interface RedpackSku {
   id: number
@@ -41,7 +43,7 @@ export const REDPACK_SKUS: readonly RedpackSku[] = [
 
 /** users who took the one-time gift */
 const claimed = new Set<number>()
-onReset('wallet:recharge', () => claimed.clear())
+export const rechargeSeeds: Seeds = { 'wallet:recharge': () => claimed.clear() }
 
 export interface Refusal {
   status: number

@@ -1,5 +1,7 @@
 // Balance records and coupons as the wallet screens read them.
-import { couponsOf, formatTime, state, type Asset, type Coupon, type CouponStatus } from '../state.js'
+import { couponsOf, type Coupon, type CouponStatus } from '../coupons.js'
+import { formatTime, state } from '../state.js'
+import type { Asset } from '../users.js'
 
 export type RecordFilter = 'all' | 'in' | 'out'
 export const RECORD_FILTERS: readonly RecordFilter[] = ['all', 'in', 'out']

@@ -1,23 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../server.js'
-import { changeBalance, couponsOf, formatTime, issueToken, newUser, state, type User } from '../state.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useShop, type Method } from '../testing.js'
+import { couponsOf } from '../coupons.js'
+import { formatTime, state } from '../state.js'
+import { changeBalance, issueToken, newUser, type User } from '../users.js'
 import { idCardProblem, idCheckChar, maskIdCard } from './realname.js'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ seed: 7 })
-})
-afterAll(() => app.close())
+const shop = useShop(7)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type R = any
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string, payload?: object) {
-  const res = await app.inject({ method, url, payload: method === 'GET' ? undefined : (payload ?? {}), headers: { authorization: token } })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: R }, raw: res.body }
-}
+const call = (method: Method, url: string, token: string, payload?: object) => shop.call(method, url, { token, payload, raw: true })
 
 /** a well-formed ID number of someone born on the given day */
 function idOf(birth: string, seq = '123'): string {
@@ -29,11 +23,7 @@ const ADULT_ID = idOf('1990-03-07')
 
 let user: User
 let token = ''
-beforeEach(() => {
-  state.reset(7)
-  user = newUser('13911113333')
-  token = issueToken(user.id)
-})
+beforeEach(() => ({ user, token } = signIn('13911113333')))
 
 async function verify(id = ADULT_ID): Promise<void> {
   const reg = await call('POST', '/api/user/real-name-auth', token, { realName: '李小星', idCard: id, metaInfo: '{}' })
