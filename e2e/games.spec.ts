@@ -80,7 +80,8 @@ for (const look of ['standard', 'advanced'] as const) {
         token = await signIn(page, look, phone, `#/pageAc/yifangshang?uuid=${uuid}&inviter=u-share`)
         board = frame(page, 'pageAc/yifangshang')
         await expect(board).toBeVisible()
-        expect(await page.evaluate(() => localStorage.getItem('inviter'))).toBe('"u-share"')
+        // the screen keeps the inviter on its load, which may come after the frame shows
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('inviter'))).toBe('"u-share"')
       } else {
         token = await signIn(page, look, phone)
         board = await openFromHome(page, title, 'pageAc/yifangshang')
