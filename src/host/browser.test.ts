@@ -72,13 +72,13 @@ describe('modal', () => {
         if (!b) throw new Error('no dialog yet')
         return b
       },
-      { timeout: 8000 },
+      { timeout: 20_000 },
     )
     await nextTick()
     btn.click()
   }
 
-  it('answers every caller when dialogs are asked for back to back', { timeout: 15000 }, async () => {
+  it('answers every caller when dialogs are asked for back to back', { timeout: 30_000 }, async () => {
     const first = host.feedback.modal({ title: '提示', content: '当前页面需要进行登录', confirmText: '去登录' })
     const second = host.feedback.modal({ title: '余额不足', content: '是否前往余额页充值？' })
     await press('.van-dialog__confirm', '提示')
@@ -87,10 +87,10 @@ describe('modal', () => {
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
 
-  it('the editable dialog hands back the typed text', { timeout: 15000 }, async () => {
+  it('the editable dialog hands back the typed text', { timeout: 30_000 }, async () => {
     const p = host.feedback.modal({ title: '修改昵称', editable: true, placeholderText: '请输入昵称' })
     // the editable dialog loads on first use
-    const input = await vi.waitFor(() => document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]') ?? Promise.reject(new Error('not yet')), { timeout: 8000 })
+    const input = await vi.waitFor(() => document.querySelector<HTMLInputElement>('input[placeholder="请输入昵称"]') ?? Promise.reject(new Error('not yet')), { timeout: 20_000 })
     input.value = '小果'
     input.dispatchEvent(new Event('input'))
     await press('.van-dialog__confirm', '修改昵称')

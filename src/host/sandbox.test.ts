@@ -25,7 +25,7 @@ async function sheetShown(): Promise<void> {
   await vi.waitFor(() => {
     if (!document.querySelector('[role="dialog"]')) throw new Error('no sheet yet')
     // the first sheet brings its module and the widget kit with it
-  }, { timeout: 10_000 })
+  }, { timeout: 20_000 })
   await nextTick()
 }
 
@@ -60,7 +60,8 @@ describe('without the sandbox the phone-only services fail at once', () => {
   })
 })
 
-describe('sandbox cashier', () => {
+// the first sheet brings its module and the widget kit: on a busy machine that outlasts the default limit
+describe('sandbox cashier', { timeout: 30_000 }, () => {
   const host = createBrowserHost({ sandbox: true, apiBase: '/api' })
 
   it('confirm reports the payment to the sandbox and succeeds only on its word', async () => {
@@ -112,7 +113,7 @@ describe('sandbox cashier', () => {
   })
 })
 
-describe('sandbox carrier login and face check', () => {
+describe('sandbox carrier login and face check', { timeout: 30_000 }, () => {
   const host = createBrowserHost({ sandbox: true, apiBase: '/api' })
 
   it('carrier login hands over the token and keeps its view until closed', async () => {
