@@ -9,7 +9,7 @@ import type { Harness, Reply } from '../harness'
 import { routes } from '../../src/shell/endpoint'
 import { closeOrder } from '../../src/shell/payment'
 import { walletApi } from '../../src/wallet/api'
-import { purchaseApi } from '../../src/draw/api'
+import { boardApi, fudaiApi, netApi, purchaseApi, sheetApi, soulEggApi } from '../../src/draw/api'
 import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
 import { cabinetApi } from '../../src/cabinet/api'
@@ -492,11 +492,11 @@ const extras: ScreenEntry[] = [
     path: 'pageAc/qushang',
     storage: signedIn,
     model: async () => (await import('../../src/draw/qushang/qushang')).createQushang,
-    endpoints: ['GET /stats/my', 'GET /soul_eggs', 'GET /soul_egg/records'],
+    endpoints: routes(soulEggApi),
     good: {
-      'GET /stats/my': ok([1, 0]),
-      'GET /soul_eggs': ok({ info: soulPrize }),
-      'GET /soul_egg/records': ok({ list: [{ id: 1, user: { headimg: '/u.png', name: '甲' }, created_at: '2026-12-21 00:01:00', activity: soulPrize }, { id: 2, user: { name: '乙' }, created_at: '2026-12-20 00:01:00' }] }),
+      [soulEggApi.stats.route]: ok([1, 0]),
+      [soulEggApi.info.route]: ok({ info: soulPrize }),
+      [soulEggApi.records.route]: ok({ list: [{ id: 1, user: { headimg: '/u.png', name: '甲' }, created_at: '2026-12-21 00:01:00', activity: soulPrize }, { id: 2, user: { name: '乙' }, created_at: '2026-12-20 00:01:00' }] }),
     },
     taps: [{ name: 'show again', run: (m) => m.onShow() }],
     live: { signedIn: true },
@@ -562,14 +562,14 @@ const bagAndNet: ScreenEntry[] = [
     query: { uuid: 'b1', inviter: 'u9' },
     storage: signedIn,
     model: async () => (await import('../../src/draw/fudai/fudai')).createFudai,
-    endpoints: ['GET /fudais/:uuid', 'POST /fudai/change', 'GET /fudais/:uuid/record-level/:level', 'GET /fudais/:uuid/record-sales', 'GET /asset/package', 'POST /fudai/order/preview'],
+    endpoints: [...routes(fudaiApi), gamesApi.wonItems.route, sheetApi.fudai.preview.route],
     good: {
-      'GET /fudais/:uuid': ok({ info: bagInfo }),
-      'POST /fudai/change': ok({ page_uuid: 'pg1' }),
-      'GET /fudais/:uuid/record-level/:level': ok({ list: [{ id: 1, level: 3, user: { name: '甲', headimg: '/u.png' }, open_index: 7, sku: { title: '手办', thumb: '/f.png' }, created_at: '2026-12-22 10:00:00' }] }),
-      'GET /fudais/:uuid/record-sales': ok(123456),
-      'GET /asset/package': ok({ skus: [{ level: 3, title: '手办', thumb: '/f.png', total: 1 }] }),
-      'POST /fudai/order/preview': ok(sheetOrder),
+      [fudaiApi.fudai.route]: ok({ info: bagInfo }),
+      [fudaiApi.change.route]: ok({ page_uuid: 'pg1' }),
+      [fudaiApi.levelRecords.route]: ok({ list: [{ id: 1, level: 3, user: { name: '甲', headimg: '/u.png' }, open_index: 7, sku: { title: '手办', thumb: '/f.png' }, created_at: '2026-12-22 10:00:00' }] }),
+      [fudaiApi.sales.route]: ok(123456),
+      [gamesApi.wonItems.route]: ok({ skus: [{ level: 3, title: '手办', thumb: '/f.png', total: 1 }] }),
+      [sheetApi.fudai.preview.route]: ok(sheetOrder),
     },
     taps: [
       { name: '购买5个', run: (m) => m.pay(5) },
@@ -616,16 +616,16 @@ const bagAndNet: ScreenEntry[] = [
     query: { uuid: 'n1' },
     storage: signedIn,
     model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopResult,
-    endpoints: ['GET /z_net/:uuid/my-records'],
-    good: { 'GET /z_net/:uuid/my-records': netRecords },
+    endpoints: routes(netApi, 'myRecords'),
+    good: { [netApi.myRecords.route]: netRecords },
     live: { signedIn: true, query: async () => ({ uuid: '672874a4aa99c' }) },
   }),
   entry({
     path: 'pageSB/swoop_record',
     query: { uuid: 'n1' },
     model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopRecord,
-    endpoints: ['GET /z_net/:uuid/records'],
-    good: { 'GET /z_net/:uuid/records': netRecords },
+    endpoints: routes(netApi, 'records'),
+    good: { [netApi.records.route]: netRecords },
     taps: [{ name: 'unfold', run: onFirst((m) => m.state.list, (m, r) => m.unfold(r)) }],
     live: { query: async () => ({ uuid: '672874a4aa99c' }) },
   }),
@@ -1023,8 +1023,8 @@ const boards: ScreenEntry[] = [
     path: 'pageSB/yifangshang',
     query: { uuid: 'y1' },
     model: async () => (await import('../../src/draw/yifanshang/board')).createYifanshangBoard,
-    endpoints: ['GET /yifanshangs/:uuid'],
-    good: { 'GET /yifanshangs/:uuid': yfsAnswers['GET /yifanshangs/:uuid'] },
+    endpoints: routes(boardApi, 'yifanshang'),
+    good: { [boardApi.yifanshang.route]: yfsAnswers['GET /yifanshangs/:uuid'] },
     live: { query: firstOf('yifanshangs') },
   }),
   entry({
