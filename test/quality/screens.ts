@@ -12,7 +12,7 @@ import { walletApi } from '../../src/wallet/api'
 import { boardApi, fudaiApi, netApi, purchaseApi, sheetApi, soulEggApi } from '../../src/draw/api'
 import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
-import { cabinetApi } from '../../src/cabinet/api'
+import { cabinetApi, exchangeApi, marketApi } from '../../src/cabinet/api'
 import { updateCheck } from '../../src/content/home/update'
 import { gamesApi } from '../../src/draw/api'
 
@@ -861,11 +861,11 @@ const market: ScreenEntry[] = [
     path: 'pages/index/city',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/market/city')).createCity,
-    endpoints: ['GET /asset/resales', 'GET /asset/resale-list/sale', 'GET /asset/resale-list/my'],
+    endpoints: routes(marketApi, 'browse', 'mine', 'joined'),
     good: {
-      'GET /asset/resales': ok({ list: [listing] }),
-      'GET /asset/resale-list/sale': ok({ list: [listing] }),
-      'GET /asset/resale-list/my': ok({ list: [listing] }),
+      [marketApi.browse.route]: ok({ list: [listing] }),
+      [marketApi.mine.route]: ok({ list: [listing] }),
+      [marketApi.joined.route]: ok({ list: [listing] }),
     },
     // a pull refreshes 1500 ms later, in the screen's timer scope
     taps: [
@@ -884,14 +884,11 @@ const market: ScreenEntry[] = [
     // an auction the signed-in user has bid on; the stored listing is what the market list puts there
     storage: { ...signedIn, cityGood: JSON.stringify({ ...listing, num: 2 }) },
     model: async () => (await import('../../src/cabinet/market/cityDetail')).createCityDetail,
-    endpoints: [
-      'GET /asset/resales/:uuid', 'GET /asset/resale-price', 'POST /asset/resale-order/confirm', 'POST /asset/resale-order/bidding',
-      'PUT /asset/resale-order/cancle', 'POST /asset/resale-order/chose', 'PUT /asset/resales/:uuid',
-    ],
+    endpoints: routes(marketApi, 'listing', 'offers', 'buy', 'bid', 'withdrawBid', 'acceptBid', 'close'),
     good: {
-      'GET /asset/resales/:uuid': ok({ info: listing }),
-      'GET /asset/resale-price': ok({ list: [offer, { ...offer, id: 5, user: [{ id: 2 }] }] }),
-      'POST /asset/resale-order/bidding': ok({ is_need_pay: false }),
+      [marketApi.listing.route]: ok({ info: listing }),
+      [marketApi.offers.route]: ok({ list: [offer, { ...offer, id: 5, user: [{ id: 2 }] }] }),
+      [marketApi.bid.route]: ok({ is_need_pay: false }),
     },
     // the actions wait for a dialog first, so their taps do not await them; each ends in a 500 ms one-shot
     taps: [
@@ -908,8 +905,8 @@ const market: ScreenEntry[] = [
     path: 'pageSB/resale',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/resale/resale')).createResale,
-    endpoints: ['GET /asset/package-skus-list', 'POST /market/resale/batch/sale'],
-    good: { 'GET /asset/package-skus-list': ok({ list: [marketSku, { ...marketSku, id: 2 }] }) },
+    endpoints: routes(marketApi, 'pieces', 'sell'),
+    good: { [marketApi.pieces.route]: ok({ list: [marketSku, { ...marketSku, id: 2 }] }) },
     // a sale relaunches at the market 500 ms later, in the screen's timer scope
     taps: [
       { name: 'item', run: onFirst((m) => m.state.dataList, (m, p) => m.changeS(p)) },
@@ -923,12 +920,12 @@ const market: ScreenEntry[] = [
     path: 'pageSB/upgrade',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/upgrade/upgrade')).createUpgrade,
-    endpoints: ['GET /asset/package-skus-list', 'GET /market/exchange/product_list', 'GET /market/exchange/record', 'GET /categories/advance/index', 'POST /market/exchange/order/combine_confirm'],
+    endpoints: [marketApi.pieces.route, ...routes(exchangeApi)],
     good: {
-      'GET /asset/package-skus-list': ok({ list: [marketSku, { ...marketSku, id: 2, money_price: 300 }] }),
-      'GET /market/exchange/product_list': ok({ list: [{ id: 11, title: '限定手办', thumb: '/img/x.png', money_price: 1000, stock: 2, score_price: 0 }] }),
-      'GET /market/exchange/record': ok({ list: [{ product_sku: { thumb: '/img/x.png', title: '限定手办' }, created_at: '2026-12-22 10:00:00', exchange_skus: [{ thumb: '/img/m1.png', total: 1 }] }] }),
-      'GET /categories/advance/index': ok({ list: [{ id: 1, thumb: '/img/c1.png' }, { id: 2, thumb: '/img/c2.png' }] }),
+      [marketApi.pieces.route]: ok({ list: [marketSku, { ...marketSku, id: 2, money_price: 300 }] }),
+      [exchangeApi.products.route]: ok({ list: [{ id: 11, title: '限定手办', thumb: '/img/x.png', money_price: 1000, stock: 2, score_price: 0 }] }),
+      [exchangeApi.records.route]: ok({ list: [{ product_sku: { thumb: '/img/x.png', title: '限定手办' }, created_at: '2026-12-22 10:00:00', exchange_skus: [{ thumb: '/img/m1.png', total: 1 }] }] }),
+      [exchangeApi.categories.route]: ok({ list: [{ id: 1, thumb: '/img/c1.png' }, { id: 2, thumb: '/img/c2.png' }] }),
     },
     taps: [
       { name: 'category', run: onFirst((m) => m.state.categoriesList, (m, c) => m.categoryTap(c)) },
