@@ -667,8 +667,8 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/verfiy',
     storage: signedIn,
     model: async () => (await import('../../src/account/verify/verify')).createVerify,
-    endpoints: ['POST /user/real-name-auth', 'POST /user/certifyid'],
-    good: { 'POST /user/real-name-auth': ok({ certifyId: 'c1' }) },
+    endpoints: routes(accountApi, 'realNameAuth', 'certify'),
+    good: { [accountApi.realNameAuth.route]: ok({ certifyId: 'c1' }) },
     taps: [
       { name: 'empty', run: (m) => m.start() },
       { name: '开始实名认证', run: (m) => ((m.state.realName = '李小星'), (m.state.idCard = '110105199003071234'), m.start()) },
