@@ -27,4 +27,8 @@ export const accountApi = {
   updateUser: endpoint<{ name: string; headimg: string }>('PUT /user', asRec),
   /** asks for the account to be deleted */
   deleteUser: endpoint('DELETE /user', asRec),
+  /** registers the name and ID number; the answer's certify id is what the face check confirms */
+  realNameAuth: endpoint<{ realName: string; idCard: string; metaInfo: string }, string>('POST /user/real-name-auth', (d) => str(rec(d).certifyId)),
+  /** the passed face check of a registration */
+  certify: endpoint<{ certifyId: string }>('POST /user/certifyid', asRec),
 }

@@ -1,8 +1,9 @@
 // The draw area's endpoints, each with the decoder that turns its `data` into the shape the model reads.
 import { asRec, endpoint } from '../shell/endpoint'
-import { isRec, list, rec } from '../shell/read'
+import { isRec, list, rec, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { couponLists, type CouponLists } from './coupon/rule'
+import { roomsOf } from './kernel/payinfo'
 
 // purchase
 
@@ -57,6 +58,8 @@ export const purchaseApi = {
   ticketPreview: endpoint<TicketNode, Rec>('POST /activity/buy-ticket/preview', (d) => rec(rec(d).info)),
   /** read whole: its `message` is the success text */
   buyTicket: endpoint<TicketNode & { total: number }, Rec>('POST /activity/buy-ticket', asRec),
+  /** an unpaid order the user walked away from */
+  closeOrder: endpoint<{ uuid: string; type: 'close_and_delete' }>('PUT /orders/:uuid', asRec),
 }
 
 // games
@@ -74,4 +77,54 @@ export const gamesApi = {
   eggOrder: endpoint<Uuid & Rec, Rec>('GET /z_egg/orders/:uuid', asRec),
   /** the won items of a paid order */
   wonItems: endpoint<{ order_id: unknown }, Rec[]>('GET /asset/package', (d) => list<Rec>(rec(d).skus).filter(isRec)),
+}
+
+/** a game's record as its screen reads it: the `info` of the answer */
+const infoOf = (d: unknown): Rec => rec(rec(d).info)
+/** the `list` of the answer, records only */
+const listOf = (d: unknown): Rec[] => list<Rec>(rec(d).list).filter(isRec)
+
+type Room = Uuid & { room_id: string | number }
+
+export const boardApi = {
+  /** an ichiban board with its room */
+  yifanshang: endpoint<Room, Rec>('GET /yifanshangs/:uuid', infoOf),
+  yifanshangRooms: endpoint<Uuid & Page, Rec[]>('GET /yifanshang/:uuid/rooms', (d) => roomsOf(rec(d))),
+  yifanshangRecords: endpoint<Room & Page, Rec[]>('GET /yifanshang/:uuid/records', listOf),
+  /** the 萌趣赏 board with its room */
+  xgshang: endpoint<Room, Rec>('GET /mengqushangs/:uuid', infoOf),
+  /** the room one step before (0) or after (1): the answer is the room's id, or nothing past the ends */
+  xgshangChange: endpoint<Room & { type: 0 | 1 }, unknown>('GET /mengqushang/:uuid/change', (d) => d),
+  xgshangRooms: endpoint<Uuid & Page, Rec[]>('GET /mengqushang/:uuid/rooms', (d) => roomsOf(rec(d))),
+  /** one page of the records: the global and the Last record and the draws by box */
+  xgshangRecords: endpoint<Room & Page & { search_tag: string }, Rec>('GET /mengqushang/:uuid/records', asRec),
+  /** a surprise prize's details */
+  xgshangPrize: endpoint<{ room_id: unknown; sku_id: unknown }, Rec>('GET /mengqushangs/info', asRec),
+}
+
+export const fudaiApi = {
+  fudai: endpoint<Room, Rec>('GET /fudais/:uuid', infoOf),
+  /** the page the bag's purchase is made from */
+  change: endpoint<{ fudai_id: unknown }, string>('POST /fudai/change', (d) => str(rec(d).page_uuid)),
+  levelRecords: endpoint<Uuid & { level: number } & Page, Rec[]>('GET /fudais/:uuid/record-level/:level', listOf),
+  /** how many bags were sold; null for an answer that is no count */
+  sales: endpoint<Uuid, string | null>('GET /fudais/:uuid/record-sales', (d) => (typeof d === 'number' || typeof d === 'string' ? String(d) : null)),
+}
+
+export const netApi = {
+  net: endpoint<Uuid, Rec>('GET /z_nets/:uuid', infoOf),
+  /** the round's best player, null while it is not known */
+  mvp: endpoint<Uuid, Rec | null>('GET /z_nets/:uuid/mvp', (d) => {
+    const mvp = rec(rec(d).mvp)
+    return Object.keys(mvp).length ? mvp : null
+  }),
+  myRecords: endpoint<Uuid, Rec[]>('GET /z_net/:uuid/my-records', listOf),
+  records: endpoint<Uuid & Page, Rec[]>('GET /z_net/:uuid/records', listOf),
+}
+
+export const soulEggApi = {
+  /** the qualification flag, the first element of the statistics */
+  stats: endpoint<void, unknown>('GET /stats/my', (d) => list(d)[0] ?? 0),
+  info: endpoint<void, Rec>('GET /soul_eggs', infoOf),
+  records: endpoint<Page, Rec[]>('GET /soul_egg/records', listOf),
 }

@@ -9,10 +9,10 @@ import type { Harness, Reply } from '../harness'
 import { routes } from '../../src/shell/endpoint'
 import { closeOrder } from '../../src/shell/payment'
 import { walletApi } from '../../src/wallet/api'
-import { purchaseApi } from '../../src/draw/api'
+import { boardApi, fudaiApi, netApi, purchaseApi, sheetApi, soulEggApi } from '../../src/draw/api'
 import { accountApi } from '../../src/account/api'
 import { contentApi } from '../../src/content/api'
-import { cabinetApi } from '../../src/cabinet/api'
+import { cabinetApi, exchangeApi, marketApi } from '../../src/cabinet/api'
 import { updateCheck } from '../../src/content/home/update'
 import { gamesApi } from '../../src/draw/api'
 
@@ -492,11 +492,11 @@ const extras: ScreenEntry[] = [
     path: 'pageAc/qushang',
     storage: signedIn,
     model: async () => (await import('../../src/draw/qushang/qushang')).createQushang,
-    endpoints: ['GET /stats/my', 'GET /soul_eggs', 'GET /soul_egg/records'],
+    endpoints: routes(soulEggApi),
     good: {
-      'GET /stats/my': ok([1, 0]),
-      'GET /soul_eggs': ok({ info: soulPrize }),
-      'GET /soul_egg/records': ok({ list: [{ id: 1, user: { headimg: '/u.png', name: '甲' }, created_at: '2026-12-21 00:01:00', activity: soulPrize }, { id: 2, user: { name: '乙' }, created_at: '2026-12-20 00:01:00' }] }),
+      [soulEggApi.stats.route]: ok([1, 0]),
+      [soulEggApi.info.route]: ok({ info: soulPrize }),
+      [soulEggApi.records.route]: ok({ list: [{ id: 1, user: { headimg: '/u.png', name: '甲' }, created_at: '2026-12-21 00:01:00', activity: soulPrize }, { id: 2, user: { name: '乙' }, created_at: '2026-12-20 00:01:00' }] }),
     },
     taps: [{ name: 'show again', run: (m) => m.onShow() }],
     live: { signedIn: true },
@@ -562,14 +562,14 @@ const bagAndNet: ScreenEntry[] = [
     query: { uuid: 'b1', inviter: 'u9' },
     storage: signedIn,
     model: async () => (await import('../../src/draw/fudai/fudai')).createFudai,
-    endpoints: ['GET /fudais/:uuid', 'POST /fudai/change', 'GET /fudais/:uuid/record-level/:level', 'GET /fudais/:uuid/record-sales', 'GET /asset/package', 'POST /fudai/order/preview'],
+    endpoints: [...routes(fudaiApi), gamesApi.wonItems.route, sheetApi.fudai.preview.route],
     good: {
-      'GET /fudais/:uuid': ok({ info: bagInfo }),
-      'POST /fudai/change': ok({ page_uuid: 'pg1' }),
-      'GET /fudais/:uuid/record-level/:level': ok({ list: [{ id: 1, level: 3, user: { name: '甲', headimg: '/u.png' }, open_index: 7, sku: { title: '手办', thumb: '/f.png' }, created_at: '2026-12-22 10:00:00' }] }),
-      'GET /fudais/:uuid/record-sales': ok(123456),
-      'GET /asset/package': ok({ skus: [{ level: 3, title: '手办', thumb: '/f.png', total: 1 }] }),
-      'POST /fudai/order/preview': ok(sheetOrder),
+      [fudaiApi.fudai.route]: ok({ info: bagInfo }),
+      [fudaiApi.change.route]: ok({ page_uuid: 'pg1' }),
+      [fudaiApi.levelRecords.route]: ok({ list: [{ id: 1, level: 3, user: { name: '甲', headimg: '/u.png' }, open_index: 7, sku: { title: '手办', thumb: '/f.png' }, created_at: '2026-12-22 10:00:00' }] }),
+      [fudaiApi.sales.route]: ok(123456),
+      [gamesApi.wonItems.route]: ok({ skus: [{ level: 3, title: '手办', thumb: '/f.png', total: 1 }] }),
+      [sheetApi.fudai.preview.route]: ok(sheetOrder),
     },
     taps: [
       { name: '购买5个', run: (m) => m.pay(5) },
@@ -616,16 +616,16 @@ const bagAndNet: ScreenEntry[] = [
     query: { uuid: 'n1' },
     storage: signedIn,
     model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopResult,
-    endpoints: ['GET /z_net/:uuid/my-records'],
-    good: { 'GET /z_net/:uuid/my-records': netRecords },
+    endpoints: routes(netApi, 'myRecords'),
+    good: { [netApi.myRecords.route]: netRecords },
     live: { signedIn: true, query: async () => ({ uuid: '672874a4aa99c' }) },
   }),
   entry({
     path: 'pageSB/swoop_record',
     query: { uuid: 'n1' },
     model: async () => (await import('../../src/draw/swoop/swoop')).createSwoopRecord,
-    endpoints: ['GET /z_net/:uuid/records'],
-    good: { 'GET /z_net/:uuid/records': netRecords },
+    endpoints: routes(netApi, 'records'),
+    good: { [netApi.records.route]: netRecords },
     taps: [{ name: 'unfold', run: onFirst((m) => m.state.list, (m, r) => m.unfold(r)) }],
     live: { query: async () => ({ uuid: '672874a4aa99c' }) },
   }),
@@ -667,8 +667,8 @@ const wallet: ScreenEntry[] = [
     path: 'pageSB/verfiy',
     storage: signedIn,
     model: async () => (await import('../../src/account/verify/verify')).createVerify,
-    endpoints: ['POST /user/real-name-auth', 'POST /user/certifyid'],
-    good: { 'POST /user/real-name-auth': ok({ certifyId: 'c1' }) },
+    endpoints: routes(accountApi, 'realNameAuth', 'certify'),
+    good: { [accountApi.realNameAuth.route]: ok({ certifyId: 'c1' }) },
     taps: [
       { name: 'empty', run: (m) => m.start() },
       { name: '开始实名认证', run: (m) => ((m.state.realName = '李小星'), (m.state.idCard = '110105199003071234'), m.start()) },
@@ -861,11 +861,11 @@ const market: ScreenEntry[] = [
     path: 'pages/index/city',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/market/city')).createCity,
-    endpoints: ['GET /asset/resales', 'GET /asset/resale-list/sale', 'GET /asset/resale-list/my'],
+    endpoints: routes(marketApi, 'browse', 'mine', 'joined'),
     good: {
-      'GET /asset/resales': ok({ list: [listing] }),
-      'GET /asset/resale-list/sale': ok({ list: [listing] }),
-      'GET /asset/resale-list/my': ok({ list: [listing] }),
+      [marketApi.browse.route]: ok({ list: [listing] }),
+      [marketApi.mine.route]: ok({ list: [listing] }),
+      [marketApi.joined.route]: ok({ list: [listing] }),
     },
     // a pull refreshes 1500 ms later, in the screen's timer scope
     taps: [
@@ -884,14 +884,11 @@ const market: ScreenEntry[] = [
     // an auction the signed-in user has bid on; the stored listing is what the market list puts there
     storage: { ...signedIn, cityGood: JSON.stringify({ ...listing, num: 2 }) },
     model: async () => (await import('../../src/cabinet/market/cityDetail')).createCityDetail,
-    endpoints: [
-      'GET /asset/resales/:uuid', 'GET /asset/resale-price', 'POST /asset/resale-order/confirm', 'POST /asset/resale-order/bidding',
-      'PUT /asset/resale-order/cancle', 'POST /asset/resale-order/chose', 'PUT /asset/resales/:uuid',
-    ],
+    endpoints: routes(marketApi, 'listing', 'offers', 'buy', 'bid', 'withdrawBid', 'acceptBid', 'close'),
     good: {
-      'GET /asset/resales/:uuid': ok({ info: listing }),
-      'GET /asset/resale-price': ok({ list: [offer, { ...offer, id: 5, user: [{ id: 2 }] }] }),
-      'POST /asset/resale-order/bidding': ok({ is_need_pay: false }),
+      [marketApi.listing.route]: ok({ info: listing }),
+      [marketApi.offers.route]: ok({ list: [offer, { ...offer, id: 5, user: [{ id: 2 }] }] }),
+      [marketApi.bid.route]: ok({ is_need_pay: false }),
     },
     // the actions wait for a dialog first, so their taps do not await them; each ends in a 500 ms one-shot
     taps: [
@@ -908,8 +905,8 @@ const market: ScreenEntry[] = [
     path: 'pageSB/resale',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/resale/resale')).createResale,
-    endpoints: ['GET /asset/package-skus-list', 'POST /market/resale/batch/sale'],
-    good: { 'GET /asset/package-skus-list': ok({ list: [marketSku, { ...marketSku, id: 2 }] }) },
+    endpoints: routes(marketApi, 'pieces', 'sell'),
+    good: { [marketApi.pieces.route]: ok({ list: [marketSku, { ...marketSku, id: 2 }] }) },
     // a sale relaunches at the market 500 ms later, in the screen's timer scope
     taps: [
       { name: 'item', run: onFirst((m) => m.state.dataList, (m, p) => m.changeS(p)) },
@@ -923,12 +920,12 @@ const market: ScreenEntry[] = [
     path: 'pageSB/upgrade',
     storage: signedIn,
     model: async () => (await import('../../src/cabinet/upgrade/upgrade')).createUpgrade,
-    endpoints: ['GET /asset/package-skus-list', 'GET /market/exchange/product_list', 'GET /market/exchange/record', 'GET /categories/advance/index', 'POST /market/exchange/order/combine_confirm'],
+    endpoints: [marketApi.pieces.route, ...routes(exchangeApi)],
     good: {
-      'GET /asset/package-skus-list': ok({ list: [marketSku, { ...marketSku, id: 2, money_price: 300 }] }),
-      'GET /market/exchange/product_list': ok({ list: [{ id: 11, title: '限定手办', thumb: '/img/x.png', money_price: 1000, stock: 2, score_price: 0 }] }),
-      'GET /market/exchange/record': ok({ list: [{ product_sku: { thumb: '/img/x.png', title: '限定手办' }, created_at: '2026-12-22 10:00:00', exchange_skus: [{ thumb: '/img/m1.png', total: 1 }] }] }),
-      'GET /categories/advance/index': ok({ list: [{ id: 1, thumb: '/img/c1.png' }, { id: 2, thumb: '/img/c2.png' }] }),
+      [marketApi.pieces.route]: ok({ list: [marketSku, { ...marketSku, id: 2, money_price: 300 }] }),
+      [exchangeApi.products.route]: ok({ list: [{ id: 11, title: '限定手办', thumb: '/img/x.png', money_price: 1000, stock: 2, score_price: 0 }] }),
+      [exchangeApi.records.route]: ok({ list: [{ product_sku: { thumb: '/img/x.png', title: '限定手办' }, created_at: '2026-12-22 10:00:00', exchange_skus: [{ thumb: '/img/m1.png', total: 1 }] }] }),
+      [exchangeApi.categories.route]: ok({ list: [{ id: 1, thumb: '/img/c1.png' }, { id: 2, thumb: '/img/c2.png' }] }),
     },
     taps: [
       { name: 'category', run: onFirst((m) => m.state.categoriesList, (m, c) => m.categoryTap(c)) },
@@ -1023,8 +1020,8 @@ const boards: ScreenEntry[] = [
     path: 'pageSB/yifangshang',
     query: { uuid: 'y1' },
     model: async () => (await import('../../src/draw/yifanshang/board')).createYifanshangBoard,
-    endpoints: ['GET /yifanshangs/:uuid'],
-    good: { 'GET /yifanshangs/:uuid': yfsAnswers['GET /yifanshangs/:uuid'] },
+    endpoints: routes(boardApi, 'yifanshang'),
+    good: { [boardApi.yifanshang.route]: yfsAnswers['GET /yifanshangs/:uuid'] },
     live: { query: firstOf('yifanshangs') },
   }),
   entry({

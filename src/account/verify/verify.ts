@@ -2,7 +2,8 @@
 // check confirms the person. The ID number stays in this screen's memory only: never logged, never stored.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { dataOf, str } from '../../shell/read'
+import { str } from '../../shell/read'
+import { accountApi } from '../api'
 import { log } from '../../shell/log'
 import { themeFlag } from '../../shell/storage'
 
@@ -30,8 +31,8 @@ export function createVerify(ctx: ScreenContext) {
   }
 
   async function confirm(certifyId: string): Promise<void> {
-    const body = await api('/user/certifyid', 'POST', { certifyId }).catch(() => null)
-    if (!body) return
+    const done = await accountApi.certify.send(api, { certifyId }).catch(() => null)
+    if (!done) return
     // nothing of the number is needed any more
     state.idCard = ''
     host.feedback.toast({ title: MSG_VERIFIED, icon: 'success', duration: 1500 })
@@ -47,12 +48,11 @@ export function createVerify(ctx: ScreenContext) {
       return
     }
     host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await api('/user/real-name-auth', 'POST', { realName, idCard, metaInfo: state.metaInfo }).catch(() => null)
-    if (!body) return
+    const certifyId = await accountApi.realNameAuth.send(api, { realName, idCard, metaInfo: state.metaInfo }).catch(() => null)
+    if (certifyId === null) return
     host.feedback.hideLoading()
     // left while the registration was on the way: no face check over another screen
     if (!ctx.entry.alive) return
-    const certifyId = str(dataOf(body).certifyId)
     state.certifyId = certifyId
     if (!certifyId) {
       log.warn('face verification: no certify id in the answer')

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { rec } from '../../shell/read'
+import { marketApi } from '../api'
 import { readRecord, readString } from '../../shell/storage'
 import { STORED_LISTING, readListings, type Listing } from './listing'
 
@@ -10,9 +10,9 @@ export const PER_PAGE = 4
 export const REFRESH_MS = 1500
 
 export const TABS = [
-  { path: '/asset/resales', label: '全部' },
-  { path: '/asset/resale-list/sale', label: '我的发布' },
-  { path: '/asset/resale-list/my', label: '我的参与' },
+  { api: marketApi.browse, path: marketApi.browse.path, label: '全部' },
+  { api: marketApi.mine, path: marketApi.mine.path, label: '我的发布' },
+  { api: marketApi.joined, path: marketApi.joined.path, label: '我的参与' },
 ] as const
 
 export function createCity(ctx: ScreenContext) {
@@ -34,17 +34,16 @@ export function createCity(ctx: ScreenContext) {
   async function getList(): Promise<void> {
     const gen = generation
     const tab = state.current
-    const query: Rec = { page: state.page, per_page: PER_PAGE }
+    const query = { page: state.page, per_page: PER_PAGE }
     if (tab === 0) Object.assign(query, { status: 'all', search_tit: state.search_tit, cid: readString(ctx.host, 'cid') })
     state.loading = true
-    const body = await ctx.api(TABS[tab]?.path ?? TABS[0].path, 'GET', query).catch(() => null)
+    const answer = await (TABS[tab] ?? TABS[0]).api.send(ctx.api, query).catch(() => null)
     if (gen !== generation) return
     state.loading = false
-    if (!body) return
-    const data = rec(body).data
+    if (!answer) return
     // the browse list answers past its end with an empty array: nothing to add, the page stays
-    if (tab === 0 && Array.isArray(data) && data.length === 0) return
-    state.list.push(...readListings(rec(data).list))
+    if (tab === 0 && answer.end) return
+    state.list.push(...readListings(answer.list))
     state.page++
   }
 

@@ -3,7 +3,9 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { list, num, rec, str } from '../../shell/read'
+import type { Endpoint, Params } from '../../shell/endpoint'
+import { marketApi } from '../api'
 import { readRecord } from '../../shell/storage'
 import { toCents, yuan } from '../../ui/money'
 import { createIntent, hasRecord } from '../../ui/guard'
@@ -76,10 +78,9 @@ export function createCityDetail(ctx: ScreenContext) {
   async function getDetail(): Promise<void> {
     const id = uuid()
     const loads: Promise<unknown>[] = [
-      ctx
-        .api(`/asset/resales/${encodeURIComponent(id)}`)
-        .then((body) => {
-          const info = rec(dataOf(body).info)
+      marketApi.listing
+        .send(ctx.api, { uuid: id })
+        .then((info) => {
           state.otherInfo = info
           state.price = skusOf(info as Listing).reduce((n, s) => n + num(s.money_price) * Math.max(0, num(s.total)), 0)
           state.userSate = sellerOf(listing.value).id !== '' && sellerOf(listing.value).id === state.userId ? 1 : 0
@@ -88,10 +89,10 @@ export function createCityDetail(ctx: ScreenContext) {
     ]
     if (!isFixedPrice(state.info)) {
       loads.push(
-        ctx
-          .api('/asset/resale-price', 'GET', { resale_id: str(state.info.id) })
-          .then((body) => {
-            state.dataList = list(dataOf(body).list).filter(isRec) as Offer[]
+        marketApi.offers
+          .send(ctx.api, { resale_id: str(state.info.id) })
+          .then((offers) => {
+            state.dataList = offers as Offer[]
           })
           .catch(() => undefined),
       )
@@ -118,19 +119,19 @@ export function createCityDetail(ctx: ScreenContext) {
   }
 
   /** sends one action's request under a busy indicator that takes every tap; the answer only with its record */
-  async function send(path: string, method: 'POST' | 'PUT', data: Rec): Promise<Rec | null> {
+  async function send<Req extends Params>(action: Endpoint<Req, unknown>, data: Req): Promise<Rec | null> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await ctx.api(path, method, data).catch(() => null)
+    const body = await action.raw(ctx.api, data).catch(() => null)
     ctx.host.feedback.hideLoading()
     return hasRecord(body) && ctx.entry.alive ? body.data : null
   }
 
   /** asks, then sends; done runs with the answer's record */
-  function act(question: string, path: string, method: 'POST' | 'PUT', data: () => Rec, done: () => void): Promise<void> {
+  function act<Req extends Params>(question: string, action: Endpoint<Req, unknown>, data: () => Req, done: () => void): Promise<void> {
     return acting
       .run(async () => {
         if (!(await confirm(question))) return
-        if (await send(path, method, data())) done()
+        if (await send(action, data())) done()
       })
       .then(() => undefined)
   }
@@ -144,7 +145,7 @@ export function createCityDetail(ctx: ScreenContext) {
 
   function buyFun(): Promise<void> {
     if (state.userSate === 1 || str(listing.value.union_status) === 'completed') return Promise.resolve()
-    return act('一口价确认购买后直接提交', '/asset/resale-order/confirm', 'POST', () => ({ resale_id: state.info.id }), leaveSold('售出成功'))
+    return act('一口价确认购买后直接提交', marketApi.buy, () => ({ resale_id: state.info.id }), leaveSold('售出成功'))
   }
 
   function submitBid(): Promise<void> {
@@ -155,7 +156,7 @@ export function createCityDetail(ctx: ScreenContext) {
     // a second tap while the first offer is on its way would hold the coins twice
     return acting
       .run(async () => {
-        const data = await send('/asset/resale-order/bidding', 'POST', { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
+        const data = await send(marketApi.bid, { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
         if (!data) return
         if (data.is_need_pay === true) {
           ctx.nav.open('/pageSB/recharge')
@@ -169,22 +170,21 @@ export function createCityDetail(ctx: ScreenContext) {
   }
 
   function cancelOffer(o: Offer): Promise<void> {
-    return act('确定取消出价吗？', '/asset/resale-order/cancle', 'PUT', () => ({ id: o.id }), () => {
+    return act('确定取消出价吗？', marketApi.withdrawBid, () => ({ id: o.id }), () => {
       ctx.host.feedback.toast({ title: '取消成功', icon: 'none' })
       ctx.timers.setTimeout(() => void getDetail(), AFTER_ACTION_MS)
     })
   }
 
   function chooseOffer(o: Offer): Promise<void> {
-    return act('确定接受该出价吗？', '/asset/resale-order/chose', 'POST', () => ({ id: o.id }), leaveSold('售出成功'))
+    return act('确定接受该出价吗？', marketApi.acceptBid, () => ({ id: o.id }), leaveSold('售出成功'))
   }
 
   function closeFun(): Promise<void> {
     return act(
       '确定取消吗？',
-      `/asset/resales/${encodeURIComponent(uuid())}`,
-      'PUT',
-      () => ({ type: 'close', sale_type: listing.value.sale_type }),
+      marketApi.close,
+      () => ({ uuid: uuid(), type: 'close' as const, sale_type: listing.value.sale_type }),
       leaveSold('取消成功'),
     )
   }

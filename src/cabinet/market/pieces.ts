@@ -22,9 +22,9 @@ export interface Entry {
   total: number
 }
 
-/** the records of a `data.list` answer, each a fresh record with nothing selected */
-export function readPieces(body: unknown): Piece[] {
-  return list(rec(rec(body).data).list)
+/** the records of an answer's `list`, each a fresh record with nothing selected */
+export function piecesOf(data: unknown): Piece[] {
+  return list(rec(data).list)
     .filter(isRec)
     .map((x) => ({ ...x, num: 0 }) as Piece)
 }

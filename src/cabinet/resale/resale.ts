@@ -4,7 +4,8 @@ import { createIntent, hasRecord } from '../../ui/guard'
 import type { ScreenContext } from '../../shell/screen'
 import { toCents } from '../../ui/money'
 import { askQuantity } from '../../ui/quantity'
-import { entriesOf, held, minus as stepMinus, plus as stepPlus, readPieces, selected, type Piece } from '../market/pieces'
+import { entriesOf, held, minus as stepMinus, plus as stepPlus, selected, type Piece } from '../market/pieces'
+import { marketApi } from '../api'
 
 export const MAX_PICKS = 24
 export const RELAUNCH_MS = 500
@@ -38,11 +39,9 @@ export function createResale(ctx: ScreenContext) {
   const publishing = createIntent()
 
   async function getList(): Promise<void> {
-    const body = await ctx
-      .api('/asset/package-skus-list', 'GET', { status: 'pending', page: 1, per_page: 9999, filter_type: 3, is_seal: 1 })
-      .catch(() => null)
-    if (!body) return
-    state.dataList = readPieces(body)
+    const pieces = await marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: 3, is_seal: 1 }).catch(() => null)
+    if (!pieces) return
+    state.dataList = pieces
     state.sIds = []
     state.allS = false
   }
@@ -108,8 +107,8 @@ export function createResale(ctx: ScreenContext) {
 
   async function publish(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '发布中...', mask: true })
-    const body = await ctx
-      .api('/market/resale/batch/sale', 'POST', {
+    const body = await marketApi.sell
+      .raw(ctx.api, {
         ids: state.tradingList.map((e) => ({ id: e.id, total: e.total })),
         money_price: toCents(state.money_price),
         sale_type: state.activeIndex,

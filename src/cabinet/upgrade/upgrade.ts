@@ -3,10 +3,11 @@
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { dataOf, isRec, list, num } from '../../shell/read'
+import { num } from '../../shell/read'
+import { exchangeApi, marketApi } from '../api'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
-import { entriesOf, held, readPieces, selected, selectedCount, type Piece } from '../market/pieces'
+import { entriesOf, held, selected, selectedCount, type Piece } from '../market/pieces'
 import { infoFun } from './autofill'
 
 export const CATEGORY_ROW = 6
@@ -77,36 +78,32 @@ export function createUpgrade(ctx: ScreenContext) {
   async function getProducts(): Promise<void> {
     const seq = ++productLoad
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await ctx
-      .api('/market/exchange/product_list', 'GET', { page: 1, per_page: 99999, advance_id: state.categoriesId || 0 })
-      .catch(() => null)
-    if (!body || seq !== productLoad) return
+    const products = await exchangeApi.products.send(ctx.api, { page: 1, per_page: 99999, advance_id: state.categoriesId || 0 }).catch(() => null)
+    if (!products || seq !== productLoad) return
     ctx.host.feedback.hideLoading()
-    state.list = (list(dataOf(body).list).filter(isRec) as Product[])
+    state.list = (products as Product[])
       .filter((p) => num(p.stock) !== 0 && num(p.score_price) === 0)
       .map((p) => ({ ...p, money: infoFun(num(p.money_price), state.myboxList).sum }))
   }
 
   async function getItems(): Promise<void> {
-    const body = await ctx
-      .api('/asset/package-skus-list', 'GET', { status: 'pending', page: 1, per_page: 99999, filter_type: 0 })
-      .catch(() => null)
+    const pieces = await marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 99999, filter_type: 0 }).catch(() => null)
     // the product load follows the items; a screen left meanwhile asks for nothing more
-    if (!body || !ctx.entry.alive) return
-    state.myboxList = readPieces(body).filter((p) => num(p.score_price) === 0)
+    if (!pieces || !ctx.entry.alive) return
+    state.myboxList = pieces.filter((p) => num(p.score_price) === 0)
     recount()
     await getProducts()
   }
 
   async function getRecords(): Promise<void> {
-    const body = await ctx.api('/market/exchange/record').catch(() => null)
-    if (body) state.recordList = list(dataOf(body).list).filter(isRec) as ExchangeRecord[]
+    const records = await exchangeApi.records.send(ctx.api).catch(() => null)
+    if (records) state.recordList = records as ExchangeRecord[]
   }
 
   async function getCategories(): Promise<void> {
-    const body = await ctx.api('/categories/advance/index').catch(() => null)
-    if (!body) return
-    state.categoriesList = list(dataOf(body).list).filter(isRec) as Category[]
+    const categories = await exchangeApi.categories.send(ctx.api).catch(() => null)
+    if (!categories) return
+    state.categoriesList = categories as Category[]
     state.categories = state.categoriesList.slice(0, CATEGORY_ROW)
   }
 
@@ -187,9 +184,7 @@ export function createUpgrade(ctx: ScreenContext) {
       // the sheet stays up, under a busy indicator that takes every tap, until the answer: a second tap
       // must not reach the product list behind it
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await ctx
-        .api('/market/exchange/order/combine_confirm', 'POST', { package_sku_ids: entries, product_sku: { id: product.id, total: 1 } })
-        .catch(() => null)
+      const body = await exchangeApi.combine.raw(ctx.api, { package_sku_ids: entries, product_sku: { id: product.id, total: 1 } }).catch(() => null)
       ctx.host.feedback.hideLoading()
       if (!ctx.entry.alive) return
       // no record, no proof of an exchange: the sheet stays for another try

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, list, num, rec, str } from '../../shell/read'
+import { fudaiApi, gamesApi } from '../api'
 import { announce } from '../../shell/announce'
 import { shieldTaps } from '../../ui/guard'
 import { luckyBagStyle } from '../grades'
@@ -75,25 +76,24 @@ export function createFudai(ctx: ScreenContext) {
   const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: true }, { uuid: state.uuid, payTotal: state.payTotal, pageUuid: state.pageUuid })
 
   async function initData(): Promise<void> {
-    let res
+    let info
     try {
-      res = await ctx.api(`/fudais/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
+      info = await fudaiApi.fudai.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
     } catch (e) {
       if (timers.active) state.missing = isMissing(e)
       return
     }
     if (!timers.active) return
-    const info = rec(dataOf(res).info)
     state.info = info
     state.levels = levelsOf(info)
     if (state.current >= list(info.images).length) state.current = 0
-    let change
+    let pageUuid
     try {
-      change = await ctx.api('/fudai/change', 'POST', { fudai_id: info.id })
+      pageUuid = await fudaiApi.change.send(ctx.api, { fudai_id: info.id })
     } catch {
       return
     }
-    if (timers.active) state.pageUuid = str(dataOf(change).page_uuid)
+    if (timers.active) state.pageUuid = pageUuid
   }
 
   function emptyList(): void {
@@ -111,13 +111,13 @@ export function createFudai(ctx: ScreenContext) {
     busy = true
     const seq = listSeq
     const page = state.page
-    const uuid = encodeURIComponent(state.uuid)
-    const records = ctx.api(`/fudais/${uuid}/record-level/${level}`, 'GET', { page, per_page: PAGE_SIZE })
-    const sales = ctx.api(`/fudais/${uuid}/record-sales`)
+    const uuid = state.uuid
+    const records = fudaiApi.levelRecords.send(ctx.api, { uuid, level, page, per_page: PAGE_SIZE })
+    const sales = fudaiApi.sales.send(ctx.api, { uuid })
     try {
-      const res = await records
+      const rows = await records
       if (timers.active && seq === listSeq) {
-        state.recordList = [...state.recordList, ...list<Rec>(dataOf(res).list).filter(isRec)]
+        state.recordList = [...state.recordList, ...rows]
         state.page = page + 1
       }
     } catch {
@@ -126,8 +126,8 @@ export function createFudai(ctx: ScreenContext) {
       if (seq === listSeq) busy = false
     }
     try {
-      const data = rec(await sales).data
-      if (timers.active && (typeof data === 'number' || typeof data === 'string')) state.total = String(data)
+      const total = await sales
+      if (timers.active && total !== null) state.total = total
     } catch {
       /* reported by the API client */
     }
@@ -179,9 +179,9 @@ export function createFudai(ctx: ScreenContext) {
     state.isShowResultPopup = true
     buy.end()
     try {
-      const res = await ctx.api('/asset/package', 'GET', { order_id: rec(order).id })
+      const won = await gamesApi.wonItems.send(ctx.api, { order_id: rec(order).id })
       if (!timers.active) return
-      state.resultList = list<Rec>(rec(dataOf(res)).skus).filter(isRec)
+      state.resultList = won
       if (state.resultList.length) announce(bagAnnouncement(state.resultList))
     } catch {
       /* reported by the API client; the box still says where the goods went */

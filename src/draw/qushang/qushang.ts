@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
-import { dataOf, isRec, list, rec } from '../../shell/read'
+import { soulEggApi } from '../api'
 
 export const COUNTDOWN_START = '23:59:59'
 export const COUNTDOWN_OVER = '23 点 59 分 59 秒'
@@ -55,22 +55,22 @@ export function createQushang(ctx: ScreenContext) {
   }
 
   async function getStats(): Promise<void> {
-    const body = await ctx.api('/stats/my', 'GET').catch(() => null)
-    if (!body) return
-    state.state = list(rec(body).data)[0] ?? 0
+    const flag = await soulEggApi.stats.send(ctx.api).catch(() => null)
+    if (flag === null) return
+    state.state = flag
   }
 
   async function getInfo(): Promise<void> {
-    const body = await ctx.api('/soul_eggs', 'GET').catch(() => null)
-    if (!body || !ctx.timers.active) return
-    state.info = rec(dataOf(body).info)
+    const info = await soulEggApi.info.send(ctx.api).catch(() => null)
+    if (!info || !ctx.timers.active) return
+    state.info = info
     startCountdown()
   }
 
   async function getRecords(): Promise<void> {
-    const body = await ctx.api('/soul_egg/records', 'GET', { page: 1, per_page: 100 }).catch(() => null)
-    if (!body) return
-    state.recordList = list(dataOf(body).list).filter(isRec)
+    const records = await soulEggApi.records.send(ctx.api, { page: 1, per_page: 100 }).catch(() => null)
+    if (!records) return
+    state.recordList = records
   }
 
   return {

@@ -10,7 +10,7 @@ import { createIntent, paymentAnswered, shieldTaps, tapsShielded } from '../../u
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
 import { changesCoupon, couponIdOf, couponLists } from '../coupon/rule'
-import { sheetApi } from '../api'
+import { purchaseApi, sheetApi } from '../api'
 
 export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
 
@@ -200,7 +200,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
           emit('err')
           return
         }
-        handOff(data, false)
+        handOff(data)
         return
       }
       await queueordersFun(created)
@@ -239,17 +239,16 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     }
     if (end.kind !== 'order') return
     state.loading = false
-    handOff(end.data, true)
+    handOff(end.data)
   }
 
-  function closeOrder(orderUuid: string, polled: boolean): void {
-    const path = `/orders/${encodeURIComponent(orderUuid)}`
-    if (polled) ctx.helpers.$http(path, 'PUT', { type: 'close_and_delete' })
-    else ctx.api(path, 'PUT', { type: 'close_and_delete' }).catch(() => undefined)
+  function closeOrder(orderUuid: string): void {
+    // fire and forget: the API client has reported any failure
+    purchaseApi.closeOrder.send(ctx.api, { uuid: orderUuid, type: 'close_and_delete' }).catch(() => undefined)
   }
 
   /** passes the created order on, through a payment channel when the server asks for money */
-  function handOff(result: Rec, polled: boolean): void {
+  function handOff(result: Rec): void {
     const order: Rec = { ...rec(result.order), animation: state.order.animation }
     if (result.is_need_pay === true || result.is_need_pay === 1) {
       startPayment(host, {
@@ -262,7 +261,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
         fail: () => {
           paymentAnswered(intent)
           host.feedback.toast({ title: '支付失败', icon: 'none' })
-          closeOrder(str(order.uuid), polled)
+          closeOrder(str(order.uuid))
         },
       })
       return

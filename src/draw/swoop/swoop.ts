@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, list, num, rec, str } from '../../shell/read'
+import { netApi } from '../api'
 import { readRecord } from '../../shell/storage'
 import { announce } from '../../shell/announce'
 import { isNetWin, netIndex } from '../grades'
@@ -112,10 +113,10 @@ export function createSwoop(ctx: ScreenContext) {
   }
 
   async function getData(afterPurchase = false): Promise<void> {
-    const uuid = encodeURIComponent(state.uuid)
-    let res
+    const uuid = state.uuid
+    let info
     try {
-      res = await ctx.api(`/z_nets/${uuid}`)
+      info = await netApi.net.send(ctx.api, { uuid })
     } catch (e) {
       // the API client has hidden the indicator; end the refresh so the list is usable again
       if (timers.active) {
@@ -126,7 +127,6 @@ export function createSwoop(ctx: ScreenContext) {
       return
     }
     if (!timers.active) return
-    const info = rec(dataOf(res).info)
     state.info = info
     state.skus = deriveSkus(info)
     state.num = num(info.stock)
@@ -143,18 +143,17 @@ export function createSwoop(ctx: ScreenContext) {
       }
     }, RELOAD_MS)
 
-    let mvpRes
+    let mvp
     try {
-      mvpRes = await ctx.api(`/z_nets/${uuid}/mvp`)
+      mvp = await netApi.mvp.send(ctx.api, { uuid })
     } catch {
       stopRepeat()
       drawingShown = false
       return
     }
     if (!timers.active) return
-    const mvp = rec(dataOf(mvpRes).mvp)
-    const known = Object.keys(mvp).length > 0
-    state.mvp = known ? mvp : null
+    const known = mvp !== null
+    state.mvp = mvp
     if (known || num(info.game_status) !== 1) {
       hideDrawing()
       stopRepeat()
@@ -167,16 +166,16 @@ export function createSwoop(ctx: ScreenContext) {
   }
 
   async function myRecords(): Promise<void> {
-    let res
+    let records
     try {
-      res = await ctx.api(`/z_net/${encodeURIComponent(state.uuid)}/my-records`)
+      records = await netApi.myRecords.send(ctx.api, { uuid: state.uuid })
     } catch {
       return
     }
     if (!timers.active) return
     hideDrawing()
     const me = readRecord(host, 'userInfo')
-    const items = ownItems(dataOf(res).list, me?.id)
+    const items = ownItems(records, me?.id)
     state.resultList = items
     if (host.storage.get(RESULT_SHOW) && items.length && !state.resultBoxShow) {
       // the own results take the place of the purchase-done popup, which would swallow their taps
@@ -260,17 +259,15 @@ export function createSwoopResult(ctx: ScreenContext) {
   const state = reactive({ uuid: '', list: [] as { key: string; items: NetItem[] }[], theme: ctx.theme, loaded: false })
   async function load(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中' })
-    let res
+    let records
     try {
-      res = await ctx.api(`/z_net/${encodeURIComponent(state.uuid)}/my-records`)
+      records = await netApi.myRecords.send(ctx.api, { uuid: state.uuid })
     } catch {
       return
     }
     ctx.host.feedback.hideLoading()
     if (!ctx.timers.active) return
-    state.list = list<Rec>(dataOf(res).list)
-      .filter(isRec)
-      .map((r, i) => ({ key: `${str(r.id)}-${i}`, items: itemsOf(r) }))
+    state.list = records.map((r, i) => ({ key: `${str(r.id)}-${i}`, items: itemsOf(r) }))
     state.loaded = true
   }
   return {
@@ -314,14 +311,14 @@ export function recordRows(records: unknown): RecordRow[] {
 export function createSwoopRecord(ctx: ScreenContext) {
   const state = reactive({ uuid: '', list: [] as RecordRow[], open: {} as Record<string, boolean>, theme: ctx.theme, loaded: false })
   async function load(): Promise<void> {
-    let res
+    let records
     try {
-      res = await ctx.api(`/z_net/${encodeURIComponent(state.uuid)}/records`, 'GET', { page: 1, per_page: 9999 })
+      records = await netApi.records.send(ctx.api, { uuid: state.uuid, page: 1, per_page: 9999 })
     } catch {
       return
     }
     if (!ctx.timers.active) return
-    state.list = recordRows(dataOf(res).list)
+    state.list = recordRows(records)
     state.loaded = true
   }
   return {

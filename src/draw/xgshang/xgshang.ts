@@ -4,10 +4,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { TimerId } from '../../shell/helpers'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, list, num, rec, str } from '../../shell/read'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
-import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
+import { payInfoOf, roomIdOf } from '../kernel/payinfo'
+import { boardApi } from '../api'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, recordGroups, resultTitle } from './tiles'
@@ -98,16 +99,15 @@ export function createXgshang(ctx: ScreenContext) {
   async function getInit(): Promise<void> {
     const seq = ++loadSeq
     const asked = String(state.roomId)
-    let res
+    let info
     try {
-      res = await ctx.api(`/mengqushangs/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
+      info = await boardApi.xgshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
     } catch (e) {
       if (alive()) state.missing = isMissing(e)
       return
     }
     if (!alive() || seq < shownSeq || String(state.roomId) !== asked) return
     shownSeq = seq
-    const info = rec(dataOf(res).info)
     state.info = { ...info, room: rec(info.room) }
     state.roomId = roomIdOf(rec(info.room))
     // the open sheet keeps the record it was opened with
@@ -151,14 +151,14 @@ export function createXgshang(ctx: ScreenContext) {
   // ---- rooms ----
 
   async function uproomFun(type: 0 | 1): Promise<void> {
-    let res
+    let answer
     try {
-      res = await ctx.api(`/mengqushang/${encodeURIComponent(state.uuid)}/change`, 'GET', { room_id: state.roomId, type })
+      answer = await boardApi.xgshangChange.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, type })
     } catch {
       return
     }
     if (!alive()) return
-    const id = steppedRoom(rec(res).data)
+    const id = steppedRoom(answer)
     if (id === undefined) return
     state.roomId = id
     void getInit()
@@ -168,8 +168,8 @@ export function createXgshang(ctx: ScreenContext) {
     state.isRoomPopup = true
     const seq = ++roomsSeq
     try {
-      const res = await ctx.api(`/mengqushang/${encodeURIComponent(state.uuid)}/rooms`, 'GET', { page: 1, per_page: ROOMS_PER_PAGE })
-      if (alive() && seq === roomsSeq) state.roomList = roomsOf(dataOf(res))
+      const rooms = await boardApi.xgshangRooms.send(ctx.api, { uuid: state.uuid, page: 1, per_page: ROOMS_PER_PAGE })
+      if (alive() && seq === roomsSeq) state.roomList = rooms
     } catch {
       /* reported by the API client; the room stays */
     }
@@ -191,9 +191,10 @@ export function createXgshang(ctx: ScreenContext) {
 
   async function recordListFun(): Promise<void> {
     const gen = ++recordsGen
-    let res
+    let page
     try {
-      res = await ctx.api(`/mengqushang/${encodeURIComponent(state.uuid)}/records`, 'GET', {
+      page = await boardApi.xgshangRecords.send(ctx.api, {
+        uuid: state.uuid,
         room_id: state.roomId,
         page: state.page,
         per_page: state.perPage,
@@ -203,7 +204,7 @@ export function createXgshang(ctx: ScreenContext) {
       return
     }
     if (!alive() || gen !== recordsGen) return
-    state.recordList = recordGroups(dataOf(res))
+    state.recordList = recordGroups(page)
   }
 
   // ---- special prizes ----
@@ -217,9 +218,9 @@ export function createXgshang(ctx: ScreenContext) {
     }
     if (type !== KIND.surprise) return
     const seq = ++jingSeq
-    let res
+    let prize
     try {
-      res = await ctx.api('/mengqushangs/info', 'GET', { room_id: rec(state.info.room).id, sku_id: kind.id })
+      prize = await boardApi.xgshangPrize.send(ctx.api, { room_id: rec(state.info.room).id, sku_id: kind.id })
     } catch {
       return
     }
@@ -241,7 +242,7 @@ export function createXgshang(ctx: ScreenContext) {
         }
       }
     }
-    state.jingInfo = { ...dataOf(res), ...shown }
+    state.jingInfo = { ...prize, ...shown }
     state.jingModel = true
   }
 

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, rec, str } from '../../shell/read'
+import { rec, str } from '../../shell/read'
+import { boardApi } from '../api'
 import { deriveSkus, type BoardKind } from './tickets'
 
 export function createYifanshangBoard(ctx: ScreenContext) {
@@ -19,14 +20,13 @@ export function createYifanshangBoard(ctx: ScreenContext) {
 
   async function getInit(): Promise<void> {
     const seq = ++loadSeq
-    let res
+    let info
     try {
-      res = await ctx.api(`/yifanshangs/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
+      info = await boardApi.yifanshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
     } catch {
       return
     }
     if (!ctx.timers.active || seq !== loadSeq) return
-    const info = rec(dataOf(res).info)
     state.info = { ...info, room: rec(info.room) }
     state.title = str(info.title)
     state.roomId = (rec(info.room).id as string | number | undefined) ?? ''

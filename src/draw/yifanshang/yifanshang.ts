@@ -3,11 +3,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { dataOf, isRec, list, num, rec, str } from '../../shell/read'
+import { num, rec, str } from '../../shell/read'
 import { wonLabel } from '../grades'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
-import { payInfoOf, roomIdOf, roomsOf } from '../kernel/payinfo'
+import { payInfoOf, roomIdOf } from '../kernel/payinfo'
+import { boardApi } from '../api'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
@@ -78,9 +79,9 @@ export function createYifanshang(ctx: ScreenContext) {
     pendingLoads++
     state.loading = true
     void loadRooms()
-    let res
+    let info
     try {
-      res = await ctx.api(`/yifanshangs/${encodeURIComponent(state.uuid)}`, 'GET', { room_id: state.roomId })
+      info = await boardApi.yifanshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
     } catch (e) {
       // the API client has told the user; the overlay must not cover the board for good
       if (alive()) {
@@ -94,7 +95,6 @@ export function createYifanshang(ctx: ScreenContext) {
     host.feedback.hideLoading()
     if (seq < shownSeq || String(state.roomId) !== asked) return
     shownSeq = seq
-    const info = rec(dataOf(res).info)
     state.info = { ...info, room: rec(info.room) }
     state.title = str(info.title)
     state.roomId = roomIdOf(rec(info.room))
@@ -105,8 +105,8 @@ export function createYifanshang(ctx: ScreenContext) {
   async function loadRooms(): Promise<void> {
     const seq = ++roomsSeq
     try {
-      const res = await ctx.api(`/yifanshang/${encodeURIComponent(state.uuid)}/rooms`, 'GET', { page: 1, per_page: ROOMS_PER_PAGE })
-      if (alive() && seq === roomsSeq) state.roomList = roomsOf(dataOf(res))
+      const rooms = await boardApi.yifanshangRooms.send(ctx.api, { uuid: state.uuid, page: 1, per_page: ROOMS_PER_PAGE })
+      if (alive() && seq === roomsSeq) state.roomList = rooms
     } catch {
       /* reported by the API client */
     }
@@ -137,8 +137,7 @@ export function createYifanshang(ctx: ScreenContext) {
 
   const records = createPager({
     alive,
-    fetch: async (page) =>
-      list<Rec>(dataOf(await ctx.api(`/yifanshang/${encodeURIComponent(state.uuid)}/records`, 'GET', { room_id: state.roomId, page, per_page: state.perPage })).list).filter(isRec),
+    fetch: (page) => boardApi.yifanshangRecords.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, page, per_page: state.perPage }),
     rows: { get: () => state.recordlist, set: (v) => (state.recordlist = v) },
     page: { get: () => state.page, set: (v) => (state.page = v) },
     keepPageOnEmpty: true,
