@@ -28,6 +28,20 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Pinia's devtools export the state with a file-saver helper; the devtools are left out of the build, but the
+// helper's set-up reads the DOM at load, so the bundler keeps it. Marked pure, it goes with the devtools.
+function piniaWithoutFileSaver(): Plugin {
+  return {
+    name: 'pinia-without-file-saver',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]pinia[\\/]dist[\\/]pinia\.js$/.test(id)) return null
+      const out = code.replace(/^const saveAs = (.*);$/m, 'const saveAs = /* @__PURE__ */ (() => $1)();')
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 // The start picture needs no stylesheet: moving the app's stylesheet below it lets the picture paint
 // while the stylesheet is still loading (a stylesheet in the body holds back only what follows it).
 function startPictureFirst(): Plugin {
@@ -96,7 +110,7 @@ function firstScreenChunk(): Plugin {
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), startPictureFirst(), firstScreenChunk(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
+  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), startPictureFirst(), firstScreenChunk(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
   css: { postcss: { plugins: [rpxUnits()] } },
   // every component is written with setup(): the Options API support is dead weight on the first screen

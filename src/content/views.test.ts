@@ -82,6 +82,8 @@ describe('banner', () => {
   it('stands the pictures three times over, the middle run offered to assistive technology and current at the start', async () => {
     const h = createHarness()
     const w = h.mount(null, Banner, { props: { list, tag: 'boy' }, attach: true })
+    // once the carousel's code has arrived
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
     expect(w.findAll('.banner__thumb')).toHaveLength(9)
     expect(w.findAll('.banner__thumb:not([aria-hidden])').map((t) => t.attributes('aria-label'))).toEqual(['第1张', '第2张', '第3张'])
     const centred = () => w.get('.banner__slide--active .banner__thumb')
@@ -93,12 +95,28 @@ describe('banner', () => {
     expect(w.get('.banner__large').attributes('src')).toContain('/b2.png')
   })
 
-  it.each(['boy', 'girl'])('%s: turns by itself every 3 s, and not at all under reduced motion', (tag) => {
+  it.each(['boy', 'girl'])('%s: turns by itself every 3 s, and not at all under reduced motion', async (tag) => {
     const h = createHarness()
-    const interval = () => h.mount(null, Banner, { props: { list, tag }, attach: true }).findComponent({ name: 'van-swipe' }).props('autoplay')
-    expect(interval()).toBe(3000)
+    const interval = async () => {
+      const w = h.mount(null, Banner, { props: { list, tag }, attach: true })
+      // the carousel's code arrives after mounting
+      await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
+      return w.findComponent({ name: 'van-swipe' }).props('autoplay')
+    }
+    expect(await interval()).toBe(3000)
     vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
-    expect(interval()).toBe(0)
+    expect(await interval()).toBe(0)
+  })
+
+  it('stands still without the carousel, which takes over from the picture centred then', async () => {
+    const h = createHarness()
+    const w = h.mount(null, Banner, { props: { list, tag: 'boy', still: true }, attach: true })
+    await w.get('.banner__thumb[aria-label="第2张"]:not([aria-hidden])').trigger('click')
+    expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    await w.setProps({ still: false })
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
+    expect(w.findComponent({ name: 'van-swipe' }).props('initialSwipe')).toBe(4)
+    expect(w.get('.banner__slide--active .banner__thumb').attributes('aria-label')).toBe('第2张')
   })
 
   it('the girl slider opens the tapped slide and has one dot per tile, the current one marked', async () => {
