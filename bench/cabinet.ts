@@ -192,7 +192,6 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
 
     return [
       { figure: `cabinet ${COUNT} items: last byte of the answer → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: '≤ 200 ms', pass: paint.bytes <= 200, detail: loads.map((l) => Math.round(l.bytes)).join(', ') },
-      { figure: `cabinet ${COUNT} items: answer read into records → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.app, unit: 'ms', target: 'report', pass: true },
       { figure: `cabinet ${COUNT} items: item nodes in the DOM`, value: nodes, unit: '', target: '≤ 150', pass: nodes <= 150 },
       { figure: 'cabinet: longest animation frame over ten flings (4× CPU)', value: longest, unit: 'ms', target: '≤ 50 ms', pass: longest <= 50 },
       { figure: 'cabinet: longest gap between frames over ten flings (4× CPU, software raster)', value: frames.interval, unit: 'ms', target: 'report', pass: true },

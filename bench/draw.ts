@@ -1,8 +1,8 @@
 // One capsule draw at 4× CPU: the longest animation frame from the tap on "确认购买" until the result
 // cards show (turning machine, result poll, opening animation), and the most poll requests in flight at once.
-// The shop's pictures are raster images, decoded off the main thread; the sandbox draws its placeholders as
-// SVG documents, which Chromium lays out and paints on the main thread. The figure that counts is taken
-// with raster stand-ins for the pictures; the one with the sandbox's SVG placeholders is reported beside it.
+// The figure that counts is taken with the sandbox's own drawn pictures, as a user of `npm start` sees them;
+// the same draw with 1 × 1 stand-ins for every picture is reported beside it, to tell picture cost from the
+// app's own work.
 import { chromium } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
 
@@ -79,11 +79,11 @@ interface Measure {
   polls: number
 }
 
-async function measure(ctx: BenchContext, token: string, uuid: string, raster: boolean): Promise<Measure> {
+async function measure(ctx: BenchContext, token: string, uuid: string, standIns: boolean): Promise<Measure> {
   const browser = await chromium.launch({ executablePath: ctx.chromium, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    if (raster) await context.route(PICTURE, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
+    if (standIns) await context.route(PICTURE, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
     const page = await context.newPage()
     await page.addInitScript(instrument(token))
     const cdp = await context.newCDPSession(page)
@@ -122,13 +122,13 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const machine = list.find((m) => m.title === MACHINE) ?? list[0]
   if (!machine) throw new Error('no capsule machine in the sandbox')
 
-  const raster = await measure(ctx, token, machine.uuid, true)
-  const svg = await measure(ctx, token, machine.uuid, false)
-  const polls = Math.max(raster.maxInFlight, svg.maxInFlight)
+  const standIns = await measure(ctx, token, machine.uuid, true)
+  const own = await measure(ctx, token, machine.uuid, false)
+  const polls = Math.max(standIns.maxInFlight, own.maxInFlight)
   return [
-    { figure: 'capsule draw: longest animation frame (4× CPU)', value: raster.longest, unit: 'ms', target: '≤ 50 ms', pass: raster.longest <= 50 },
-    { figure: 'capsule draw: longest frame with the SVG placeholders', value: svg.longest, unit: 'ms', target: 'report', pass: true },
+    { figure: "capsule draw: longest animation frame, the sandbox's own pictures (4× CPU)", value: own.longest, unit: 'ms', target: '≤ 50 ms', pass: own.longest <= 50 },
+    { figure: 'capsule draw: longest animation frame, 1 × 1 stand-in pictures (4× CPU)', value: standIns.longest, unit: 'ms', target: 'report', pass: true },
     { figure: 'capsule draw: poll requests in flight at once', value: polls, unit: '', target: '1', pass: polls === 1 },
-    { figure: 'capsule draw: poll requests sent', value: raster.polls, unit: '', target: 'report', pass: raster.polls >= 1 },
+    { figure: 'capsule draw: poll requests sent', value: own.polls, unit: '', target: 'report', pass: own.polls >= 1 },
   ]
 }
