@@ -115,8 +115,23 @@ const FLOWS: Flow[] = [
               await shieldDown(page)
             }
           }
-          // the buy buttons show after a tap on the knob
-          await egg.getByRole('button', { name: '扭一扭' }).click()
+          // the buy buttons show after a tap on the knob; a draw of an earlier attempt whose won items answered
+          // late may show its own result now, over the knob: a user closes it and taps again
+          const knob = egg.getByRole('button', { name: '扭一扭' })
+          for (let attempt = 1; ; attempt++) {
+            const shown = page.getByRole('dialog', { name: '开赏结果' })
+            if (await shown.isVisible()) {
+              await shown.getByRole('button', { name: '返回' }).click()
+              await expect(shown).toHaveCount(0)
+              await shieldDown(page)
+            }
+            try {
+              await knob.click({ timeout: 5_000 })
+              break
+            } catch (e) {
+              if (attempt === 3 || !(await shown.isVisible())) throw e
+            }
+          }
           // a buy button opens no sheet before the machine is loaded, nor while a popup that just opened or
           // closed (a result shown on the network's return, one that left with the screen before) shields it
           await expect(egg.getByRole('heading', { level: 1 }), 'the machine is loaded').toHaveText(/\S/)
