@@ -104,32 +104,23 @@ const FLOWS: Flow[] = [
         calls: ['preview'],
         act: async (page, ctx) => {
           const egg = frame(page, 'pageAc/eggboy')
-          // a draw paid in an attempt whose result poll failed is shown first, as its own result
-          if (ctx.earlier) {
-            const earlier = page.getByRole('dialog', { name: '开赏结果' })
-            // it shows once its won items come; when this attempt breaks them, it waits for a later show
-            await earlier.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined)
-            if (await earlier.isVisible()) {
-              await earlier.getByRole('button', { name: '返回' }).click()
-              await expect(earlier).toHaveCount(0)
-              await shieldDown(page)
-            }
-          }
-          // the buy buttons show after a tap on the knob; a draw of an earlier attempt whose won items answered
-          // late may show its own result now, over the knob: a user closes it and taps again
+          // a draw paid in an attempt whose result poll failed is shown first, as its own result; a draw of an
+          // earlier attempt whose won items answered late may show its own result too, one after another
+          const results = page.getByRole('dialog', { name: '开赏结果' })
+          if (ctx.earlier) await results.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined)
           const knob = egg.getByRole('button', { name: '扭一扭' })
+          // the buy buttons show after a tap on the knob; a user closes what covers it first
           for (let attempt = 1; ; attempt++) {
-            const shown = page.getByRole('dialog', { name: '开赏结果' })
-            if (await shown.isVisible()) {
-              await shown.getByRole('button', { name: '返回' }).click()
-              await expect(shown).toHaveCount(0)
+            for (let shown = 0; shown < 6 && (await results.isVisible()); shown++) {
               await shieldDown(page)
+              await results.getByRole('button', { name: '返回' }).click()
+              await still(page)
             }
             try {
               await knob.click({ timeout: 5_000 })
               break
             } catch (e) {
-              if (attempt === 3 || !(await shown.isVisible())) throw e
+              if (attempt === 4 || !(await results.isVisible())) throw e
             }
           }
           // a buy button opens no sheet before the machine is loaded, nor while a popup that just opened or
