@@ -40,23 +40,16 @@ const FRAME_CLOCK = `(() => {
   })
 })()`
 
-/** runs in the page before the app: stamps the moment the list answer is in, and the paint after the first shelf */
+/** runs in the page before the app: stamps the list answer's last byte and the paint after the first shelf */
 function instrument(token: string): string {
   return `(() => {
   localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})
   localStorage.setItem('type', JSON.stringify('box_home'))
   const w = window
-  // the list answer is in the page when its last byte is (the browser's own timing of the request), and
-  // in the app when its text has been read into records: the one JSON text of several megabytes
+  // the list answer is in the page when its last byte is (the browser's own timing of the request)
   function answered() {
     const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/asset/package-skus-list'))
     if (e && w.bytesAt === undefined) w.bytesAt = e.responseEnd
-  }
-  const parse = JSON.parse
-  JSON.parse = function (text, reviver) {
-    const value = parse(text, reviver)
-    if (typeof text === 'string' && text.length > 1000000 && w.listAt === undefined) w.listAt = performance.now()
-    return value
   }
   // the first shelf's counts carry an element-timing mark, so the browser reports when they are painted
   const seen = new MutationObserver(() => {
@@ -153,7 +146,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       )
       return page.evaluate(() => {
         const w = window as unknown as Record<string, number>
-        return { app: w.shelfPaintAt - w.listAt, bytes: w.shelfPaintAt - w.bytesAt }
+        return { bytes: w.shelfPaintAt - w.bytesAt }
       })
     }
     const cells = () => page.evaluate(() => document.querySelectorAll('.cell').length)
@@ -188,7 +181,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     const longest = Math.max(longestFrameWork(trace.traceEvents), frames.loaf)
 
     for (let i = 1; i < LOADS; i++) loads.push(await open(i))
-    const paint = { app: median(loads.map((l) => l.app)), bytes: median(loads.map((l) => l.bytes)) }
+    const paint = { bytes: median(loads.map((l) => l.bytes)) }
 
     return [
       { figure: `cabinet ${COUNT} items: last byte of the answer → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: '≤ 200 ms', pass: paint.bytes <= 200, detail: loads.map((l) => Math.round(l.bytes)).join(', ') },
