@@ -114,7 +114,8 @@ export function pill(w: number, h: number, text: string, p: Palette, muted = fal
   const fg = muted ? (p.dark ? '#c9c4d2' : '#7d747a') : p.onAccent
   const r = Math.min(h / 2, w / 2)
   const pad = Math.max(2, h * 0.05)
-  const size = fit(text, w - h * 0.7, h * 0.46)
+  // a round button has no straight run for its label: it takes the middle of the disc instead
+  const size = w < h * 1.4 ? fit(text, w * 0.72, h * 0.32) : fit(text, w - h * 0.7, h * 0.46)
   const body =
     `<rect x="${f(pad)}" y="${f(pad)}" width="${f(w - pad * 2)}" height="${f(h - pad * 2)}" rx="${f(r - pad)}" fill="url(#${id})" stroke="${muted ? '#00000022' : p.deep}" stroke-opacity="0.5" stroke-width="${f(Math.max(1, h * 0.03))}"/>` +
     `<rect x="${f(pad + h * 0.18)}" y="${f(pad + h * 0.08)}" width="${f(w - pad * 2 - h * 0.36)}" height="${f(h * 0.3)}" rx="${f(h * 0.15)}" fill="#ffffff" opacity="${muted ? 0.25 : 0.35}"/>` +
@@ -125,7 +126,7 @@ export function pill(w: number, h: number, text: string, p: Palette, muted = fal
 /** a tab: the chosen one filled, the others soft */
 export function tabPill(w: number, h: number, text: string, on: boolean, p: Palette): string {
   if (on) return pill(w, h, text, p)
-  const size = fit(text, w - h * 0.6, h * 0.42)
+  const size = fit(text, w - h * 0.6, h * 0.5)
   const body =
     `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${f(h / 2 - 2)}" fill="${p.dark ? '#2a2633' : '#ffffff'}" stroke="${p.line}" stroke-width="${f(Math.max(1.5, h * 0.03))}"/>` +
     label(text, w / 2, h / 2, size, p.dark ? '#b8b2c4' : '#b0607f', { weight: 400 })
@@ -158,14 +159,14 @@ export function iconTile(w: number, h: number, glyphName: string, text: string, 
 }
 
 /** an emoji entry tile with its name (personal-centre records and items) */
-export function emojiTile(w: number, h: number, emojiName: string, text: string | undefined, p: Palette): string {
+export function emojiTile(w: number, h: number, emojiName: string, text: string | undefined, p: Palette, textWidth = 0.86): string {
   const id = uid()
   const side = Math.min(w, h)
   const art = text ? emoji(emojiName, w / 2, h * 0.4, side * 0.5) : emoji(emojiName, w / 2, h / 2, side * 0.7)
   const body =
     `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${f(side * 0.2)}" fill="url(#${id})"/>` +
     art +
-    (text ? label(text, w / 2, h * 0.8, fit(text, w * 0.86, h * 0.2), p.dark ? p.accent : p.text) : '')
+    (text ? label(text, w / 2, h * 0.8, fit(text, w * textWidth, h * 0.2), p.dark ? p.accent : p.text) : '')
   return svgDoc(w, h, body, radial(id, p.dark ? '#3a3248' : '#ffffff', p.dark ? '#17141e' : p.soft))
 }
 

@@ -496,7 +496,8 @@ function entryTile(q: Parsed): string {
       label(text, x, q.h * 0.8, fit(text, q.w * 0.58, q.h * 0.18), q.p.dark ? q.p.accent : q.p.text)
     return svgDoc(q.w, q.h, body, radial(id, q.p.dark ? '#3a3248' : '#ffffff', q.p.dark ? '#17141e' : q.p.soft))
   }
-  return emojiTile(q.w, q.h, e, named ? text : undefined, q.p)
+  // the standard home's middle entry names itself at its neighbours' size, not across its whole width
+  return emojiTile(q.w, q.h, e, named ? text : undefined, q.p, q.stem === 'girl_entry2' ? 0.56 : undefined)
 }
 
 function bannerFor(q: Parsed): string {
