@@ -44,23 +44,24 @@ const history = sheet('./orders/history.css')
 const deliver = sheet('./box/DeliverSheet.vue')
 const market = sheet('./page.css')
 
+type Look = 'standard' | 'advanced'
+/** where a text colour is set in a look, and the ground under that text */
+type Place = readonly [selector: string, ground: string]
+
 describe('cabinet text contrast', () => {
   it.each([
-    // the pinkest band of the cabinet's ground, under the first shelf's counts
-    ['shelf counts', shelf, '.shelf-row', '--shelf-count', 'standard', '#ffd9e8'],
-    ['shelf counts', shelf, '.shelf-row--advanced', '--shelf-count', 'advanced', '#141518'],
-    ['order numbers and totals', card, '.order-card--standard', '--oc-muted', 'standard', '#ffffff'],
-    ['tracking lines', card, '.order-card--standard', '--oc-ink', 'standard', '#ffffff'],
-    ['order numbers and totals', card, '.order-card--advanced', '--oc-muted', 'advanced', '#26272b'],
-    ['record times and counts', history, '.history-page', '--history-muted', 'standard', '#ffffff'],
-    ['record prices', history, '.history-page', '--history-ink', 'standard', '#ffffff'],
-    ['record prices', history, '.history-page--advanced', '--history-ink', 'advanced', '#26272b'],
-    ['delivery notice', deliver, '.deliver', '--deliver-muted', 'standard', '#ffffff'],
-    ['delivery notice', deliver, '.theme-advanced.deliver', '--deliver-muted', 'advanced', '#2a2b31'],
-    ['delivery amounts', deliver, '.deliver', '--deliver-figure', 'standard', '#ffffff'],
-    ['market dates', market, '.upgrade--standard', '--cab-dim', 'standard', '#ffffff'],
-    ['market dates', market, '.upgrade--advanced', '--cab-dim', 'advanced', '#1c1d21'],
-  ] as const)('%s, %#', (_what, css, selector, name, look, ground) => {
-    expect(ratio(colour(css, selector, name, look), ground)).toBeGreaterThanOrEqual(4.5)
+    // the standard ground is the pinkest band of the cabinet's, under the first shelf's counts
+    ['shelf counts', shelf, '--shelf-count', ['.shelf-row', '#ffd9e8'], ['.shelf-row--advanced', '#141518']],
+    ['order numbers and totals', card, '--oc-muted', ['.order-card--standard', '#ffffff'], ['.order-card--advanced', '#26272b']],
+    ['tracking lines', card, '--oc-ink', ['.order-card--standard', '#ffffff'], ['.order-card--advanced', '#26272b']],
+    ['record times and counts', history, '--history-muted', ['.history-page', '#ffffff'], ['.history-page--advanced', '#26272b']],
+    ['record prices', history, '--history-ink', ['.history-page', '#ffffff'], ['.history-page--advanced', '#26272b']],
+    ['delivery notice', deliver, '--deliver-muted', ['.deliver', '#ffffff'], ['.theme-advanced.deliver', '#2a2b31']],
+    ['delivery amounts', deliver, '--deliver-figure', ['.deliver', '#ffffff'], ['.theme-advanced.deliver', '#26272b']],
+    ['market dates', market, '--cab-dim', ['.upgrade--standard', '#ffffff'], ['.upgrade--advanced', '#1c1d21']],
+  ] as const)('%s', (_what, css, name, standard: Place, advanced: Place) => {
+    for (const [look, [selector, ground]] of [['standard', standard], ['advanced', advanced]] as [Look, Place][]) {
+      expect(ratio(colour(css, selector, name, look), ground), `${look} look`).toBeGreaterThanOrEqual(4.5)
+    }
   })
 })
