@@ -1,0 +1,53 @@
+// The look tokens that carry text or sit under it keep WCAG AA contrast (4.5:1) in both looks.
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+
+// the suite runs from the project root
+const css = readFileSync('src/ui/base.css', 'utf8')
+
+function tokens(look: 'standard' | 'advanced'): Record<string, string> {
+  const block = new RegExp(`\\.theme-${look}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? ''
+  const out: Record<string, string> = {}
+  for (const [, name, value] of block.matchAll(/--([\w-]+):\s*([^;]+);/g)) out[name] = value.trim()
+  // a token written as another token takes that one's value
+  for (const name of Object.keys(out)) out[name] = out[name].replace(/^var\(--([\w-]+)\)$/, (all, n: string) => out[n] ?? all)
+  return out
+}
+
+/** the hex colours a value is made of: one for a plain colour, every stop for a gradient */
+const colours = (value: string): string[] => value.match(/#[0-9a-f]{6}\b/gi) ?? []
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe('look tokens', () => {
+  it.each([
+    ['standard', 'accent-text', 'button-bg-strong'],
+    ['advanced', 'accent-text', 'button-bg-strong'],
+    ['standard', 'text-muted-strong', 'card-bg'],
+    ['standard', 'text-muted-strong', 'surface-soft'],
+    ['standard', 'text-muted-strong', 'page-bg'],
+    ['advanced', 'text-muted-strong', 'card-bg'],
+    ['advanced', 'text-muted-strong', 'page-bg'],
+    ['standard', 'accent-strong', 'card-bg'],
+    ['standard', 'text', 'card-bg'],
+    ['advanced', 'text', 'card-bg'],
+  ] as const)('%s: --theme-%s reads on --theme-%s', (look, fg, bg) => {
+    const t = tokens(look)
+    const [text] = colours(t[`theme-${fg}`] ?? '')
+    const grounds = colours(t[`theme-${bg}`] ?? '')
+    expect(text, `--theme-${fg}`).toBeDefined()
+    expect(grounds.length, `--theme-${bg}`).toBeGreaterThan(0)
+    for (const ground of grounds) expect(contrast(text, ground), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5)
+  })
+})
