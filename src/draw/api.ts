@@ -1,6 +1,6 @@
 // The draw area's endpoints, each with the decoder that turns its `data` into the shape the model reads.
 import { asRec, endpoint } from '../shell/endpoint'
-import { isRec, list, rec, str } from '../shell/read'
+import { isRec, list, num, rec, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { couponLists, type CouponLists } from './coupon/rule'
 import { roomsOf } from './kernel/payinfo'
@@ -111,12 +111,63 @@ export const fudaiApi = {
   sales: endpoint<Uuid, string | null>('GET /fudais/:uuid/record-sales', (d) => (typeof d === 'number' || typeof d === 'string' ? String(d) : null)),
 }
 
+/** the fields every game's record hands to the purchase and share sheets */
+export interface GameRecord {
+  uuid: string
+  title: string
+  thumb: string
+  /** cents as sent: yuan() shows one that is no amount as unknown */
+  money_price: unknown
+  score_price: unknown
+  /** the count choices as sent, for the sheet */
+  total_list: unknown
+}
+
+function gameRecord(info: Rec): GameRecord {
+  return {
+    uuid: str(info.uuid),
+    title: str(info.title),
+    thumb: str(info.thumb),
+    money_price: info.money_price,
+    score_price: info.score_price,
+    total_list: info.total_list,
+  }
+}
+
+/** a net draw round: its lots left of all, and its prize kinds as sent (the detail popup shows them whole) */
+export interface NetGame extends GameRecord {
+  stock: number
+  room_total: number
+  total_per_room: number
+  /** 1 while the round is drawing */
+  game_status: number
+  skus: Rec[]
+}
+
+export function netGame(d: unknown): NetGame {
+  const info = infoOf(d)
+  return {
+    ...gameRecord(info),
+    stock: num(info.stock),
+    room_total: num(info.room_total),
+    total_per_room: num(info.total_per_room),
+    game_status: num(info.game_status),
+    skus: list<Rec>(info.skus).filter(isRec),
+  }
+}
+
+/** the round's best player */
+export interface NetWinner {
+  name: string
+  headimg: string
+}
+
 export const netApi = {
-  net: endpoint<Uuid, Rec>('GET /z_nets/:uuid', infoOf),
+  net: endpoint<Uuid, NetGame>('GET /z_nets/:uuid', netGame),
   /** the round's best player, null while it is not known */
-  mvp: endpoint<Uuid, Rec | null>('GET /z_nets/:uuid/mvp', (d) => {
+  mvp: endpoint<Uuid, NetWinner | null>('GET /z_nets/:uuid/mvp', (d) => {
     const mvp = rec(rec(d).mvp)
-    return Object.keys(mvp).length ? mvp : null
+    return Object.keys(mvp).length ? { name: str(mvp.name), headimg: str(mvp.headimg) } : null
   }),
   myRecords: endpoint<Uuid, Rec[]>('GET /z_net/:uuid/my-records', listOf),
   records: endpoint<Uuid & Page, Rec[]>('GET /z_net/:uuid/records', listOf),
