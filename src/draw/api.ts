@@ -3,6 +3,7 @@ import { asRec, endpoint } from '../shell/endpoint'
 import { isRec, list, num, rec, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { couponLists, type CouponLists } from './coupon/rule'
+import { luckyBagStyle, type LuckyBagStyle } from './grades'
 import { roomsOf } from './kernel/payinfo'
 
 // purchase
@@ -102,11 +103,60 @@ export const boardApi = {
   xgshangPrize: endpoint<{ room_id: unknown; sku_id: unknown }, Rec>('GET /mengqushangs/info', asRec),
 }
 
+/** a lucky bag: its pictures, its prizes and its levels with their odds, as sent */
+export interface BagGame extends GameRecord {
+  /** sent back as sent for the purchase page */
+  id: unknown
+  images: string[]
+  skus: Rec[]
+  sku_level: Rec[]
+}
+
+export function bagGame(d: unknown): BagGame {
+  const info = infoOf(d)
+  return {
+    ...gameRecord(info),
+    id: info.id,
+    images: list(info.images).map(str),
+    skus: list<Rec>(info.skus).filter(isRec),
+    sku_level: list<Rec>(info.sku_level).filter(isRec),
+  }
+}
+
+/** one opened bag of a level's records */
+export interface BagRecord {
+  /** as sent, the row's key */
+  id: unknown
+  style: LuckyBagStyle | ''
+  headimg: string
+  name: string
+  open_index: number
+  /** the won prize; older records carry it on the row itself */
+  thumb: string
+  title: string
+  created_at: string
+}
+
+export function bagRecord(r: Rec): BagRecord {
+  const user = rec(r.user)
+  const sku = rec(r.sku)
+  return {
+    id: r.id,
+    style: luckyBagStyle(r.level),
+    headimg: str(user.headimg),
+    name: str(user.name),
+    open_index: num(r.open_index),
+    thumb: str(sku.thumb ?? r.thumb),
+    title: str(sku.title ?? r.title),
+    created_at: str(r.created_at),
+  }
+}
+
 export const fudaiApi = {
-  fudai: endpoint<Room, Rec>('GET /fudais/:uuid', infoOf),
+  fudai: endpoint<Room, BagGame>('GET /fudais/:uuid', bagGame),
   /** the page the bag's purchase is made from */
   change: endpoint<{ fudai_id: unknown }, string>('POST /fudai/change', (d) => str(rec(d).page_uuid)),
-  levelRecords: endpoint<Uuid & { level: number } & Page, Rec[]>('GET /fudais/:uuid/record-level/:level', listOf),
+  levelRecords: endpoint<Uuid & { level: number } & Page, BagRecord[]>('GET /fudais/:uuid/record-level/:level', (d) => listOf(d).map(bagRecord)),
   /** how many bags were sold; null for an answer that is no count */
   sales: endpoint<Uuid, string | null>('GET /fudais/:uuid/record-sales', (d) => (typeof d === 'number' || typeof d === 'string' ? String(d) : null)),
 }
