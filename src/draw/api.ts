@@ -87,13 +87,46 @@ const listOf = (d: unknown): Rec[] => list<Rec>(rec(d).list).filter(isRec)
 
 type Room = Uuid & { room_id: string | number }
 
+/** the room a board game shows; its id goes back as the room asked for */
+export interface BoardRoom {
+  id: string | number | undefined
+  num: number
+  stock: number
+  total: number
+}
+
+export function boardRoom(v: unknown): BoardRoom {
+  const r = rec(v)
+  const id = typeof r.id === 'string' || typeof r.id === 'number' ? r.id : undefined
+  return { id, num: num(r.num), stock: num(r.stock), total: num(r.total) }
+}
+
+/** a board game with the room it shows; its prize kinds as sent (the detail popup shows them whole) */
+export interface BoardGame extends GameRecord {
+  room: BoardRoom
+  room_total: number
+  skus: Rec[]
+  detail_images: string[]
+}
+
+export function boardGame(d: unknown): BoardGame {
+  const info = infoOf(d)
+  return {
+    ...gameRecord(info),
+    room: boardRoom(info.room),
+    room_total: num(info.room_total),
+    skus: list<Rec>(info.skus).filter(isRec),
+    detail_images: list(info.detail_images).map(str),
+  }
+}
+
 export const boardApi = {
   /** an ichiban board with its room */
   yifanshang: endpoint<Room, Rec>('GET /yifanshangs/:uuid', infoOf),
   yifanshangRooms: endpoint<Uuid & Page, Rec[]>('GET /yifanshang/:uuid/rooms', (d) => roomsOf(rec(d))),
   yifanshangRecords: endpoint<Room & Page, Rec[]>('GET /yifanshang/:uuid/records', listOf),
   /** the 萌趣赏 board with its room */
-  xgshang: endpoint<Room, Rec>('GET /mengqushangs/:uuid', infoOf),
+  xgshang: endpoint<Room, BoardGame>('GET /mengqushangs/:uuid', boardGame),
   /** the room one step before (0) or after (1): the answer is the room's id, or nothing past the ends */
   xgshangChange: endpoint<Room & { type: 0 | 1 }, unknown>('GET /mengqushang/:uuid/change', (d) => d),
   xgshangRooms: endpoint<Uuid & Page, Rec[]>('GET /mengqushang/:uuid/rooms', (d) => roomsOf(rec(d))),
