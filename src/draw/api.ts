@@ -106,7 +106,11 @@ export interface BoardGame extends GameRecord {
   room: BoardRoom
   room_total: number
   skus: Rec[]
+  /** the board picture first */
+  images: string[]
   detail_images: string[]
+  /** the tickets left from which buying all is offered; 0 for never */
+  last_stock_all_pick_enable: number
 }
 
 export function boardGame(d: unknown): BoardGame {
@@ -116,13 +120,15 @@ export function boardGame(d: unknown): BoardGame {
     room: boardRoom(info.room),
     room_total: num(info.room_total),
     skus: list<Rec>(info.skus).filter(isRec),
+    images: list(info.images).map(str),
     detail_images: list(info.detail_images).map(str),
+    last_stock_all_pick_enable: num(info.last_stock_all_pick_enable),
   }
 }
 
 export const boardApi = {
   /** an ichiban board with its room */
-  yifanshang: endpoint<Room, Rec>('GET /yifanshangs/:uuid', infoOf),
+  yifanshang: endpoint<Room, BoardGame>('GET /yifanshangs/:uuid', boardGame),
   yifanshangRooms: endpoint<Uuid & Page, Rec[]>('GET /yifanshang/:uuid/rooms', (d) => roomsOf(rec(d))),
   yifanshangRecords: endpoint<Room & Page, Rec[]>('GET /yifanshang/:uuid/records', listOf),
   /** the 萌趣赏 board with its room */
