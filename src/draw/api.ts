@@ -65,27 +65,13 @@ export const purchaseApi = {
 
 // games
 
-type Uuid = { uuid: string }
-type Page = { page: number; per_page: number }
-
-export const gamesApi = {
-  /** a capsule machine: its record with the room, the prize kinds and the price */
-  egg: endpoint<Uuid, Rec>('GET /z_eggs/:uuid', (d) => rec(rec(d).info)),
-  /** the machine's records; page 1 leads with the bonus and ranking prizes */
-  eggRecords: endpoint<Uuid & Page & { room_id: string | number; search_tag: string }, Rec>('GET /z_egg/:uuid/records', asRec),
-  eggRanking: endpoint<Uuid & Page & { room_id: string | number }, Rec[]>('GET /z_egg/:uuid/record-max', (d) => list<Rec>(rec(d).data)),
-  /** the result poll: read whole, for its `code` and `message` */
-  eggOrder: endpoint<Uuid & Rec, Rec>('GET /z_egg/orders/:uuid', asRec),
-  /** the won items of a paid order */
-  wonItems: endpoint<{ order_id: unknown }, Rec[]>('GET /asset/package', (d) => list<Rec>(rec(d).skus).filter(isRec)),
-}
-
 /** a game's record as its screen reads it: the `info` of the answer */
 const infoOf = (d: unknown): Rec => rec(rec(d).info)
 /** the `list` of the answer, records only */
 const listOf = (d: unknown): Rec[] => list<Rec>(rec(d).list).filter(isRec)
 
-type Room = Uuid & { room_id: string | number }
+type Uuid = { uuid: string }
+type Page = { page: number; per_page: number }
 
 /** the room a board game shows; its id goes back as the room asked for */
 export interface BoardRoom {
@@ -100,6 +86,34 @@ export function boardRoom(v: unknown): BoardRoom {
   const id = typeof r.id === 'string' || typeof r.id === 'number' ? r.id : undefined
   return { id, num: num(r.num), stock: num(r.stock), total: num(r.total) }
 }
+
+/** a capsule machine with its room; its prize kinds, lead and ranking prizes as sent */
+export interface EggGame extends GameRecord {
+  room: BoardRoom
+  skus: Rec[]
+  top_skus: Rec[]
+  max_skus: Rec[]
+}
+
+export function eggGame(d: unknown): EggGame {
+  const info = infoOf(d)
+  const records = (v: unknown) => list<Rec>(v).filter(isRec)
+  return { ...gameRecord(info), room: boardRoom(info.room), skus: records(info.skus), top_skus: records(info.top_skus), max_skus: records(info.max_skus) }
+}
+
+export const gamesApi = {
+  /** a capsule machine: its record with the room, the prize kinds and the price */
+  egg: endpoint<Uuid, EggGame>('GET /z_eggs/:uuid', eggGame),
+  /** the machine's records; page 1 leads with the bonus and ranking prizes */
+  eggRecords: endpoint<Uuid & Page & { room_id: string | number; search_tag: string }, Rec>('GET /z_egg/:uuid/records', asRec),
+  eggRanking: endpoint<Uuid & Page & { room_id: string | number }, Rec[]>('GET /z_egg/:uuid/record-max', (d) => list<Rec>(rec(d).data)),
+  /** the result poll: read whole, for its `code` and `message` */
+  eggOrder: endpoint<Uuid & Rec, Rec>('GET /z_egg/orders/:uuid', asRec),
+  /** the won items of a paid order */
+  wonItems: endpoint<{ order_id: unknown }, Rec[]>('GET /asset/package', (d) => list<Rec>(rec(d).skus).filter(isRec)),
+}
+
+type Room = Uuid & { room_id: string | number }
 
 /** a board game with the room it shows; its prize kinds as sent (the detail popup shows them whole) */
 export interface BoardGame extends GameRecord {
