@@ -101,12 +101,25 @@ export function eggGame(d: unknown): EggGame {
   return { ...gameRecord(info), room: boardRoom(info.room), skus: records(info.skus), top_skus: records(info.top_skus), max_skus: records(info.max_skus) }
 }
 
+/** a player of the machine's ranking */
+export interface RankRow {
+  headimg: string
+  user_name: string
+  /** draws made */
+  total: number
+}
+
+function rankRow(v: unknown): RankRow {
+  const r = rec(v)
+  return { headimg: str(r.headimg), user_name: str(r.user_name), total: num(r.total) }
+}
+
 export const gamesApi = {
   /** a capsule machine: its record with the room, the prize kinds and the price */
   egg: endpoint<Uuid, EggGame>('GET /z_eggs/:uuid', eggGame),
   /** the machine's records; page 1 leads with the bonus and ranking prizes */
   eggRecords: endpoint<Uuid & Page & { room_id: string | number; search_tag: string }, Rec>('GET /z_egg/:uuid/records', asRec),
-  eggRanking: endpoint<Uuid & Page & { room_id: string | number }, Rec[]>('GET /z_egg/:uuid/record-max', (d) => list<Rec>(rec(d).data)),
+  eggRanking: endpoint<Uuid & Page & { room_id: string | number }, RankRow[]>('GET /z_egg/:uuid/record-max', (d) => list(rec(d).data).map(rankRow)),
   /** the result poll: read whole, for its `code` and `message` */
   eggOrder: endpoint<Uuid & Rec, Rec>('GET /z_egg/orders/:uuid', asRec),
   /** the won items of a paid order */

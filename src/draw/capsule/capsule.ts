@@ -17,7 +17,7 @@ import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popu
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
-import { eggGame, gamesApi } from '../api'
+import { eggGame, gamesApi, type RankRow } from '../api'
 
 export const MAX_FREE_COUNT = 50
 export { POLL_WAIT_MS } from '../kernel/poll'
@@ -144,7 +144,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     perPage: PAGE_SIZE,
     tag: 'all',
     chongModel: false,
-    chongList: [] as Rec[],
+    chongList: [] as RankRow[],
     chongpage: 1,
     chongperPage: PAGE_SIZE,
     bganis: stillMachine,
