@@ -68,7 +68,40 @@ export const purchaseApi = {
 /** a game's record as its screen reads it: the `info` of the answer */
 const infoOf = (d: unknown): Rec => rec(rec(d).info)
 /** the `list` of the answer, records only */
-const listOf = (d: unknown): Rec[] => list<Rec>(rec(d).list).filter(isRec)
+const listOf = (d: unknown): Rec[] => records(rec(d).list)
+
+/** the records of a list, records only */
+const records = (v: unknown): Rec[] => list<Rec>(v).filter(isRec)
+
+/** the fields every game's record hands to the purchase and share sheets */
+export interface GameRecord {
+  uuid: string
+  title: string
+  thumb: string
+  /** cents as sent: yuan() shows one that is no amount as unknown */
+  money_price: unknown
+  score_price: unknown
+  /** the count choices as sent, for the sheet */
+  total_list: unknown
+}
+
+function gameRecord(info: Rec): GameRecord {
+  return {
+    uuid: str(info.uuid),
+    title: str(info.title),
+    thumb: str(info.thumb),
+    money_price: info.money_price,
+    score_price: info.score_price,
+    total_list: info.total_list,
+  }
+}
+
+/** a game's record: the sheets' fields, and what `more` reads of the rest */
+function game<T>(d: unknown, more: (info: Rec) => T): GameRecord & T {
+  const info = infoOf(d)
+  return { ...gameRecord(info), ...more(info) }
+}
+
 
 type Uuid = { uuid: string }
 type Page = { page: number; per_page: number }
@@ -95,11 +128,8 @@ export interface EggGame extends GameRecord {
   max_skus: Rec[]
 }
 
-export function eggGame(d: unknown): EggGame {
-  const info = infoOf(d)
-  const records = (v: unknown) => list<Rec>(v).filter(isRec)
-  return { ...gameRecord(info), room: boardRoom(info.room), skus: records(info.skus), top_skus: records(info.top_skus), max_skus: records(info.max_skus) }
-}
+export const eggGame = (d: unknown): EggGame =>
+  game(d, (info) => ({ room: boardRoom(info.room), skus: records(info.skus), top_skus: records(info.top_skus), max_skus: records(info.max_skus) }))
 
 /** a player of the machine's ranking */
 export interface RankRow {
@@ -123,7 +153,7 @@ export const gamesApi = {
   /** the result poll: read whole, for its `code` and `message` */
   eggOrder: endpoint<Uuid & Rec, Rec>('GET /z_egg/orders/:uuid', asRec),
   /** the won items of a paid order */
-  wonItems: endpoint<{ order_id: unknown }, Rec[]>('GET /asset/package', (d) => list<Rec>(rec(d).skus).filter(isRec)),
+  wonItems: endpoint<{ order_id: unknown }, Rec[]>('GET /asset/package', (d) => records(rec(d).skus)),
 }
 
 type Room = Uuid & { room_id: string | number }
@@ -140,18 +170,15 @@ export interface BoardGame extends GameRecord {
   last_stock_all_pick_enable: number
 }
 
-export function boardGame(d: unknown): BoardGame {
-  const info = infoOf(d)
-  return {
-    ...gameRecord(info),
+export const boardGame = (d: unknown): BoardGame =>
+  game(d, (info) => ({
     room: boardRoom(info.room),
     room_total: num(info.room_total),
-    skus: list<Rec>(info.skus).filter(isRec),
+    skus: records(info.skus),
     images: list(info.images).map(str),
     detail_images: list(info.detail_images).map(str),
     last_stock_all_pick_enable: num(info.last_stock_all_pick_enable),
-  }
-}
+  }))
 
 export const boardApi = {
   /** an ichiban board with its room */
@@ -178,16 +205,8 @@ export interface BagGame extends GameRecord {
   sku_level: Rec[]
 }
 
-export function bagGame(d: unknown): BagGame {
-  const info = infoOf(d)
-  return {
-    ...gameRecord(info),
-    id: info.id,
-    images: list(info.images).map(str),
-    skus: list<Rec>(info.skus).filter(isRec),
-    sku_level: list<Rec>(info.sku_level).filter(isRec),
-  }
-}
+export const bagGame = (d: unknown): BagGame =>
+  game(d, (info) => ({ id: info.id, images: list(info.images).map(str), skus: records(info.skus), sku_level: records(info.sku_level) }))
 
 /** one opened bag of a level's records */
 export interface BagRecord {
@@ -227,29 +246,6 @@ export const fudaiApi = {
   sales: endpoint<Uuid, string | null>('GET /fudais/:uuid/record-sales', (d) => (typeof d === 'number' || typeof d === 'string' ? String(d) : null)),
 }
 
-/** the fields every game's record hands to the purchase and share sheets */
-export interface GameRecord {
-  uuid: string
-  title: string
-  thumb: string
-  /** cents as sent: yuan() shows one that is no amount as unknown */
-  money_price: unknown
-  score_price: unknown
-  /** the count choices as sent, for the sheet */
-  total_list: unknown
-}
-
-function gameRecord(info: Rec): GameRecord {
-  return {
-    uuid: str(info.uuid),
-    title: str(info.title),
-    thumb: str(info.thumb),
-    money_price: info.money_price,
-    score_price: info.score_price,
-    total_list: info.total_list,
-  }
-}
-
 /** a net draw round: its lots left of all, and its prize kinds as sent (the detail popup shows them whole) */
 export interface NetGame extends GameRecord {
   stock: number
@@ -260,17 +256,14 @@ export interface NetGame extends GameRecord {
   skus: Rec[]
 }
 
-export function netGame(d: unknown): NetGame {
-  const info = infoOf(d)
-  return {
-    ...gameRecord(info),
+export const netGame = (d: unknown): NetGame =>
+  game(d, (info) => ({
     stock: num(info.stock),
     room_total: num(info.room_total),
     total_per_room: num(info.total_per_room),
     game_status: num(info.game_status),
-    skus: list<Rec>(info.skus).filter(isRec),
-  }
-}
+    skus: records(info.skus),
+  }))
 
 /** the round's best player */
 export interface NetWinner {
