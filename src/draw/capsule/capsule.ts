@@ -11,13 +11,13 @@ import { tapsShielded } from '../../ui/guard'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { chooserState, createChooser } from '../kernel/chooser'
 import { animationOn } from '../kernel/motion'
-import { payInfoOf, roomIdOf } from '../kernel/payinfo'
+import { payInfoOf } from '../kernel/payinfo'
 import { LATE_TEXT, POLL_CEILING_MS, pollOrder, tellLate } from '../kernel/poll'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
-import { gamesApi } from '../api'
+import { eggGame, gamesApi, type RankRow } from '../api'
 
 export const MAX_FREE_COUNT = 50
 export { POLL_WAIT_MS } from '../kernel/poll'
@@ -67,7 +67,7 @@ export function parcentLabel(parcent: number): string {
   return percent(parcent, { whole: true })
 }
 
-export function deriveLists(info: Rec): { skustop: Rec[]; skusbottom: Rec[]; parcent: number } {
+export function deriveLists(info: Partial<Record<'skus' | 'room' | 'top_skus' | 'max_skus', unknown>>): { skustop: Rec[]; skusbottom: Rec[]; parcent: number } {
   const skus = list<Rec>(info.skus).filter(isRec)
   const sp = skus.filter((s) => str(s.shang_title) === 'SP赏').map((s) => ({ ...s, stock: s.total_per_room }))
   const room = rec(info.room)
@@ -134,7 +134,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     uuid: '',
     roomId: '' as string | number,
     parcent: 0,
-    info: {} as Rec,
+    info: eggGame({}),
     skustop: [] as Rec[],
     skusbottom: [] as Rec[],
     ...chooserState(),
@@ -144,7 +144,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     perPage: PAGE_SIZE,
     tag: 'all',
     chongModel: false,
-    chongList: [] as Rec[],
+    chongList: [] as RankRow[],
     chongpage: 1,
     chongperPage: PAGE_SIZE,
     bganis: stillMachine,
@@ -173,7 +173,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     state.isPayPopup = false
     state.loading = true
     const seq = ++loads
-    let info: Rec
+    let info
     try {
       info = await gamesApi.egg.send(ctx.api, { uuid: state.uuid })
     } catch (e) {
@@ -191,7 +191,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     state.skustop = derived.skustop
     state.skusbottom = derived.skusbottom
     state.parcent = derived.parcent
-    state.roomId = roomIdOf(rec(info.room))
+    state.roomId = info.room.id ?? ''
     state.payInfo = payInfo()
     state.loading = false
     void records.next()
@@ -222,7 +222,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   /** the 50 cap applies to the count asked, before the stock caps it */
   function pay(n: number): boolean {
-    if (n > MAX_FREE_COUNT && num(rec(state.info.room).stock) >= 1 && !state.drawing && !tapsShielded()) {
+    if (n > MAX_FREE_COUNT && state.info.room.stock >= 1 && !state.drawing && !tapsShielded()) {
       host.feedback.toast({ title: '随心扭不能超过50次', icon: 'none', mask: true })
       return false
     }
@@ -230,7 +230,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   }
 
   // the chooser opens only while draws are left
-  const chooser = createChooser(ctx, state, { pay, canOpen: () => num(rec(state.info.room).stock) >= 1 })
+  const chooser = createChooser(ctx, state, { pay, canOpen: () => state.info.room.stock >= 1 })
 
   function onSubmitErr(): void {
     state.loading = false

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
-import { fudaiApi, gamesApi } from '../api'
+import { bagGame, fudaiApi, gamesApi, type BagRecord } from '../api'
 import { announce } from '../../shell/announce'
 import { shieldTaps } from '../../ui/guard'
 import { luckyBagStyle } from '../grades'
@@ -19,19 +19,64 @@ export const PAGE_SIZE = 10
 /** level tabs of the records, from the left */
 export const RECORD_LEVELS = [3, 2, 1] as const
 
+/** a prize card of a level; `kind` is the record the detail popup shows whole */
+export interface BagCard {
+  kind: Rec
+  key: string
+  /** the prize's own title, else the kind's, for the card's name */
+  label: string
+  title: string
+  thumb: string
+  presell: boolean
+  /** cents as sent: yuan2() shows one that is no amount as unknown */
+  price: unknown
+}
+
 export interface Level extends Rec {
   level: number
   odds: unknown
   list: Rec[]
+  cards: BagCard[]
+}
+
+function bagCards(level: number, kinds: Rec[]): BagCard[] {
+  return kinds.map((k, i) => {
+    const sku = rec(k.activity_sku)
+    return {
+      kind: k,
+      key: `${level}-${i}-${String(k.id ?? '')}`,
+      label: str(sku.title) || str(k.title),
+      title: str(sku.title),
+      thumb: str(sku.thumb),
+      presell: Boolean(sku.presell_date),
+      price: k.display_money_price,
+    }
+  })
 }
 
 /** every level gets its prizes in server order; the levels are then reversed */
-export function levelsOf(info: Rec): Level[] {
+export function levelsOf(info: { skus?: unknown; sku_level?: unknown }): Level[] {
   const skus = list<Rec>(info.skus).filter(isRec)
   return list<Rec>(info.sku_level)
     .filter(isRec)
-    .map((l) => ({ ...l, level: num(l.level), odds: l.odds, list: skus.filter((s) => num(s.level) === num(l.level)) }))
+    .map((l) => {
+      const level = num(l.level)
+      const kinds = skus.filter((s) => num(s.level) === level)
+      return { ...l, level, odds: l.odds, list: kinds, cards: bagCards(level, kinds) }
+    })
     .reverse()
+}
+
+/** a won prize in the result box */
+export interface WonCard {
+  style: string
+  thumb: string
+  title: string
+  count: number
+}
+
+export function wonCards(items: Rec[]): WonCard[] {
+  return items.map((g) => ({ style: luckyBagStyle(g.level) || 'pu', thumb: str(g.thumb), title: str(g.title), count: num(g.total) || 1 }))
 }
 
 /** the sold count after "已抽": its last four characters when longer */
@@ -50,14 +95,14 @@ export function createFudai(ctx: ScreenContext) {
   const state = reactive({
     ...popupState(),
     ...buyState(),
-    info: {} as Rec,
+    info: bagGame({}),
     levels: [] as Level[],
     uuid: '',
     roomId: '',
     current: 0,
     tab: 1 as 1 | 2,
     bg: { 1: 'pu', 2: 'ou', 3: 'chao' } as Record<number, string>,
-    recordList: [] as Rec[],
+    recordList: [] as BagRecord[],
     total: 0 as number | string,
     recordTab: 3,
     page: 1,
@@ -86,7 +131,7 @@ export function createFudai(ctx: ScreenContext) {
     if (!timers.active) return
     state.info = info
     state.levels = levelsOf(info)
-    if (state.current >= list(info.images).length) state.current = 0
+    if (state.current >= info.images.length) state.current = 0
     let pageUuid
     try {
       pageUuid = await fudaiApi.change.send(ctx.api, { fudai_id: info.id })
@@ -148,12 +193,12 @@ export function createFudai(ctx: ScreenContext) {
   // ---- carousel ----
 
   function prev(): void {
-    const n = list(state.info.images).length
+    const n = state.info.images.length
     if (n) state.current = (state.current - 1 + n) % n
   }
 
   function next(): void {
-    const n = list(state.info.images).length
+    const n = state.info.images.length
     if (n) state.current = (state.current + 1) % n
   }
 
@@ -200,7 +245,7 @@ export function createFudai(ctx: ScreenContext) {
 
   /** the bag's own share card; its payInfo carries no path */
   function openShare(): void {
-    state.shareInfo = { path: `/pageAc/fudai?uuid=${str(state.info.uuid) || state.uuid}`, title: str(state.info.title), thumb: str(state.info.thumb) }
+    state.shareInfo = { path: `/pageAc/fudai?uuid=${state.info.uuid || state.uuid}`, title: state.info.title, thumb: state.info.thumb }
     popups.openShare()
   }
 

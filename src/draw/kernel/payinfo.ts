@@ -12,7 +12,10 @@ export interface PayShape {
   path?: string
 }
 
-export function payInfoOf(info: Rec, shape: PayShape, o: { uuid: string; payTotal: number | ''; pageUuid?: string }): PayInfo {
+/** what the sheets take from a game's record: a typed record or one as sent */
+export type PaySource = Partial<Record<'uuid' | 'title' | 'thumb' | 'money_price' | 'score_price' | 'total_list' | 'room', unknown>>
+
+export function payInfoOf(info: PaySource, shape: PayShape, o: { uuid: string; payTotal: number | ''; pageUuid?: string }): PayInfo {
   const uuid = str(info.uuid) || o.uuid
   const p: PayInfo = {
     uuid,

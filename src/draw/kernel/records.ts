@@ -1,12 +1,10 @@
 // Paged lists of a draw screen (records, ranking): one request at a time, and only the answer to the
 // latest opening is drawn, so a slow page never lands in a list that was emptied since.
-import type { Rec } from '../../shell/types'
-
-export interface PagerOptions {
+export interface PagerOptions<Row> {
   alive: () => boolean
   /** one page's rows; throws when the request failed */
-  fetch: (page: number) => Promise<Rec[]>
-  rows: { get(): Rec[]; set(v: Rec[]): void }
+  fetch: (page: number) => Promise<Row[]>
+  rows: { get(): Row[]; set(v: Row[]): void }
   page: { get(): number; set(v: number): void }
   /** a page that came back empty is asked again next time */
   keepPageOnEmpty?: boolean
@@ -14,7 +12,7 @@ export interface PagerOptions {
   replace?: boolean
 }
 
-export function createPager(o: PagerOptions) {
+export function createPager<Row>(o: PagerOptions<Row>) {
   let gen = 0
   let busy = false
   async function next(): Promise<void> {

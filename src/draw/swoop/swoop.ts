@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
-import { netApi } from '../api'
+import { netApi, netGame, type NetWinner } from '../api'
 import { readRecord } from '../../shell/storage'
 import { announce } from '../../shell/announce'
 import { isNetWin, netIndex } from '../grades'
@@ -47,10 +47,36 @@ export function maskName(name: unknown): string {
 }
 
 /** every prize takes the lot price and the grade index of its label */
-export function deriveSkus(info: Rec): Rec[] {
+export function deriveSkus(info: { skus?: unknown; money_price?: unknown }): Rec[] {
   return list<Rec>(info.skus)
     .filter(isRec)
     .map((s) => ({ ...s, display_money_price: info.money_price, shang_type: netIndex(str(s.shang_title)) }))
+}
+
+/** a prize card of the list; `kind` is the record the detail popup shows whole */
+export interface NetCard {
+  kind: Rec
+  key: string
+  title: string
+  label: string
+  /** the grade's index, -1 for none */
+  grade: number
+  thumb: string
+  stock: number
+  presell: boolean
+}
+
+export function netCards(skus: Rec[]): NetCard[] {
+  return skus.map((k, i) => ({
+    kind: k,
+    key: `${i}-${String(k.id ?? '')}`,
+    title: str(k.title),
+    label: str(k.shang_title),
+    grade: num(k.shang_type),
+    thumb: str(k.thumb),
+    stock: num(k.stock),
+    presell: Boolean(rec(k.activity_sku).presell_date),
+  }))
 }
 
 /** where the bubble hangs on the filled part of the bar */
@@ -83,14 +109,14 @@ export function createSwoop(ctx: ScreenContext) {
     ...buyState(),
     payTotal: 0 as number | '',
     uuid: '',
-    info: {} as Rec,
+    info: netGame({}),
     skus: [] as Rec[],
     num: 0,
     total: 0,
     prent: '0' as string | number,
     refreshTrigger: false,
     success: false,
-    mvp: null as Rec | null,
+    mvp: null as NetWinner | null,
     resultBoxShow: false,
     resultList: [] as NetItem[],
     theme: ctx.theme,
@@ -129,8 +155,8 @@ export function createSwoop(ctx: ScreenContext) {
     if (!timers.active) return
     state.info = info
     state.skus = deriveSkus(info)
-    state.num = num(info.stock)
-    state.total = num(info.room_total)
+    state.num = info.stock
+    state.total = info.room_total
     state.prent = state.total > 0 ? (state.num / state.total).toFixed(2) : '0.00'
     state.payInfo = payInfo()
     timers.setTimeout(() => {
@@ -154,7 +180,7 @@ export function createSwoop(ctx: ScreenContext) {
     if (!timers.active) return
     const known = mvp !== null
     state.mvp = mvp
-    if (known || num(info.game_status) !== 1) {
+    if (known || info.game_status !== 1) {
       hideDrawing()
       stopRepeat()
     } else {
@@ -187,7 +213,7 @@ export function createSwoop(ctx: ScreenContext) {
 
   const buy = createBuy(ctx, state, {
     count: COUNT_RULES.capped,
-    left: () => num(state.info.stock),
+    left: () => state.info.stock,
     payInfo,
     reload: () => void getData(),
   })

@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { TimerId } from '../../shell/helpers'
 import type { Query, Rec } from '../../shell/types'
-import { isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, num, str } from '../../shell/read'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
-import { boardApi } from '../api'
+import { boardApi, boardGame } from '../api'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, recordGroups, resultTitle } from './tiles'
@@ -66,7 +66,7 @@ export function createXgshang(ctx: ScreenContext) {
     ...revealState(),
     uuid: '',
     roomId: '' as string | number,
-    info: { room: {} } as Rec,
+    info: boardGame({}),
     jingInfo: {} as Rec,
     jingModel: false,
     quanModel: false,
@@ -108,8 +108,8 @@ export function createXgshang(ctx: ScreenContext) {
     }
     if (!alive() || seq < shownSeq || String(state.roomId) !== asked) return
     shownSeq = seq
-    state.info = { ...info, room: rec(info.room) }
-    state.roomId = roomIdOf(rec(info.room))
+    state.info = info
+    state.roomId = info.room.id ?? ''
     // the open sheet keeps the record it was opened with
     if (!state.isPayPopup) state.payInfo = payInfo()
   }
@@ -220,15 +220,14 @@ export function createXgshang(ctx: ScreenContext) {
     const seq = ++jingSeq
     let prize
     try {
-      prize = await boardApi.xgshangPrize.send(ctx.api, { room_id: rec(state.info.room).id, sku_id: kind.id })
+      prize = await boardApi.xgshangPrize.send(ctx.api, { room_id: state.info.room.id, sku_id: kind.id })
     } catch {
       return
     }
     if (!alive() || seq !== jingSeq) return
     let shown: Rec = { ...kind }
     if (!str(kind.bind_shang_title)) {
-      const bound = list<Rec>(state.info.skus)
-        .filter(isRec)
+      const bound = state.info.skus
         .filter((k) => str(k.bind_shang_title) !== '' && str(k.bind_shang_title) === str(kind.shang_title))
         .at(-1)
       if (bound) {

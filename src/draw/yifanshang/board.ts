@@ -2,9 +2,9 @@
 // raises no overlay and loads no rooms; its controls carry no action.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
-import { rec, str } from '../../shell/read'
-import { boardApi } from '../api'
+import type { Query } from '../../shell/types'
+import { str } from '../../shell/read'
+import { boardApi, boardGame } from '../api'
 import { deriveSkus, type BoardKind } from './tickets'
 
 export function createYifanshangBoard(ctx: ScreenContext) {
@@ -12,7 +12,7 @@ export function createYifanshangBoard(ctx: ScreenContext) {
     title: '',
     uuid: '',
     roomId: '' as string | number,
-    info: { room: {} } as Rec,
+    info: boardGame({}),
     skusList: [] as BoardKind[],
     theme: ctx.theme,
   })
@@ -27,9 +27,9 @@ export function createYifanshangBoard(ctx: ScreenContext) {
       return
     }
     if (!ctx.timers.active || seq !== loadSeq) return
-    state.info = { ...info, room: rec(info.room) }
-    state.title = str(info.title)
-    state.roomId = (rec(info.room).id as string | number | undefined) ?? ''
+    state.info = info
+    state.title = info.title
+    state.roomId = info.room.id ?? ''
     state.skusList = deriveSkus(info)
   }
 

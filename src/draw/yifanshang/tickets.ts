@@ -27,7 +27,7 @@ export function ticketLayout(kind: Rec): TicketLayout {
 }
 
 /** the board's prize kinds in server order, each with its layout fields */
-export function deriveSkus(info: Rec): BoardKind[] {
+export function deriveSkus(info: { skus?: unknown }): BoardKind[] {
   return list<Rec>(info.skus)
     .filter(isRec)
     .map((k) => ({ ...k, ...ticketLayout(k) }))
@@ -65,18 +65,21 @@ export function isWide(kind: Rec): boolean {
   return num(kind.total) > 3
 }
 
-function roomStock(info: Rec): number {
+/** a board as decoded, or as sent */
+type BoardFields = Partial<Record<'room' | 'room_total' | 'last_stock_all_pick_enable', unknown>>
+
+function roomStock(info: BoardFields): number {
   return num(rec(info.room).stock)
 }
 
 /** true when no threshold is set, or while the tickets left are fewer than it */
-export function isAllPickDisable(info: Rec): boolean {
+export function isAllPickDisable(info: BoardFields): boolean {
   const threshold = num(info.last_stock_all_pick_enable)
   return threshold === 0 || threshold > roomStock(info)
 }
 
 /** whether a buy button is drawn in colour: n = 1, 3, 5, or 0 for buy-all */
-export function isEnableBtn(info: Rec, n: number): boolean {
+export function isEnableBtn(info: BoardFields, n: number): boolean {
   const stock = roomStock(info)
   if (n === 0) return isAllPickDisable(info) && stock >= 1
   if (n === 1) return isRec(info.room) && stock >= 1
@@ -91,13 +94,13 @@ export const BUY_BUTTONS = [
 ] as const
 
 /** "第2/3箱": each number left out while it is 0 or absent */
-export function roomLine(info: Rec): string {
+export function roomLine(info: BoardFields): string {
   const n = num(rec(info.room).num)
   const t = num(info.room_total)
   return `第${n ? n : ''}/${t ? t : ''}箱`
 }
 
-export function stockLine(info: Rec): string {
+export function stockLine(info: BoardFields): string {
   const room = rec(info.room)
   return `赏品余量${str(room.stock)}/${str(room.total)}`
 }

@@ -3,12 +3,12 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { num, rec, str } from '../../shell/read'
+import { num, str } from '../../shell/read'
 import { wonLabel } from '../grades'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
-import { boardApi } from '../api'
+import { boardApi, boardGame } from '../api'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
@@ -49,7 +49,7 @@ export function createYifanshang(ctx: ScreenContext) {
     title: '',
     uuid: '',
     roomId: '' as string | number,
-    info: { room: {} } as Rec,
+    info: boardGame({}),
     skusList: [] as BoardKind[],
     roomModel: false,
     roomList: [] as Rec[],
@@ -95,9 +95,9 @@ export function createYifanshang(ctx: ScreenContext) {
     host.feedback.hideLoading()
     if (seq < shownSeq || String(state.roomId) !== asked) return
     shownSeq = seq
-    state.info = { ...info, room: rec(info.room) }
-    state.title = str(info.title)
-    state.roomId = roomIdOf(rec(info.room))
+    state.info = info
+    state.title = info.title
+    state.roomId = info.room.id ?? ''
     state.skusList = deriveSkus(info)
     state.payInfo = payInfo()
   }
