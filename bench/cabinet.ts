@@ -1,8 +1,9 @@
 // The cabinet with 9,999 items at 4× CPU: the answer's last byte (the browser's own response end) → first
-// shelves painted (Element Timing), item nodes in the DOM,
-// and the longest animation frame over ten flings of the shelves.
+// shelves painted (Element Timing), in a page without the DevTools network agent (bench/plainPage.ts), item
+// nodes in the DOM, and the longest animation frame over ten flings of the shelves.
 import { chromium } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
+import { openPlainPage } from './plainPage'
 
 const COUNT = 9999
 const LOADS = 3
@@ -116,6 +117,40 @@ async function fling(cdp: Cdp, x: number, y: number, up: boolean): Promise<void>
   await new Promise((r) => setTimeout(r, 1500))
 }
 
+// the shelves may be painted before the browser files the answer's timing entry (it does so at the stream's
+// end, which can come after the last byte): the entry is waited for, the clock stays its responseEnd
+const painted = (load: number) => `(() => {
+  const w = window
+  if (location.search !== '?load=${load}') return null
+  const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/asset/package-skus-list'))
+  if (e && w.bytesAt === undefined && w.shelfPaintAt !== undefined) w.bytesAt = e.responseEnd
+  return w.shelfPaintAt !== undefined && w.bytesAt !== undefined ? w.shelfPaintAt - w.bytesAt : null
+})()`
+
+/** three cold opens of the cabinet, each from its answer's last byte to the first shelves painted */
+async function timedLoads(ctx: BenchContext, token: string): Promise<{ bytes: number }[]> {
+  const page = await openPlainPage(ctx.chromium, 390, 844)
+  try {
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: instrument(token) })
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const loads: { bytes: number }[] = []
+    for (let i = 0; i < LOADS; i++) {
+      await page.send('Page.navigate', { url: ctx.baseUrl + '/?load=' + i + '#/pages/index/box' })
+      const until = Date.now() + 120_000
+      let bytes: number | null = null
+      while (bytes === null) {
+        if (Date.now() > until) throw new Error('the shelves were not painted')
+        await new Promise((r) => setTimeout(r, 100))
+        bytes = await page.evaluate<number | null>(painted(i)).catch(() => null)
+      }
+      loads.push({ bytes })
+    }
+    return loads
+  } finally {
+    await page.close()
+  }
+}
+
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   await post(ctx.baseUrl, '/login/phone-code', { phone: PHONE })
   const token = String((await post(ctx.baseUrl, '/login/app/with-phone-code', { phone: PHONE, phone_code: SMS_CODE })).token ?? '')
@@ -129,30 +164,10 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     const cdp = (await context.newCDPSession(page)) as unknown as Cdp
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const open = async (i: number) => {
-      await page.goto(ctx.baseUrl + '/?load=' + i + '#/pages/index/box')
-      await page.waitForFunction(() => (window as unknown as Record<string, unknown>).shelfPaintAt !== undefined, null, { timeout: 120_000 })
-      // the shelves may be painted before the browser files the answer's timing entry (it does so at the
-      // stream's end, which can come after the last byte): wait for the entry, the clock stays its responseEnd
-      await page.waitForFunction(
-        () => {
-          const w = window as unknown as Record<string, number | undefined>
-          const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/asset/package-skus-list')) as PerformanceResourceTiming | undefined
-          if (e && w.bytesAt === undefined) w.bytesAt = e.responseEnd
-          return w.bytesAt !== undefined
-        },
-        null,
-        { timeout: 120_000 },
-      )
-      return page.evaluate(() => {
-        const w = window as unknown as Record<string, number>
-        return { bytes: w.shelfPaintAt - w.bytesAt }
-      })
-    }
     const cells = () => page.evaluate(() => document.querySelectorAll('.cell').length)
 
-    // the first of three cold opens is flung; the median of the three counts for the first paint
-    const loads = [await open(0)]
+    await page.goto(ctx.baseUrl + '/?load=flings#/pages/index/box')
+    await page.waitForFunction(() => (window as unknown as Record<string, unknown>).shelfPaintAt !== undefined, null, { timeout: 120_000 })
     let nodes = await cells()
 
     // ten flings. A frame's length is the main thread's work for it (tasks between two animation frames,
@@ -180,7 +195,8 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     if (scrolled < 1000 || frames.count < 10) throw new Error('the flings did not move the shelves')
     const longest = Math.max(longestFrameWork(trace.traceEvents), frames.loaf)
 
-    for (let i = 1; i < LOADS; i++) loads.push(await open(i))
+    await browser.close()
+    const loads = await timedLoads(ctx, token)
     const paint = { bytes: median(loads.map((l) => l.bytes)) }
 
     return [

@@ -5,7 +5,7 @@ import { asRec, endpoint } from '../shell/endpoint'
 import { bool, isRec, list, num, rec, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { itemsOf, type SelectionEntry, type ShelfItem } from './box/shelf'
-import { parseItemsAnswer, restOf } from './box/itemsAnswer'
+import { itemsAnswer, restOf } from './box/itemsAnswer'
 import { piecesOf, type Entry, type Piece } from './market/pieces'
 
 export interface DeliverPreview {
@@ -51,7 +51,7 @@ export function decodeItemPage(data: unknown): ItemPage {
 }
 
 export const cabinetApi = {
-  items: endpoint<{ status: 'pending'; filter_type: number } & Page, ItemPage>('GET /asset/package-skus-list', decodeItemPage, { parse: parseItemsAnswer }),
+  items: endpoint<{ status: 'pending'; filter_type: number } & Page, ItemPage>('GET /asset/package-skus-list', decodeItemPage, { parse: itemsAnswer }),
   lockedItems: endpoint<{ status: 'locked' } & Page, ShelfItem[]>('GET /asset/package-skus', itemsOf),
   orders: endpoint<Record<string, unknown> & Page, Rec[]>('GET /orders', (d) => records(rec(d).list)),
   cancelOrder: endpoint<{ uuid: string; type: 'cancel' }>('PUT /orders/:uuid', asRec),

@@ -96,6 +96,32 @@ describe('request', () => {
       await expect(request(get)).resolves.toEqual({ statusCode: 200, data: JSON.parse(json) })
       expect(res.text).toHaveBeenCalled()
     })
+
+    /** a caller's reading that keeps what it is given, and reads as the pieces' sizes */
+    const pieceSizes = () => {
+      const sizes: number[] = []
+      return { sizes, parse: { reader: () => ({ push: (b: Uint8Array) => void sizes.push(b.byteLength), end: () => sizes } ) } }
+    }
+
+    it.each([
+      ['whole at its length, the stream still open', { ends: false }],
+      ['cross-origin, to the stream\'s end', { ends: true, type: 'cors' as ResponseType }],
+      ['compressed, to the stream\'s end', { ends: true, headers: { 'content-length': '5', 'content-encoding': 'gzip' } }],
+    ])('hands the pieces in order to a reader of its own: %s', async (_, opts) => {
+      const { parse } = pieceSizes()
+      const res = answer(halves, opts)
+      stubFetch(async () => res)
+      await expect(request({ ...get, parse })).resolves.toEqual({ statusCode: 200, data: [20, bytes.length - 20] })
+      expect(res.text).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['ends before its length', [bytes.slice(0, 20)]],
+      ['runs past its length', [new Uint8Array([...bytes, 32])]],
+    ])('that %s fails a reader of its own too', async (_, chunks) => {
+      stubFetch(async () => answer(chunks, { ends: true }))
+      await expect(request({ ...get, parse: pieceSizes().parse })).rejects.toEqual({ errMsg: 'request:fail' })
+    })
   })
 
   it.each([
@@ -105,6 +131,13 @@ describe('request', () => {
   ])('status %i with a caller\'s own reading %s answers %j', async (status, parse, data) => {
     stubFetch(async () => new Response('{"code":1}', { status }))
     await expect(request({ ...get, parse })).resolves.toEqual({ statusCode: status, data })
+  })
+
+  it('reads an answer other than 200 as usual, without the caller\'s reader', async () => {
+    stubFetch(async () => new Response('{"code":1}', { status: 500 }))
+    const reader = vi.fn()
+    await expect(request({ ...get, parse: { reader } })).resolves.toEqual({ statusCode: 500, data: { code: 1 } })
+    expect(reader).not.toHaveBeenCalled()
   })
 
   it('rejects on a network failure', async () => {

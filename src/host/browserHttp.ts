@@ -1,5 +1,5 @@
 // Requests over fetch: every HTTP status is an answer; only a missing answer is a failure.
-import type { HttpFailure, HttpRequest, HttpResponse, UploadRequest } from './types'
+import type { BodyParse, HttpFailure, HttpRequest, HttpResponse, UploadRequest } from './types'
 
 function parseBody(text: string): unknown {
   try {
@@ -10,34 +10,55 @@ function parseBody(text: string): unknown {
 }
 
 /**
- * The body as text. A same-origin answer with a length is whole once that many bytes are in: the stream's
- * end can come well after its last byte (over 100 ms for a cabinet of thousands of items on a slow phone).
- * Elsewhere the length may be the compressed one, so the body is read to its end.
+ * How many bytes make the body whole. A same-origin answer with a length is whole once that many bytes are in:
+ * the stream's end can come well after its last byte (over 100 ms for a cabinet of thousands of items on a slow
+ * phone). Elsewhere the length may be the compressed one, so the body is read to its end (NaN).
  */
-async function bodyText(res: Response): Promise<string> {
+function wholeAt(res: Response): number {
   const length = Number(res.headers.get('content-length') ?? NaN)
-  if (res.type !== 'basic' || !res.body || res.headers.get('content-encoding') || !Number.isSafeInteger(length) || length <= 0) return res.text()
-  const reader = res.body.getReader()
-  const bytes = new Uint8Array(length)
-  let got = 0
-  while (got < length) {
-    const { done, value } = await reader.read()
-    if (done) throw new TypeError('body ended early')
-    if (got + value.byteLength > length) throw new TypeError('body longer than its length')
-    bytes.set(value, got)
-    got += value.byteLength
-  }
-  reader.releaseLock()
-  return new TextDecoder().decode(bytes)
+  return res.type === 'basic' && !res.headers.get('content-encoding') && Number.isSafeInteger(length) && length >= 0 ? length : NaN
 }
 
-/** a caller's own reading; one that fails leaves the text to the usual reading */
-function parseWith(parse: (text: string) => unknown, text: string): unknown {
-  try {
-    return parse(text)
-  } catch {
-    return parseBody(text)
+/** hands each piece of the body to `take` as it arrives; done once the body is whole */
+async function eachPiece(body: ReadableStream<Uint8Array>, whole: number, take: (bytes: Uint8Array) => void): Promise<void> {
+  const reader = body.getReader()
+  let got = 0
+  while (got !== whole) {
+    const { done, value } = await reader.read()
+    if (done) {
+      if (Number.isNaN(whole)) break
+      throw new TypeError('body ended early')
+    }
+    got += value.byteLength
+    if (got > whole) throw new TypeError('body longer than its length')
+    take(value)
   }
+  reader.releaseLock()
+}
+
+/** The body as text, decoded piece by piece as it arrives, so that at its last byte only that piece is left. */
+async function bodyText(res: Response): Promise<string> {
+  const whole = wholeAt(res)
+  if (!res.body || Number.isNaN(whole)) return res.text()
+  const decoder = new TextDecoder()
+  let text = ''
+  await eachPiece(res.body, whole, (bytes) => (text += decoder.decode(bytes, { stream: true })))
+  return text + decoder.decode()
+}
+
+/** a successful answer read by the caller's own reading; a text reading that throws leaves the text to the usual one */
+async function readWith(res: Response, parse: BodyParse): Promise<unknown> {
+  if (typeof parse === 'function') {
+    const text = await bodyText(res)
+    try {
+      return parse(text)
+    } catch {
+      return parseBody(text)
+    }
+  }
+  const reader = parse.reader()
+  if (res.body) await eachPiece(res.body, wholeAt(res), (bytes) => reader.push(bytes))
+  return reader.end()
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -45,7 +66,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === n)
 }
 
-async function exchange(url: string, init: RequestInit, timeoutMs: number, parse?: (text: string) => unknown): Promise<HttpResponse> {
+async function exchange(url: string, init: RequestInit, timeoutMs: number, parse?: BodyParse): Promise<HttpResponse> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -55,8 +76,7 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number, parse
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     // the body read stays under the same time-out
-    const text = await bodyText(res)
-    return { statusCode: res.status, data: res.status === 200 && parse ? parseWith(parse, text) : parseBody(text) }
+    return { statusCode: res.status, data: res.status === 200 && parse ? await readWith(res, parse) : parseBody(await bodyText(res)) }
   } catch {
     const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : 'request:fail' }
     throw failure

@@ -9,8 +9,21 @@ export interface HttpRequest {
   /** query for GET is already in the url; body is a JSON-serialisable record for other methods */
   body?: unknown
   timeoutMs: number
-  /** reads a successful answer's text in place of JSON.parse (a caller that needs only part of a large answer) */
-  parse?: (text: string) => unknown
+  /** reads a successful answer in place of JSON.parse (a caller that needs only part of a large answer) */
+  parse?: BodyParse
+}
+
+/**
+ * A caller's own reading of a successful answer: of its whole text, or of its bytes as they arrive (a reader
+ * per answer), so that little is left to do once the last byte is in.
+ */
+export type BodyParse = ((text: string) => unknown) | { reader(): BodyReader }
+
+export interface BodyReader {
+  /** the next piece of the body, in order */
+  push(bytes: Uint8Array): void
+  /** the body is whole: what the usual reading gives (JSON.parse of its text, or the text when it is not JSON) */
+  end(): unknown
 }
 
 /** A completed exchange: any HTTP status. `data` is the parsed JSON body, or the raw text when it is not JSON. */

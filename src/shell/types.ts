@@ -1,4 +1,5 @@
 // Shapes shared by the shell and every screen. Server records have optional fields: readers treat a missing entry as empty.
+import type { BodyParse } from '../host/types'
 
 export interface Envelope<T = Record<string, unknown>> {
   code?: number
@@ -22,8 +23,8 @@ export type ApiRequest = <T = Rec>(
 ) => Promise<Envelope<T>>
 
 export interface RequestOptions {
-  /** reads a successful answer's text in place of JSON.parse; returns the envelope (hosts without it parse as usual) */
-  parse?: (text: string) => unknown
+  /** reads a successful answer in place of JSON.parse; returns the envelope (hosts without it parse as usual) */
+  parse?: BodyParse
 }
 
 export interface UserInfo {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { itemKey } from './shelf'
-import { HEAD, parseItemsAnswer } from './itemsAnswer'
+import { HEAD, itemsReader } from './itemsAnswer'
 import { createBox, MSG_CANCEL, MSG_DELIVERED, MSG_EMPTY, MSG_NEED_PAY, MSG_NO_ADDRESS } from './box'
 import type { Rec } from '../../shell/types'
 
@@ -101,7 +101,12 @@ describe('loading and shelving', () => {
 
 describe('a cabinet of thousands', () => {
   // the browser host hands the answer's text to the endpoint's own reading; the fake host answers with it read
-  const lazy = (list: Rec[]) => () => ({ body: parseItemsAnswer(JSON.stringify({ code: 0, message: '', data: { list } })) })
+  const read = (text: string) => {
+    const r = itemsReader()
+    r.push(new TextEncoder().encode(text))
+    return r.end()
+  }
+  const lazy = (list: Rec[]) => () => ({ body: read(JSON.stringify({ code: 0, message: '', data: { list } })) })
   const frames = () => vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => setTimeout(() => f(0), 16))
   afterEach(() => vi.unstubAllGlobals())
   const open = (list: Rec[]) => {

@@ -144,6 +144,21 @@ describe('a shelf', () => {
     expect(w.findAll('.cell__lamp')).toHaveLength(3)
   })
 
+  it('drawn before its pictures asks for none of the items\' pictures, and still takes taps', async () => {
+    const w = mount(ShelfRow, { props: { items, lamp: true, advanced: false, pics, pictured: false } })
+    expect(w.findAll('.cell__pic').map((p) => [p.attributes('src'), p.attributes('alt'), p.attributes('aria-label')])).toEqual([
+      [undefined, '', '手办'],
+      [undefined, '', '海报'],
+      [undefined, '', '徽章'],
+    ])
+    expect(w.find('.cell__badge').exists()).toBe(false)
+    expect(w.findAll('.cell__count').map((c) => c.text())).toEqual(['x3', 'x1', 'x4'])
+    await w.findAll('.cell__pic')[2]!.trigger('click')
+    expect(w.emitted('tap')?.[0]).toEqual([items[2]])
+    await w.setProps({ pictured: true })
+    expect(w.findAll('.cell__pic').map((p) => p.attributes('src'))).toEqual(['/a.png', '/p5.png', '/c.png'].map((u) => expect.stringContaining(u)))
+  })
+
   it.each([
     ['.cell__pic', 'tap'],
     ['.cell__tick', 'tap'],
