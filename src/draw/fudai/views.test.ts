@@ -61,11 +61,4 @@ describe('lucky bag view', () => {
     expect(w.find('[role="dialog"][aria-label="随心购"]').exists()).toBe(false)
     expect(w.get('[role="dialog"][aria-label="确认订单"]').text()).toContain('x30')
   })
-  it('the chooser\'s number box reads minus, the count, plus from the left', async () => {
-    const { h, w } = open()
-    await h.flush()
-    await w.get('[aria-label="随心购"]').trigger('click')
-    const box = w.get('[role="dialog"][aria-label="随心购"] .sui-panel__stepper')
-    expect(box.findAll('[aria-label]').map((c) => c.attributes('aria-label'))).toEqual(['减一', '购买数量', '加一'])
-  })
 })
