@@ -32,13 +32,13 @@ function contrast(a: string, b: string): number {
 
 describe('look tokens', () => {
   it.each([
-    ['standard', 'accent-text', 'button-bg-strong'],
-    ['advanced', 'accent-text', 'button-bg-strong'],
-    ['standard', 'text-muted-strong', 'card-bg'],
-    ['standard', 'text-muted-strong', 'surface-soft'],
-    ['standard', 'text-muted-strong', 'page-bg'],
-    ['advanced', 'text-muted-strong', 'card-bg'],
-    ['advanced', 'text-muted-strong', 'page-bg'],
+    ['standard', 'accent-text', 'button-bg'],
+    ['advanced', 'accent-text', 'button-bg'],
+    ['standard', 'text-muted', 'card-bg'],
+    ['standard', 'text-muted', 'surface-soft'],
+    ['standard', 'text-muted', 'page-bg'],
+    ['advanced', 'text-muted', 'card-bg'],
+    ['advanced', 'text-muted', 'page-bg'],
     ['standard', 'accent-strong', 'card-bg'],
     ['standard', 'text', 'card-bg'],
     ['advanced', 'text', 'card-bg'],
