@@ -110,7 +110,7 @@ export function star(cx: number, cy: number, r: number, fill: string, opacity = 
 /** a pill whose label is its action; muted for a disabled or inactive state */
 export function pill(w: number, h: number, text: string, p: Palette, muted = false): string {
   const id = uid()
-  const stops = muted ? (p.dark ? ['#5a5566', '#3a3644'] : ['#e6e2e5', '#c9c3c7']) : p.dark ? ['#fff0b8', p.accent, p.accent2] : ['#ff9cc3', p.accent, p.accent2]
+  const stops = muted ? (p.dark ? ['#5a5566', '#3a3644'] : ['#e6e2e5', '#c9c3c7']) : p.dark ? ['#fff0b8', p.accent, p.accent2] : ['#ec5b93', '#d81b60', '#c2185b']
   const fg = muted ? (p.dark ? '#c9c4d2' : '#7d747a') : p.onAccent
   const r = Math.min(h / 2, w / 2)
   const pad = Math.max(2, h * 0.05)
@@ -129,7 +129,7 @@ export function tabPill(w: number, h: number, text: string, on: boolean, p: Pale
   const size = fit(text, w - h * 0.6, h * 0.5)
   const body =
     `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${f(h / 2 - 2)}" fill="${p.dark ? '#2a2633' : '#ffffff'}" stroke="${p.line}" stroke-width="${f(Math.max(1.5, h * 0.03))}"/>` +
-    label(text, w / 2, h / 2, size, p.dark ? '#b8b2c4' : '#b0607f', { weight: 400 })
+    label(text, w / 2, h / 2, size, p.dark ? '#b8b2c4' : '#9c4a6b', { weight: 400 })
   return svgDoc(w, h, body)
 }
 
