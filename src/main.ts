@@ -7,11 +7,12 @@ import { pageTable } from './pages'
 
 async function boot(): Promise<void> {
   const host = await createHost({ sandbox: config.sandbox, apiBase: config.apiBase, version: config.appVersion, appStoreUrl: config.appStoreUrl })
-  startApp(host, pageTable)
+  const started = startApp(host, pageTable)
   // home follows the start picture: its code is fetched and run, and its first pictures decoded, while the
   // picture is up, not after it
   void pageByPath('pages/index/index')?.load()
   void import('./content/home/warm').then((m) => m.warmHome(host))
+  await started
 }
 
 void boot()
