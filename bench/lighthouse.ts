@@ -41,7 +41,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       { figure: "start: navigation → home's content painted (Lighthouse mobile, DevTools throttling)", value: content / 1000, unit: 's', target: 'report', pass: true },
       { figure: "start: end of the start picture → home's content painted (Lighthouse mobile)", value: content - (stamps.startPictureEndAt ?? NaN), unit: 'ms', target: 'report', pass: true },
       { figure: 'start: Largest Contentful Paint (Lighthouse mobile)', value: lcp / 1000, unit: 's', target: 'report', pass: true, detail: lcpNode && `largest paint: ${lcpNode}` },
-      { figure: "start: Total Blocking Time up to home's content (Lighthouse mobile)", value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100 },
+      { figure: "start: Total Blocking Time, first paint → interactive (Lighthouse mobile; the run lasts until home's content)", value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100 },
       { figure: "start: Cumulative Layout Shift up to home's content (Lighthouse mobile)", value: cls, unit: '', target: '≤ 0.05', pass: cls <= 0.05 },
     ]
   } finally {
