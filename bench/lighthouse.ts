@@ -1,6 +1,7 @@
 // Lighthouse's mobile run of a new visitor's start, lasting until home's content is painted (the start picture
 // is on screen for its first 2.5 s, so a run that ends at load would see only it). Throttling is applied to
 // the page (DevTools throttling: slow 4G, 4× CPU), so the page's own times below are what that phone sees.
+import { writeFileSync } from 'node:fs'
 import { startFlow } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
@@ -27,6 +28,8 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       stamps = await page.evaluate(() => ({ ...(window as unknown as { bench_: Stamps }).bench_ }))
     })
     const lhr = (await flow.createFlowResult()).steps[0]!.lhr
+    // BENCH_TRACE=file keeps the run's trace, to look for long tasks (Chromium's performance panel opens it)
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(flow.createArtifactsJson().gatherSteps[0]!.artifacts.Trace))
     const audits = lhr.audits
     const lcp = Number(audits['largest-contentful-paint']?.numericValue ?? NaN)
     const tbt = Number(audits['total-blocking-time']?.numericValue ?? NaN)
@@ -38,7 +41,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       { figure: "start: navigation → home's content painted (Lighthouse mobile, DevTools throttling)", value: content / 1000, unit: 's', target: 'report', pass: true },
       { figure: "start: end of the start picture → home's content painted (Lighthouse mobile)", value: content - (stamps.startPictureEndAt ?? NaN), unit: 'ms', target: 'report', pass: true },
       { figure: 'start: Largest Contentful Paint (Lighthouse mobile)', value: lcp / 1000, unit: 's', target: 'report', pass: true, detail: lcpNode && `largest paint: ${lcpNode}` },
-      { figure: "start: Total Blocking Time up to home's content (Lighthouse mobile)", value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100 },
+      { figure: "start: Total Blocking Time, first paint → interactive (Lighthouse mobile; the run lasts until home's content)", value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100 },
       { figure: "start: Cumulative Layout Shift up to home's content (Lighthouse mobile)", value: cls, unit: '', target: '≤ 0.05', pass: cls <= 0.05 },
     ]
   } finally {

@@ -1,17 +1,20 @@
 import './ui/base.css'
 import { createHost } from './host'
-import { startApp } from './shell/start'
+import { nextTask, startApp } from './shell/start'
 import { config } from './shell/config'
 import { pageByPath } from './shell/pages'
 import { pageTable } from './pages'
 
 async function boot(): Promise<void> {
   const host = await createHost({ sandbox: config.sandbox, apiBase: config.apiBase, version: config.appVersion, appStoreUrl: config.appStoreUrl })
-  startApp(host, pageTable)
+  // the scripts' first run is a task of its own
+  await nextTask()
+  const started = startApp(host, pageTable)
   // home follows the start picture: its code is fetched and run, and its first pictures decoded, while the
   // picture is up, not after it
   void pageByPath('pages/index/index')?.load()
   void import('./content/home/warm').then((m) => m.warmHome(host))
+  await started
 }
 
 void boot()

@@ -16,9 +16,12 @@ export function framesAtOnce(): void {
   })
 }
 
-/** the turn after the frame with the page's first picture, and the list modules' code */
+/** the turns after the frame with the page's first picture (the later blocks come one a turn), and the list modules' code */
 export async function listsIn(h: Harness): Promise<void> {
   await h.flush()
+  await vi.dynamicImportSettled()
+  // a turn's own next turn is a millisecond on under fake timers
+  for (let turn = 0; turn < 10; turn++) await h.tick(1)
   await vi.dynamicImportSettled()
   await h.flush()
 }

@@ -15,8 +15,18 @@ import { deepLinkFromHash, openOnceHome, syncHistory } from './history'
 import { setAssetBase } from './assetBase'
 import { installPages, type PageDef } from './pages'
 
-/** Starts the app on a host with its page table (the composition root, src/pages.ts, names the screens). */
-export function startApp(host: Host, pages: readonly PageDef[], mountPoint = '#app'): void {
+/** a task of its own for what follows, so that the one before it ends (the browser may paint and take input) */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return typeof s?.yield === 'function' ? s.yield() : new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * Starts the app on a host with its page table (the composition root, src/pages.ts, names the screens). The
+ * app is set up in one task and mounted in the next, so that neither holds the page for long; it has started
+ * when the promise settles.
+ */
+export async function startApp(host: Host, pages: readonly PageDef[], mountPoint = '#app'): Promise<void> {
   installPages(pages)
   setAssetBase(config.assetBase)
   const nav = createNavigator()
@@ -46,6 +56,7 @@ export function startApp(host: Host, pages: readonly PageDef[], mountPoint = '#a
   const deepLink = typeof location !== 'undefined' ? deepLinkFromHash(location.hash) : null
   if (deepLink) openOnceHome(nav, deepLink)
 
+  await nextTask()
   app.mount(mountPoint)
   if (typeof window !== 'undefined') syncHistory(nav)
   nav.onExit(() => host.runtime.exit())
