@@ -84,8 +84,7 @@ describe('banner', () => {
     const w = h.mount(null, Banner, { props: { list, tag: 'boy' }, attach: true })
     // once the carousel's code has arrived
     await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
-    // the pictures away from the centre come in the task after the takeover
-    await vi.waitFor(() => expect(w.findAll('.banner__thumb')).toHaveLength(9))
+    expect(w.findAll('.banner__thumb')).toHaveLength(9)
     expect(w.findAll('.banner__thumb:not([aria-hidden])').map((t) => t.attributes('aria-label'))).toEqual(['第1张', '第2张', '第3张'])
     const centred = () => w.get('.banner__slide--active .banner__thumb')
     expect(centred().attributes('aria-label')).toBe('第1张')
