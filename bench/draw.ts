@@ -9,6 +9,8 @@ import type { BenchContext, Figure } from './run'
 const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
 const PHONE = '13700008888'
 const MACHINE = '星果限定扭蛋'
+/** how long a thumb rests on the glass in a tap */
+const TOUCH_MS = 80
 // a 1 × 1 PNG: stands in for every picture of the asset server
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const PICTURE = /\/assets\/.*\.(png|jpe?g|gif|webp)(\?|$)/i
@@ -73,6 +75,21 @@ const FRAME_CLOCK = `(() => {
   })
 })()`
 
+// resolves once the result popup is in the page, or rejects after `ms`
+const resultShown = (ms: number) => `new Promise((resolve, reject) => {
+  const ms = ${ms}
+  const shown = () => document.querySelector('[role="dialog"][aria-label="开赏结果"]')
+  if (shown()) return resolve(true)
+  const late = setTimeout(() => { o.disconnect(); reject(new Error('no result within ' + ms + ' ms')) }, ms)
+  const o = new MutationObserver(() => {
+    if (!shown()) return
+    o.disconnect()
+    clearTimeout(late)
+    resolve(true)
+  })
+  o.observe(document.body, { childList: true, subtree: true })
+})`
+
 interface Measure {
   longest: number
   maxInFlight: number
@@ -99,9 +116,18 @@ async function measure(ctx: BenchContext, token: string, uuid: string, standIns:
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1500)
 
+    // the tap is a thumb's: touch, about 80 ms on the glass, lift, where the button is. The harness's own
+    // work (finding the button, checking it can be tapped, polling for the result) is done before the clock
+    // starts or by a cheap check in the page, so that only the app's frames are counted
+    const button = await sheet.getByRole('button', { name: '确认购买' }).boundingBox()
+    if (!button) throw new Error('no "确认购买" on screen')
+    const at = { x: button.x + button.width / 2, y: button.y + button.height / 2 }
+    await page.waitForTimeout(300)
     await page.evaluate(FRAME_CLOCK)
-    await sheet.getByRole('button', { name: '确认购买' }).click()
-    await page.getByRole('dialog', { name: '开赏结果' }).waitFor({ timeout: 60_000 })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await page.waitForTimeout(TOUCH_MS)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.evaluate(resultShown(60_000))
     // the cards grow in after 0.6 s: their frames count too
     await page.waitForTimeout(1500)
     const m = (await page.evaluate(`(() => {

@@ -7,6 +7,7 @@ import Modal from './Modal.vue'
 import { TAP_SHIELD_MS, tapsShielded } from './guard'
 
 const zOf = (el: Element) => Number((el as HTMLElement).style.zIndex)
+const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
 describe('Modal', () => {
   afterEach(() => {
@@ -103,7 +104,9 @@ describe('Modal', () => {
       attachTo: document.body,
     })
     await w.setProps({ show: true })
-    await nextTick()
+    // focus moves once the popup is painted
+    expect(document.activeElement).toBe(opener)
+    await painted()
     expect(document.activeElement).toBe(w.get('[role="dialog"]').element)
     const a = w.get('.a').element as HTMLElement
     const b = w.get('.b').element as HTMLElement
@@ -115,6 +118,34 @@ describe('Modal', () => {
     await w.get('[role="dialog"]').trigger('keydown', { key: 'Tab', shiftKey: true })
     expect(document.activeElement).toBe(b)
     await w.setProps({ show: false })
+    await painted()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+  })
+
+  it('gives focus back on close only where nothing else has taken it meanwhile', async () => {
+    const opener = document.createElement('button')
+    const other = document.createElement('input')
+    document.body.append(opener, other)
+    opener.focus()
+    const w = mount(Modal, { props: { show: true, label: 'x' }, slots: { default: '<button>a</button>' }, attachTo: document.body })
+    await painted()
+    await w.setProps({ show: false })
+    // the next popup or a field took the focus before the closing frame was painted
+    other.focus()
+    await painted()
+    expect(document.activeElement).toBe(other)
+    w.unmount()
+  })
+
+  it('does not take focus into a popup closed before it was painted', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = mount(Modal, { props: { show: false, label: 'x' }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await w.setProps({ show: false })
+    await painted()
     expect(document.activeElement).toBe(opener)
     w.unmount()
   })

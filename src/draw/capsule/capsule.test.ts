@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { liveMessage } from '../../shell/announce'
-import { createCapsule, deriveLists, parcentLabel, recordRows, type CapsuleModel } from './capsule'
+import { RELOAD_AFTER_RESULT_MS, createCapsule, deriveLists, parcentLabel, recordRows, type CapsuleModel } from './capsule'
 import { recordRowOf, tileOf } from './tiles'
 import type { CapsuleScreen } from '../grades'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
@@ -400,6 +400,35 @@ describe('opening and result', () => {
     await h.tick(10000)
     expect(m.state.goodModel).toBe(false)
     expect(h.host.vibrations).toEqual([])
+  })
+
+  it('loads the machine again under its result, not during the opening; closing the result first loads it at once', async () => {
+    for (const closeEarly of [false, true]) {
+      const { h, m } = setup()
+      await h.flush()
+      startDraw(h, m, true, 0, [...PLAIN_ITEMS])
+      const loads = () => h.callsTo('GET /z_eggs/:uuid').length
+      const before = loads()
+      await h.tick(2800)
+      expect(m.state.openAni).toBe(true)
+      expect(loads()).toBe(before)
+      while (!m.state.goodModel) await h.tick(100)
+      expect(loads()).toBe(before)
+      // a sheet open by the time it loads stays open, and nothing covers the screen for this load
+      m.state.isPayPopup = true
+      if (closeEarly) {
+        m.closeGood()
+        expect(loads()).toBe(before + 1)
+      } else {
+        await h.tick(RELOAD_AFTER_RESULT_MS)
+        expect(loads()).toBe(before + 1)
+      }
+      expect(m.state.loading).toBe(false)
+      await h.flush()
+      expect(m.state.isPayPopup).toBe(true)
+      await h.tick(RELOAD_AFTER_RESULT_MS)
+      expect(loads()).toBe(before + 1)
+    }
   })
 
   it('a rejected won-items request shows no result and does not reload', async () => {

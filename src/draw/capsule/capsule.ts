@@ -25,6 +25,9 @@ export { SPARKLE_MS } from '../kernel/reveal'
 export { ERR_RELOAD_MS } from '../kernel/buy'
 export const SHOW_DELAY_MS = 100
 export const PAGE_SIZE = 20
+/** after a draw the machine's stock is loaded again once the result cards have grown in (0.6 s + 0.6 s):
+ * loading it as the items came drew the whole page again during the opening, and dropped its frames */
+export const RELOAD_AFTER_RESULT_MS = 1000
 export const RESULT_SOUND = '/img/new/egg/niupai1.MP3'
 
 export interface Variant {
@@ -169,9 +172,12 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   // ---- load ----
 
-  async function getInit(): Promise<void> {
-    state.isPayPopup = false
-    state.loading = true
+  /** `quiet`: the reload after a draw, under its result: no busy cover, and a sheet opened meanwhile stays */
+  async function getInit(quiet = false): Promise<void> {
+    if (!quiet) {
+      state.isPayPopup = false
+      state.loading = true
+    }
     const seq = ++loads
     let info
     try {
@@ -179,7 +185,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     } catch (e) {
       // the API client has told the user; keep what is shown, but do not cover the screen for good
       if (alive() && seq === loads) {
-        state.loading = false
+        if (!quiet) state.loading = false
         state.missing = isMissing(e)
       }
       return
@@ -193,7 +199,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     state.parcent = derived.parcent
     state.roomId = info.room.id ?? ''
     state.payInfo = payInfo()
-    state.loading = false
+    if (!quiet) state.loading = false
     void records.next()
   }
 
@@ -239,13 +245,23 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   // ---- a draw ----
 
+  /** the won items came: the machine's stock is loaded again once their result is up, or at once without one */
+  let reloadDue = false
+  function reloadNow(): void {
+    if (!reloadDue) return
+    reloadDue = false
+    void getInit(true)
+  }
+
   const reveal = createReveal(ctx, state, revealTable(v), {
     onItems(items) {
       const d = draw
       // a late result that is not ready yet stays for later
       if (d?.recovered && !items.length) return false
       state.loadingTime = 0
-      void getInit()
+      // a late order raised the busy cover: the opening takes over from it
+      state.loading = false
+      reloadDue = true
     },
     afterOpening() {
       if (screen !== 'eggboy') return
@@ -260,6 +276,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       state.loadingTime = 0
       if (!shown) state.loading = false
       buy.end()
+      if (shown) timers.setTimeout(reloadNow, RELOAD_AFTER_RESULT_MS)
+      else reloadNow()
     },
   })
 
@@ -290,7 +308,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     draw = d
     // the draw is paid: until its result is on show it is kept, so leaving the screen loses nothing
     if (mine) unshown().add(mine, d.query, d.animation)
-    void queueordersFun(d)
+    // in a task of its own: sent in the one that closes the sheet and starts the machine, it held that frame
+    timers.setTimeout(() => void queueordersFun(d), 0)
     state.aniTime = v.aniTime(state.animation)
     timers.setTimeout(() => {
       d.aniDone = true
@@ -369,6 +388,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   function closeGood(): void {
     reveal.closeResult()
+    reloadNow()
     // a paid draw the poll named on the way is shown next, as its own
     showUnshown((u) => u.polled || u.late)
   }
