@@ -297,13 +297,16 @@ for (const flow of FLOWS) {
         for (const fault of FAULTS) {
           await test.step(fault.name, async () => {
             let used = false
+            const before = creates
+            // a call that follows the order is faulted only once this attempt has ordered: an earlier
+            // attempt's paid draw, shown as the screen opens, makes the same calls for its own order
+            const afterOrder = flow.calls.indexOf(call) > flow.calls.findIndex((c) => c.name === flow.creates)
             const handler = async (route: Route) => {
-              if (used || route.request().method() !== call.method) return route.fallback()
+              if (used || route.request().method() !== call.method || (afterOrder && creates === before)) return route.fallback()
               used = true
               await fault.apply(route, page)
             }
             await page.route(call.url, handler)
-            const before = creates
             // the faulted attempt stops at the step that makes the call
             for (const step of flow.steps) {
               await step.act(page, ctx)

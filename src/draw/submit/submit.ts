@@ -177,6 +177,9 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
       // the overlay swallows taps on the sheet and the screen while the order is made, for every type
       state.loading = true
       emit('buy')
+      // sent in the next task, so that the tap's frame (the covered sheet) is drawn first
+      await new Promise((next) => setTimeout(next, 0))
+      if (!alive()) return
       let res
       try {
         res = await ep.create.raw(ctx.api, body())
