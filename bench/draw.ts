@@ -1,10 +1,15 @@
-// One capsule draw at 4× CPU: the longest animation frame from the tap on "确认购买" until the result
+// A capsule draw at 4× CPU: the longest animation frame from the tap on "确认购买" until the result
 // cards show (turning machine, result poll, opening animation), and the most poll requests in flight at once.
 // The figure that counts is taken with the sandbox's own drawn pictures, as a user of `npm start` sees them;
 // the same draw with 1 × 1 stand-ins for every picture is reported beside it, to tell picture cost from the
-// app's own work.
+// app's own work. One draw's longest frame swings by a frame or two with what else the machine does, so each
+// figure is the median over several draws, each in a fresh browser, and every draw's value is printed.
 import { chromium } from 'playwright-core'
+import { median } from './paint'
 import type { BenchContext, Figure } from './run'
+
+const DRAWS = 5
+const STAND_IN_DRAWS = 3
 
 const SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
 const PHONE = '13700008888'
@@ -148,13 +153,18 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const machine = list.find((m) => m.title === MACHINE) ?? list[0]
   if (!machine) throw new Error('no capsule machine in the sandbox')
 
-  const standIns = await measure(ctx, token, machine.uuid, true)
-  const own = await measure(ctx, token, machine.uuid, false)
-  const polls = Math.max(standIns.maxInFlight, own.maxInFlight)
+  const standIns: Measure[] = []
+  for (let i = 0; i < STAND_IN_DRAWS; i++) standIns.push(await measure(ctx, token, machine.uuid, true))
+  const own: Measure[] = []
+  for (let i = 0; i < DRAWS; i++) own.push(await measure(ctx, token, machine.uuid, false))
+  const longest = (ms: Measure[]) => median(ms.map((m) => m.longest))
+  const each = (ms: Measure[]) => `each draw: ${ms.map((m) => Math.round(m.longest * 10) / 10).join(', ')} ms`
+  const polls = Math.max(...[...standIns, ...own].map((m) => m.maxInFlight))
+  const ownLongest = longest(own)
   return [
-    { figure: "capsule draw: longest animation frame, the sandbox's own pictures (4× CPU)", value: own.longest, unit: 'ms', target: '≤ 50 ms', pass: own.longest <= 50 },
-    { figure: 'capsule draw: longest animation frame, 1 × 1 stand-in pictures (4× CPU)', value: standIns.longest, unit: 'ms', target: 'report', pass: true },
+    { figure: `capsule draw: longest animation frame, the sandbox's own pictures (4× CPU, median of ${DRAWS})`, value: ownLongest, unit: 'ms', target: '≤ 50 ms', pass: ownLongest <= 50, detail: each(own) },
+    { figure: `capsule draw: longest animation frame, 1 × 1 stand-in pictures (4× CPU, median of ${STAND_IN_DRAWS})`, value: longest(standIns), unit: 'ms', target: 'report', pass: true, detail: each(standIns) },
     { figure: 'capsule draw: poll requests in flight at once', value: polls, unit: '', target: '1', pass: polls === 1 },
-    { figure: 'capsule draw: poll requests sent', value: own.polls, unit: '', target: 'report', pass: own.polls >= 1 },
+    { figure: 'capsule draw: poll requests sent (first draw)', value: own[0]!.polls, unit: '', target: 'report', pass: own[0]!.polls >= 1 },
   ]
 }

@@ -412,7 +412,11 @@ describe('opening and result', () => {
       await h.tick(2800)
       expect(m.state.openAni).toBe(true)
       expect(loads()).toBe(before)
+      // the result's sparkle is known during the opening, so the view loads it meanwhile
+      const sparkle = m.state.sparkleNext
+      expect(sparkle).toMatch(/\/static\/good-ani\.png\?\d+$/)
       while (!m.state.goodModel) await h.tick(100)
+      expect(m.state.goodbgImage).toBe(sparkle)
       expect(loads()).toBe(before)
       // a sheet open by the time it loads stays open, and nothing covers the screen for this load
       m.state.isPayPopup = true

@@ -44,6 +44,8 @@ export function revealState() {
     winStatus: 0 as 0 | 1,
     goodBg: false,
     goodbgImage: '',
+    /** the sparkle the coming result will show, known as its items arrive so a view can load it meanwhile */
+    sparkleNext: '',
     loading: false,
   }
 }
@@ -88,6 +90,8 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
       hooks.onEnd?.(false)
       return
     }
+    // the sparkle restarts from its first frame on every result: its address is fixed before the items show
+    state.sparkleNext = t.sparkle ? restart(pic(t.sparkle)) : ''
     state.goodlist = items
     const top = isTopWin(t.game, items)
     state.winStatus = top ? 1 : 0
@@ -147,7 +151,8 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
   function goodBgFun(): void {
     if (t.hideToast?.includes('result')) hideToast()
     if (t.sparkle) {
-      state.goodbgImage = restart(pic(t.sparkle))
+      state.goodbgImage = state.sparkleNext || restart(pic(t.sparkle))
+      state.sparkleNext = ''
       state.goodBg = true
       timers.setTimeout(() => (state.goodBg = false), SPARKLE_MS)
     }
