@@ -107,10 +107,28 @@ function firstScreenChunk(): Plugin {
   }
 }
 
+// The first screen's code is all run within a second of the start, most of it only as home is drawn, in a
+// process that is new on every start. Marked as called on load, its functions are compiled with the script,
+// off the page's thread, and kept in the browser's code cache, instead of one by one while home is drawn.
+const EAGER = new Set(['index', 'vue', 'first-screen'])
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    // after minifying, which drops comments
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && EAGER.has(out.name)) out.code = '//# allFunctionsCalledOnLoad\n' + out.code
+      },
+    },
+  }
+}
+
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), startPictureFirst(), firstScreenChunk(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
+  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), startPictureFirst(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
   css: { postcss: { plugins: [rpxUnits()] } },
   // every component is written with setup(): the Options API support is dead weight on the first screen
@@ -120,6 +138,8 @@ export default defineConfig({
     // /assets belongs to the asset server
     assetsDir: 'app',
     target: 'es2020',
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {

@@ -1,7 +1,9 @@
 // What "home's content painted" means everywhere in the bench: the browser paints the first picture of home's
 // banner, as its own Element Timing reports it (the picture loaded, decoded and in a painted frame). The start
-// picture ends when the splash screen leaves the document. Both land in window.bench_ as page times (ms
-// from navigation start), stamped by a script that runs in the page before the app.
+// picture ends when the task that takes the splash screen out of the document begins: the relaunch at home
+// is a timer, and the new screen may be built in that same task, before any observer hears of the removal.
+// Both land in window.bench_ as page times (ms from navigation start), stamped by a script that runs in the
+// page before the app.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 
 export interface App {
@@ -37,6 +39,19 @@ export function stampScript(app: Pick<App, 'content' | 'splash'>): string {
       performance.mark('home-content-painted', { startTime: b.contentAt })
     }
   }).observe({ type: 'element', buffered: true })
+  // the start of the timer task running now, if one is: cleared by a message, which comes after this task
+  let taskAt
+  const clear = new MessageChannel()
+  clear.port1.onmessage = () => { taskAt = undefined }
+  const timer = w.setTimeout
+  w.setTimeout = function (fn, ms, ...args) {
+    if (typeof fn !== 'function') return timer.call(this, fn, ms, ...args)
+    return timer.call(this, function (...a) {
+      taskAt = performance.now()
+      clear.port2.postMessage(0)
+      return fn.apply(this, a)
+    }, ms, ...args)
+  }
   const content = ${JSON.stringify(app.content)}
   const splash = ${JSON.stringify(app.splash ?? '')}
   let tagged = false
@@ -53,8 +68,8 @@ export function stampScript(app: Pick<App, 'content' | 'splash'>): string {
       const on = !!document.querySelector(splash)
       if (on) splashSeen = true
       else if (splashSeen) {
-        b.startPictureEndAt = performance.now()
-        performance.mark('start-picture-end')
+        b.startPictureEndAt = taskAt ?? performance.now()
+        performance.mark('start-picture-end', { startTime: b.startPictureEndAt })
       }
     }
   }

@@ -2,7 +2,7 @@ import './ui/base.css'
 import { createHost } from './host'
 import { nextTask, startApp } from './shell/start'
 import { config } from './shell/config'
-import { pageByPath } from './shell/pages'
+import { loadView, pageByPath } from './shell/pages'
 import { pageTable } from './pages'
 
 async function boot(): Promise<void> {
@@ -12,7 +12,8 @@ async function boot(): Promise<void> {
   const started = startApp(host, pageTable)
   // home follows the start picture: its code is fetched and run, and its first pictures decoded, while the
   // picture is up, not after it
-  void pageByPath('pages/index/index')?.load()
+  const home = pageByPath('pages/index/index')
+  if (home) void loadView(home)
   void import('./content/home/warm').then((m) => m.warmHome(host))
   await started
 }

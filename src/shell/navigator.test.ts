@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
 import { createHarness } from '../../test/harness'
 import type { ScreenHandlers } from './navigator'
-import { buildUrl, parseUrl } from './navigator'
+import { buildUrl, createNavigator, parseUrl } from './navigator'
+import { installPages, loadView, pageByPath } from './pages'
+import { pageTable } from '../pages'
 
 function recorder(log: string[], name: string): ScreenHandlers {
   return {
@@ -84,6 +87,30 @@ describe('navigator', () => {
     expect(ctx.nav.open('/pageSB/login')).toBe(false)
     ctx.nav.back()
     expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  describe('a screen whose view is loaded', () => {
+    afterEach(() => installPages(pageTable))
+
+    it('is mounted in the task that opens it: the screen it takes the place of is never followed by an empty one', async () => {
+      const view = defineComponent({ name: 'HomeStub', render: () => null })
+      let loads = 0
+      installPages([
+        { path: 'a', title: null, name: 'a', load: async () => ({ default: defineComponent({ render: () => null }) }) },
+        { path: 'b', title: null, name: 'b', load: async () => (loads++, { default: view }) },
+      ])
+      const nav = createNavigator()
+      nav.open('/a')
+      nav.open('/b')
+      // not loaded yet: the frame comes once its code is there
+      expect(nav.top()!.view.value).toBeNull()
+      await loadView(pageByPath('b')!)
+      expect(nav.top()!.view.value).toBe(view)
+      nav.relaunch('/b')
+      expect(nav.stack).toHaveLength(1)
+      expect(nav.top()!.view.value).toBe(view)
+      expect(loads).toBe(2)
+    })
   })
 
   it.each([

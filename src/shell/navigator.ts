@@ -2,7 +2,7 @@
 import { reactive, shallowRef, markRaw, type Component } from 'vue'
 import type { Query } from './types'
 import { createTimerScope, type TimerScope } from './timers'
-import { pageByPath } from './pages'
+import { loadedView, loadView, pageByPath } from './pages'
 import { log } from './log'
 
 export interface ScreenHandlers {
@@ -107,7 +107,8 @@ export function createNavigator(): Navigator {
       log.warn('no page for', path)
       return null
     }
-    const view = shallowRef<Component | null>(null)
+    const ready = loadedView(page)
+    const view = shallowRef<Component | null>(ready ? markRaw(ready) : null)
     const entry: StackEntry = markRaw({
       id: nextId++,
       path,
@@ -118,12 +119,12 @@ export function createNavigator(): Navigator {
       alive: true,
       view,
     })
-    void page
-      .load()
-      .then((m) => {
-        if (entry.alive) view.value = markRaw(m.default)
-      })
-      .catch((e) => log.error('screen failed to load', path, e))
+    if (!ready)
+      void loadView(page)
+        .then((c) => {
+          if (entry.alive) view.value = markRaw(c)
+        })
+        .catch((e) => log.error('screen failed to load', path, e))
     return entry
   }
 

@@ -22,3 +22,17 @@ export function installPages(table: readonly PageDef[]): void {
 export function pageByPath(path: string): PageDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
+
+const views = new WeakMap<PageDef, Component>()
+
+/** the page's view, kept once loaded: a page opened again (or warmed before) mounts in the task that opens it */
+export function loadView(page: PageDef): Promise<Component> {
+  return page.load().then((m) => {
+    views.set(page, m.default)
+    return m.default
+  })
+}
+
+export function loadedView(page: PageDef): Component | undefined {
+  return views.get(page)
+}

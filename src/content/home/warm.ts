@@ -1,5 +1,5 @@
 // Home's first pictures, fetched and decoded while the start picture is up: the cached page of the stored
-// theme names what its first frame draws (the banner, the blocks after it), the header and the tab bar have
+// theme names what its first screen shows (the banner, the blocks after it), the header and the tab bar have
 // their own. Held until home has painted, so the frame that shows home finds them ready instead of reading
 // and decoding them after the start picture, a task each.
 import type { Host } from '../../host/types'
@@ -9,7 +9,7 @@ import { createTabbar } from '../../ui/tabbar/tabbar'
 import type { ThemeFlag } from '../../shell/types'
 import { assetUrl, picture } from '../../ui/pictures'
 import { modulesOf, tilesOf, type PageRecord } from '../modules/page'
-import { firstFrame, kindOf, ruleOf } from '../modules/kinds'
+import { firstScreen, kindOf, ruleOf } from '../modules/kinds'
 
 const HOLD_MS = 10_000
 const held: HTMLImageElement[] = []
@@ -31,11 +31,11 @@ export function homePictures(host: Host): string[] {
   return once([...slides, ...header])
 }
 
-/** all of home's first frame: what the blocks of the cached page draw in it, and the tab bar */
+/** the rest of home's first screen: what the blocks of the cached page draw on it, and the tab bar */
 export function firstFramePictures(host: Host): string[] {
   const cached = cachedPage(host)
   if (!cached) return []
-  const blocks = firstFrame(modulesOf(cached.page)).flatMap((m) => kindOf(m).pictures?.(m, cached.theme) ?? [])
+  const blocks = firstScreen(modulesOf(cached.page)).flatMap((m) => kindOf(m).pictures?.(m, cached.theme) ?? [])
   // home's entry of the bar on, the others off (the market's too, whether or not the settings show it)
   const bar = createTabbar({ host, setting: { market: { is_enabled: true } }, relaunch: () => undefined }, 1).entries.map((e) => e.src)
   return once([...blocks, ...bar])

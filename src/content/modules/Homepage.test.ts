@@ -84,8 +84,8 @@ describe('Homepage rendering rules', () => {
   })
 
   it.each([
-    ['a banner second', [{ type: 'searchBar' }, { type: 'swiper', tag: 'girl', list: tiles3 }], 4],
-    ['no banner', [{ type: 'searchBar' }], 3],
+    ['a banner second', [{ type: 'searchBar' }, { type: 'swiper', tag: 'girl', list: tiles3 }], 2],
+    ['no banner', [{ type: 'searchBar' }], 1],
   ])('with %s, draws the first screen\'s blocks first, the rest and every list once the banner is on screen', async (_n, head, first) => {
     const h = withLists()
     const painted: (() => void)[] = []

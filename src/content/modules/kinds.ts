@@ -90,10 +90,15 @@ export function ruleOf(m: ModuleRecord): Rule {
   return kindOf(m).rule as Rule
 }
 
-const FIRST_AFTER_BANNER = 2
-
-/** The modules of the first frame: up to the banner and the two after it; without banner, the first three. */
+/** The modules drawn with the screen: up to the banner; without banner, the first. */
 export function firstFrame<T>(modules: T[], module: (x: T) => ModuleRecord = (x) => x as ModuleRecord): T[] {
   const banner = modules.findIndex((x) => ruleOf(module(x)) === 'banner')
-  return modules.slice(0, banner + 1 + FIRST_AFTER_BANNER + (banner < 0 ? 1 : 0))
+  return modules.slice(0, Math.max(banner, 0) + 1)
+}
+
+const FIRST_SCREEN_AFTER = 2
+
+/** The modules a phone shows before any scrolling: the first frame's and the two after them. */
+export function firstScreen<T>(modules: T[], module: (x: T) => ModuleRecord = (x) => x as ModuleRecord): T[] {
+  return modules.slice(0, firstFrame(modules, module).length + FIRST_SCREEN_AFTER)
 }
