@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { createHarness } from '../../test/harness'
 import type { ScreenHandlers } from './navigator'
 import { buildUrl, createNavigator, parseUrl } from './navigator'
@@ -93,10 +92,10 @@ describe('navigator', () => {
     afterEach(() => installPages(pageTable))
 
     it('is mounted in the task that opens it: the screen it takes the place of is never followed by an empty one', async () => {
-      const view = defineComponent({ name: 'HomeStub', render: () => null })
+      const view = { name: 'HomeStub', render: () => null }
       let loads = 0
       installPages([
-        { path: 'a', title: null, name: 'a', load: async () => ({ default: defineComponent({ render: () => null }) }) },
+        { path: 'a', title: null, name: 'a', load: async () => ({ default: { render: () => null } }) },
         { path: 'b', title: null, name: 'b', load: async () => (loads++, { default: view }) },
       ])
       const nav = createNavigator()
