@@ -36,6 +36,9 @@ describe('home load', () => {
     expect(m.state.page).toEqual(cached)
     await h.tick(1)
     expect(m.state.page).toEqual(fresh)
+    // the cached copies are written in the task after the one that draws the page
+    expect(h.host.store.get(key)).toEqual(cached)
+    await h.tick(10)
     expect(h.host.store.get(key)).toEqual(fresh)
     expect(h.host.store.get('boy')).toEqual(freshBoy)
     expect(h.host.store.get('gril')).toEqual(freshGril)
@@ -137,6 +140,7 @@ describe('home load', () => {
     expect(h.host.store.get('boy')).toEqual(cachedBoy)
     await h.tick(2200)
     expect(m.state.page).toEqual(freshBoy)
+    await h.tick(10)
     expect(h.host.store.get('boy')).toEqual(freshBoy)
   })
 

@@ -67,9 +67,14 @@ export function createHome(ctx: ScreenContext) {
     const page = rec(type !== 'advanced' ? s.box_home : s.activity_home)
     state.page = page
     state.screenType = str(page.title)
-    // a load that failed leaves the cached copies as they are
-    if (isRec(s.activity_home)) host.storage.set('boy', s.activity_home)
-    if (isRec(s.box_home)) host.storage.set('gril', s.box_home)
+    // a load that failed leaves the cached copies as they are; they are written in a task after the one that
+    // draws the page (two large records)
+    const boy = s.activity_home
+    const gril = s.box_home
+    ctx.timers.setTimeout(() => {
+      if (isRec(boy)) host.storage.set('boy', boy)
+      if (isRec(gril)) host.storage.set('gril', gril)
+    }, 0)
   }
 
   /** the settings refresh: its body runs 200 ms later, and again when a late settings answer arrives */
