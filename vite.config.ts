@@ -42,6 +42,27 @@ function piniaWithoutFileSaver(): Plugin {
   }
 }
 
+// The pull-down refresher looks for its scrolling ancestor as it is mounted, with getComputedStyle: that makes
+// the browser work out the styles of the whole screen in the middle of building it, in the task that shows
+// it. The refresher needs that ancestor only when a touch starts, so it looks then (once).
+function pullRefreshFindsScrollerOnTouch(): Plugin {
+  return {
+    name: 'pull-refresh-finds-scroller-on-touch',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]pull-refresh[\\/]PullRefresh\.mjs$/.test(id)) return null
+      const out = code
+        .replace('import { useEventListener, useScrollParent } from "@vant/use";', 'import { useEventListener, getScrollParent } from "@vant/use";')
+        .replace(
+          'const scrollParent = useScrollParent(root);',
+          'let scroller; const scrollParent = { get value() { return (scroller ??= root.value && getScrollParent(root.value)); } };',
+        )
+      if (out === code || out.includes('useScrollParent')) this.error('the pull-down refresher changed: look at its scroll parent again')
+      return { code: out, map: null }
+    },
+  }
+}
+
 // The start picture needs no stylesheet: moving the app's stylesheet below it lets the picture paint
 // while the stylesheet is still loading (a stylesheet in the body holds back only what follows it).
 function startPictureFirst(): Plugin {
@@ -128,7 +149,7 @@ function compileFirstScreenEagerly(): Plugin {
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), startPictureFirst(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
+  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), pullRefreshFindsScrollerOnTouch(), startPictureFirst(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
   base: './',
   css: { postcss: { plugins: [rpxUnits()] } },
   // every component is written with setup(): the Options API support is dead weight on the first screen

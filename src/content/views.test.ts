@@ -189,6 +189,9 @@ describe('home view', () => {
   it('hands a resource package to the host update dialog', async () => {
     const { h } = mountHome({ is_has_update: true, new_version: { package_type: 'wgt', package_url: '/files/x.wgt', desc: '新功能', version: '1.0.7', os_type: 'android' } })
     await h.tick(500)
+    // the dialog's code comes when there is an update to show
+    await vi.dynamicImportSettled()
+    await h.flush()
     await nextTick()
     expect(h.host.installs).toEqual([{ is_silently: undefined, url: '/files/x.wgt', platform: 'android', type: 'wgt', desc: '新功能', version: '1.0.7' }])
   })
@@ -203,6 +206,7 @@ describe('rule and custom views', () => {
     const w = h.mount(null, RuleView, { attach: true })
     await h.flush()
     expect(w.get('h1').text()).toBe('福袋规则')
+    await h.tick(10)
     expect(w.get('.rich-text').text()).toBe('每人限购')
     await w.get('[aria-label="返回"]').trigger('click')
     expect(h.nav.top()?.path).toBe('pages/index/shop')
@@ -217,6 +221,7 @@ describe('rule and custom views', () => {
     expect(w.find('.busy-overlay').exists()).toBe(true)
     await h.tick(100)
     await nextTick()
+    await h.tick(10)
     expect(w.get('.rich-text').text()).toBe('隐私政策')
   })
 })

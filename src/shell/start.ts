@@ -14,12 +14,10 @@ import { watchNetwork } from './network'
 import { deepLinkFromHash, openOnceHome, syncHistory } from './history'
 import { setAssetBase } from './assetBase'
 import { installPages, type PageDef } from './pages'
+import { nextTask } from './nextTask'
 
-/** a task of its own for what follows, so that the one before it ends (the browser may paint and take input) */
-export function nextTask(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  return typeof s?.yield === 'function' ? s.yield() : new Promise((resolve) => setTimeout(resolve, 0))
-}
+export { nextTask }
+
 
 /**
  * Starts the app on a host with its page table (the composition root, src/pages.ts, names the screens). The

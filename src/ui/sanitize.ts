@@ -47,6 +47,11 @@ function instance(): Purifier {
   return p
 }
 
+/** sets the sanitiser up ahead of its first use (it builds its tables then) */
+export function prepareSanitizer(): void {
+  instance()
+}
+
 /** sanitised HTML text, safe for v-html */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''

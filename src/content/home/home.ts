@@ -5,7 +5,6 @@ import { isRec, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
 import { log } from '../../shell/log'
 import type { PageRecord } from '../modules/page'
-import { checkUpdate } from './update'
 
 export const CACHED_SHOW_MS = 200
 export const CACHED_REFRESH_MS = 600
@@ -152,7 +151,12 @@ export function createHome(ctx: ScreenContext) {
       }, NETWORK_POLL_MS)
     },
     onShow(): void {
-      ctx.timers.setTimeout(() => void checkUpdate(ctx, () => (state.updateShown = true)), UPDATE_CHECK_MS)
+      // the update check's code comes with its first run, not with the first screen
+      ctx.timers.setTimeout(() => {
+        void import('./update')
+          .then((u) => (ctx.timers.active ? u.checkUpdate(ctx, () => (state.updateShown = true)) : undefined))
+          .catch((e) => log.warn('update check failed to load', e))
+      }, UPDATE_CHECK_MS)
     },
     /** the switch picture in the header */
     themeSwitch(): void {

@@ -75,7 +75,8 @@ describe('Homepage rendering rules', () => {
     near.forEach((cb) => cb([{ isIntersecting: true }]))
     await flushPromises()
     await vi.dynamicImportSettled()
-    await flushPromises()
+    // its code, the sanitiser's set-up and the text come a task each
+    await h.tick(10)
     vi.unstubAllGlobals()
     expect(block.attributes('style')).toContain('margin-top: calc(var(--rpx) * 24)')
     expect(block.attributes('style')).toContain('margin-left: calc(var(--rpx) * 30)')
