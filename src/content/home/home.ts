@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../shell/screen'
 import { isRec, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
 import { log } from '../../shell/log'
+import { checkUpdate } from './update'
 import type { PageRecord } from '../modules/page'
 
 export const CACHED_SHOW_MS = 200
@@ -151,12 +152,7 @@ export function createHome(ctx: ScreenContext) {
       }, NETWORK_POLL_MS)
     },
     onShow(): void {
-      // the update check's code comes with its first run, not with the first screen
-      ctx.timers.setTimeout(() => {
-        void import('./update')
-          .then((u) => (ctx.timers.active ? u.checkUpdate(ctx, () => (state.updateShown = true)) : undefined))
-          .catch((e) => log.warn('update check failed to load', e))
-      }, UPDATE_CHECK_MS)
+      ctx.timers.setTimeout(() => void checkUpdate(ctx, () => (state.updateShown = true)), UPDATE_CHECK_MS)
     },
     /** the switch picture in the header */
     themeSwitch(): void {
