@@ -44,6 +44,22 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+/** a finger drawn leftwards across the middle of `target` */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  let x = box.x + box.width * 0.7
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 8; i++) {
+    x -= 20
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
 })
@@ -98,6 +114,28 @@ test.describe('home', () => {
     await expect(home).toHaveClass(/theme-advanced/)
     expect(await stored(page, 'type')).toBe('advanced')
     await expect(visible(page).locator('.tabber')).toHaveClass(/tabber--advanced/)
+  })
+
+  test('a finger moves the banner on in both looks: the strip picture it rests on is the large one, the slider moves its dot', async ({ page }) => {
+    // no turning by itself, so that only the finger moves it
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await openApp(page)
+    await homeReady(page)
+    const home = visible(page).locator('.home')
+    const centred = home.locator('.banner__slide--active .banner__thumb')
+    await expect(centred).toHaveAttribute('aria-label', '第1张')
+    await swipeLeft(page, home.locator('.banner__strip'))
+    await expect(centred).toHaveAttribute('aria-label', '第2张')
+    await expect(centred).toHaveClass(/banner__thumb--current/)
+    expect(await home.locator('.banner__large').getAttribute('src')).toBe(await centred.getAttribute('src'))
+
+    await visible(page).getByRole('button', { name: '切换主题' }).click()
+    await expect(home.locator('.banner--girl')).toBeVisible()
+    const dots = home.locator('.banner__dot')
+    await expect(dots.nth(0)).toHaveClass(/banner__dot--on/)
+    await swipeLeft(page, home.locator('.banner__slider'))
+    await expect(dots.nth(1)).toHaveClass(/banner__dot--on/)
+    await expect(dots.nth(0)).not.toHaveClass(/banner__dot--on/)
   })
 
   test('pulling down re-creates every list of the page', async ({ page }) => {

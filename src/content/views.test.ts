@@ -5,6 +5,7 @@ import Activity from './modules/Activity.vue'
 import ProductList from './modules/ProductList.vue'
 import MultiList from './modules/MultiList.vue'
 import Banner from './modules/Banner.vue'
+import Carousel from '../ui/Carousel.vue'
 import HomeView from './home/HomeView.vue'
 import RuleView from './page/RuleView.vue'
 import CustomView from './page/CustomView.vue'
@@ -82,8 +83,6 @@ describe('banner', () => {
   it('stands the pictures three times over, the middle run offered to assistive technology and current at the start', async () => {
     const h = createHarness()
     const w = h.mount(null, Banner, { props: { list, tag: 'boy' }, attach: true })
-    // once the carousel's code has arrived
-    await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
     expect(w.findAll('.banner__thumb')).toHaveLength(9)
     expect(w.findAll('.banner__thumb:not([aria-hidden])').map((t) => t.attributes('aria-label'))).toEqual(['第1张', '第2张', '第3张'])
     const centred = () => w.get('.banner__slide--active .banner__thumb')
@@ -95,28 +94,33 @@ describe('banner', () => {
     expect(w.get('.banner__large').attributes('src')).toContain('/b2.png')
   })
 
-  it.each(['boy', 'girl'])('%s: turns by itself every 3 s, and not at all under reduced motion', async (tag) => {
+  it.each(['boy', 'girl'])('%s: turns by itself every 3 s, and not at all under reduced motion', (tag) => {
     const h = createHarness()
-    const interval = async () => {
-      const w = h.mount(null, Banner, { props: { list, tag }, attach: true })
-      // the carousel's code arrives after mounting
-      await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
-      return w.findComponent({ name: 'van-swipe' }).props('autoplay')
-    }
-    expect(await interval()).toBe(3000)
+    const interval = () => h.mount(null, Banner, { props: { list, tag }, attach: true }).findComponent(Carousel).props('autoplay')
+    expect(interval()).toBe(3000)
     vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
-    expect(await interval()).toBe(0)
+    expect(interval()).toBe(0)
   })
 
-  it('stands still without the carousel, which takes over from the picture centred then', async () => {
+  it('stands still, then moves from the picture centred then; a move into an outer run comes back to the middle one', async () => {
     const h = createHarness()
     const w = h.mount(null, Banner, { props: { list, tag: 'boy', still: true }, attach: true })
+    expect(w.findAll('.banner__thumb')).toHaveLength(3)
     await w.get('.banner__thumb[aria-label="第2张"]:not([aria-hidden])').trigger('click')
-    expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    expect(w.findComponent(Carousel).props('moving')).toBe(false)
     await w.setProps({ still: false })
-    await vi.waitFor(() => expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true))
-    expect(w.findComponent({ name: 'van-swipe' }).props('initialSwipe')).toBe(4)
+    const c = w.findComponent(Carousel)
+    expect(c.props()).toMatchObject({ moving: true, start: 4 })
+    expect(w.findAll('.banner__thumb')).toHaveLength(9)
     expect(w.get('.banner__slide--active .banner__thumb').attributes('aria-label')).toBe('第2张')
+    // the carousel moved on to the third run's first picture, and came to rest there
+    c.vm.$emit('change', 6)
+    await h.tick(1)
+    expect(w.get('.banner__slide--active .banner__thumb').attributes('aria-hidden')).toBe('true')
+    c.vm.$emit('rest')
+    await h.flush()
+    expect((w.get('.carousel__track').element as HTMLElement).style).toMatchObject({ transform: expect.stringContaining('-300%'), transitionDuration: '0ms' })
+    expect(w.get('.banner__large').attributes('src')).toContain('/b1.png')
   })
 
   it('the girl slider opens the tapped slide and has one dot per tile, the current one marked', async () => {
@@ -184,6 +188,22 @@ describe('home view', () => {
     expect(w.find('.home__bg').exists()).toBe(true)
     expect(w.get('[aria-label="切换主题"]').attributes('src')).toContain('switch_boy')
     expect(w.get('.tabber').classes()).toContain('tabber--standard')
+  })
+
+  it('keeps the loading mask over the page until a frame with the page has been painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f))
+    const { h, w } = mountHome()
+    await nextTick()
+    expect(w.find('.busy-overlay').exists()).toBe(true)
+    // the cached page is shown and loading ends; the mask waits for the frame
+    await h.tick(200)
+    expect(w.find('.homepage').exists()).toBe(true)
+    expect(w.find('.busy-overlay').exists()).toBe(true)
+    frames.splice(0).forEach((f) => f(0))
+    await h.tick(0)
+    await h.tick(500)
+    expect(w.find('.busy-overlay').exists()).toBe(false)
   })
 
   it('hands a resource package to the host update dialog', async () => {
