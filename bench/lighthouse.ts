@@ -1,6 +1,8 @@
 // Lighthouse's mobile run of a new visitor's start, lasting until home's content is painted (the start picture
 // is on screen for its first 2.5 s, so a run that ends at load would see only it). Throttling is applied to
 // the page (DevTools throttling: slow 4G, 4× CPU), so the page's own times below are what that phone sees.
+// One run swings by half from the next on the same build; each figure is the median of five, each run in a
+// browser of its own (a new visitor every time).
 import { writeFileSync } from 'node:fs'
 import { startFlow } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
@@ -8,7 +10,42 @@ import puppeteer from 'puppeteer-core'
 import { OURS, stampScript, type Stamps } from './paint'
 import type { BenchContext, Figure } from './run'
 
+const RUNS = 5
+
+interface Run {
+  content: number
+  afterStartPicture: number
+  lcp: number
+  lcpNode: string
+  tbt: number
+  cls: number
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]!
+}
+
 export async function run(ctx: BenchContext): Promise<Figure[]> {
+  const runs: Run[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await once(ctx, i))
+  const each = (f: (r: Run) => number, digits = 0) => `each run: ${runs.map((r) => f(r).toFixed(digits)).join(', ')}`
+  const content = median(runs.map((r) => r.content))
+  const lcp = median(runs.map((r) => r.lcp))
+  const tbt = median(runs.map((r) => r.tbt))
+  const cls = median(runs.map((r) => r.cls))
+  const lcpNode = runs.find((r) => r.lcp === lcp)?.lcpNode ?? ''
+  const n = `Lighthouse mobile, median of ${RUNS}`
+  return [
+    { figure: `start: navigation → home's content painted (${n}, DevTools throttling)`, value: content / 1000, unit: 's', target: 'report', pass: true, detail: each((r) => r.content) },
+    { figure: `start: end of the start picture → home's content painted (${n})`, value: median(runs.map((r) => r.afterStartPicture)), unit: 'ms', target: 'report', pass: true },
+    { figure: `start: Largest Contentful Paint (${n})`, value: lcp / 1000, unit: 's', target: 'report', pass: true, detail: lcpNode && `largest paint: ${lcpNode}` },
+    { figure: `start: Total Blocking Time, first paint → interactive (${n}; each run lasts until home's content)`, value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100, detail: each((r) => r.tbt) },
+    { figure: `start: Cumulative Layout Shift up to home's content (${n})`, value: cls, unit: '', target: '≤ 0.05', pass: cls <= 0.05 },
+  ]
+}
+
+async function once(ctx: BenchContext, i: number): Promise<Run> {
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   // Chromium refuses to start as root without it; users' machines do not run this as root
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -28,8 +65,8 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       stamps = await page.evaluate(() => ({ ...(window as unknown as { bench_: Stamps }).bench_ }))
     })
     const lhr = (await flow.createFlowResult()).steps[0]!.lhr
-    // BENCH_TRACE=file keeps the run's trace, to look for long tasks (Chromium's performance panel opens it)
-    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify(flow.createArtifactsJson().gatherSteps[0]!.artifacts.Trace))
+    // BENCH_TRACE=file keeps each run's trace (file.1.json …), to look for long tasks (Chromium's performance panel opens it)
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${i + 1}.json`, JSON.stringify(flow.createArtifactsJson().gatherSteps[0]!.artifacts.Trace))
     const audits = lhr.audits
     const lcp = Number(audits['largest-contentful-paint']?.numericValue ?? NaN)
     const tbt = Number(audits['total-blocking-time']?.numericValue ?? NaN)
@@ -37,13 +74,7 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     const lcpItems = (audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items
     const lcpNode = lcpItems?.[0]?.items?.[0]?.node?.selector ?? ''
     const content = stamps.contentAt ?? NaN
-    return [
-      { figure: "start: navigation → home's content painted (Lighthouse mobile, DevTools throttling)", value: content / 1000, unit: 's', target: 'report', pass: true },
-      { figure: "start: end of the start picture → home's content painted (Lighthouse mobile)", value: content - (stamps.startPictureEndAt ?? NaN), unit: 'ms', target: 'report', pass: true },
-      { figure: 'start: Largest Contentful Paint (Lighthouse mobile)', value: lcp / 1000, unit: 's', target: 'report', pass: true, detail: lcpNode && `largest paint: ${lcpNode}` },
-      { figure: "start: Total Blocking Time, first paint → interactive (Lighthouse mobile; the run lasts until home's content)", value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100 },
-      { figure: "start: Cumulative Layout Shift up to home's content (Lighthouse mobile)", value: cls, unit: '', target: '≤ 0.05', pass: cls <= 0.05 },
-    ]
+    return { content, afterStartPicture: content - (stamps.startPictureEndAt ?? NaN), lcp, lcpNode, tbt, cls }
   } finally {
     await browser.disconnect()
     chrome.kill()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h as hh, nextTick } from 'vue'
 import { createHarness, okBody } from '../../test/harness'
 import Activity from './modules/Activity.vue'
 import ProductList from './modules/ProductList.vue'
@@ -41,6 +41,29 @@ describe('activity cards', () => {
     await h.flush()
     await w.get('[role="button"][aria-label="魂蛋"]').trigger('click')
     expect(h.nav.top()?.url).toBe('/pageAc/eggboy?uuid=e9')
+  })
+})
+
+describe('lists of a page', () => {
+  it('drawn together, ask for their items in timers of their own, not in the task that draws them', async () => {
+    const h = createHarness({ storage: { type: 'advanced' } })
+    h.route('GET /z_eggs', okBody({ list: [] }))
+    h.route('GET /fudais', okBody({ list: [] }))
+    h.route('GET /shop/products', okBody({ list: [] }))
+    const Lists = defineComponent({
+      setup: () => () => [
+        hh(Activity, { module: grid }),
+        hh(Activity, { module: { ...grid, activity_type: 'fudai' } }),
+        hh(ProductList, { module: { type: 'products', grid: 'grid2', activity_type: 'product', list_content: 'all' } }),
+      ],
+    })
+    h.mount(null, Lists, { attach: true })
+    await nextTick()
+    const sent = () => ['GET /z_eggs', 'GET /fudais', 'GET /shop/products'].map((r) => h.callsTo(r).length)
+    expect(sent()).toEqual([0, 0, 0])
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3)
+    await h.flush()
+    expect(sent()).toEqual([1, 1, 1])
   })
 })
 
@@ -187,6 +210,10 @@ describe('home view', () => {
     expect(w.find('.image-list__img').exists()).toBe(true)
     expect(w.find('.home__bg').exists()).toBe(true)
     expect(w.get('[aria-label="切换主题"]').attributes('src')).toContain('switch_boy')
+    // the tab bar follows the page in a task of its own
+    expect(w.find('.tabber').exists()).toBe(false)
+    await h.tick(1)
+    await nextTick()
     expect(w.get('.tabber').classes()).toContain('tabber--standard')
   })
 

@@ -1,6 +1,6 @@
 // The models of the list modules: what they load, which answer they keep, where their cards lead. They load
 // after the first screen (see Homepage.vue); the banner's model is in banner.ts.
-import { reactive } from 'vue'
+import { onBeforeUnmount, onMounted, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { readText, themeFlag } from '../../shell/storage'
 import type { Rec, ThemeFlag } from '../../shell/types'
@@ -115,6 +115,14 @@ function send<T>(ctx: Ctx, req: ListRequest<T>, gate: ReturnType<typeof latestOn
       if (gate.isCurrent(token)) apply(items)
     })
     .catch(() => undefined)
+}
+
+/** For a list's view: its first load, once mounted, in a task of its own. A page's lists arrive with their code
+ * all at once, and sending all their requests in the task that draws them made it a long one. */
+export function loadWhenMounted(load: () => void): void {
+  let first: ReturnType<typeof setTimeout> | undefined
+  onMounted(() => (first = setTimeout(load, 0)))
+  onBeforeUnmount(() => clearTimeout(first))
 }
 
 export function createActivity(ctx: Ctx, input: ListInput) {
