@@ -1,5 +1,5 @@
 // The home screen: the cached home page of the stored theme at once, then the page from the settings record.
-import { reactive } from 'vue'
+import { shallowReactive, toRaw } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { isRec, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
@@ -26,7 +26,9 @@ function mark(name: string): void {
 export function createHome(ctx: ScreenContext) {
   mark('home-relaunch')
   const { host } = ctx
-  const state = reactive({
+  // shallow: a page is server data, replaced whole and never changed in place; made deeply reactive, every read
+  // of its modules while the page is drawn went through a proxy
+  const state = shallowReactive({
     page: {} as PageRecord,
     /** the title of the page shown; "advanced" is the advanced theme's home page */
     screenType: '',
@@ -64,7 +66,7 @@ export function createHome(ctx: ScreenContext) {
     state.failed = ctx.store.settingFailed
     // with no settings record at all, the cached page stays rather than an empty one
     if (state.failed && ctx.store.settingVersion === 0 && Array.isArray(state.page.modules)) return
-    const page = rec(type !== 'advanced' ? s.box_home : s.activity_home)
+    const page = toRaw(rec(type !== 'advanced' ? s.box_home : s.activity_home))
     state.page = page
     state.screenType = str(page.title)
     // a load that failed leaves the cached copies as they are; they are written in a task after the one that
@@ -159,12 +161,12 @@ export function createHome(ctx: ScreenContext) {
       state.shown = false
       const s = ctx.store.setting
       if (state.screenType === 'advanced') {
-        const page = rec(s.box_home)
+        const page = toRaw(rec(s.box_home))
         state.page = page
         state.screenType = str(page.title)
         host.storage.set('type', 'box_home')
       } else {
-        const page = rec(s.activity_home)
+        const page = toRaw(rec(s.activity_home))
         state.page = page
         state.screenType = str(page.title)
         host.storage.set('type', str(page.title))
