@@ -1,6 +1,6 @@
 // The models of the list modules: what they load, which answer they keep, where their cards lead. They load
 // after the first screen (see Homepage.vue); the banner's model is in banner.ts.
-import { onBeforeUnmount, onMounted, reactive } from 'vue'
+import { onBeforeUnmount, onMounted, reactive, shallowReactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { readText, themeFlag } from '../../shell/storage'
 import type { Rec, ThemeFlag } from '../../shell/types'
@@ -127,7 +127,8 @@ export function loadWhenMounted(load: () => void): void {
 
 export function createActivity(ctx: Ctx, input: ListInput) {
   const theme: ThemeFlag = themeFlag(ctx.host)
-  const state = reactive({ list: [] as ActivityItem[] })
+  // shallow: an answer's items are replaced whole, never changed in place (see home.ts)
+  const state = shallowReactive({ list: [] as ActivityItem[] })
   const gate = latestOnly()
 
   function load(): void {
@@ -157,7 +158,7 @@ export function createActivity(ctx: Ctx, input: ListInput) {
 }
 
 export function createProductList(ctx: Ctx, input: Omit<ListInput, 'ids'>) {
-  const state = reactive({ list: [] as ProductItem[] })
+  const state = shallowReactive({ list: [] as ProductItem[] })
   const gate = latestOnly()
 
   return {
