@@ -79,7 +79,7 @@ describe('home load', () => {
     const info = h.host.system.info
     h.host.system.info = () => ({ ...info(), networkType: net })
     const { model: m } = h.screen('/pages/index/index', createHome)
-    expect(m.state).toMatchObject({ shown: false, loading: true })
+    expect(m.state).toMatchObject({ shown: false, loading: true, screenType: 'advanced' })
     await h.tick(300)
     expect(log.mock.calls.filter((c) => c[0] === '开始监听网络')).toHaveLength(3)
     expect(h.callsTo('GET /setting/app')).toHaveLength(0)

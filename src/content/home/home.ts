@@ -138,7 +138,9 @@ export function createHome(ctx: ScreenContext) {
         }, CACHED_SHOW_MS)
         return
       }
-      // first start: wait for a network before asking for the settings
+      // first start: wait for a network before asking for the settings. It lands in the advanced look (see
+      // applySettings), so the screen shows that look while it waits: not the other one's header first
+      state.screenType = 'advanced'
       waitingForNetwork = true
       const poll = ctx.timers.setInterval(() => {
         ctx.helpers.$clearAllTimers()
