@@ -20,7 +20,7 @@ export interface PageView {
   /** the page's own look ('default': the product detail's plain one) */
   look: string
   theme: ThemeFlag
-  /** the page's first picture is painted: later blocks and the carousels may come */
+  /** the page's first picture is painted: later blocks come and the carousels move */
   painted: boolean
 }
 
