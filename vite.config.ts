@@ -140,7 +140,16 @@ function compileFirstScreenEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const out of Object.values(bundle)) if (out.type === 'chunk' && EAGER.has(out.name)) out.code = '//# allFunctionsCalledOnLoad\n' + out.code
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !EAGER.has(out.name)) continue
+          out.code = '//# allFunctionsCalledOnLoad\n' + out.code
+          // a source map, when one is built, starts a line later too
+          const map = bundle[out.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const m = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...m, mappings: ';' + m.mappings })
+          }
+        }
       },
     },
   }
