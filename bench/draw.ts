@@ -95,6 +95,21 @@ const resultShown = (ms: number) => `new Promise((resolve, reject) => {
   o.observe(document.body, { childList: true, subtree: true })
 })`
 
+/**
+ * Animation frame callbacks get the start time of a display frame, so an interval between two is a whole number
+ * of display frames, read with the clock's jitter: three frames come out as 49.9, 50 or 50.1 ms. Each interval
+ * counts as the display frames it spans (the period being the usual interval of one frame). Long frames that the
+ * browser reports itself keep their own duration.
+ */
+export function wholeFrames(intervals: number[]): number[] {
+  const guess = median(intervals.filter((d) => d > 8 && d < 25))
+  if (!(guess > 0)) return intervals
+  const counts = intervals.map((d) => Math.max(1, Math.round(d / guess)))
+  // over the whole run the jitter cancels out
+  const period = intervals.reduce((a, b) => a + b, 0) / counts.reduce((a, b) => a + b, 0)
+  return counts.map((n) => Math.round(n * period * 10) / 10)
+}
+
 interface Measure {
   longest: number
   maxInFlight: number
@@ -140,7 +155,7 @@ async function measure(ctx: BenchContext, token: string, uuid: string, standIns:
       w.stop_ = true
       return { frames: w.frames_, loaf: w.loaf_, maxInFlight: w.maxInFlight_, polls: w.polls_ }
     })()`)) as { frames: number[]; loaf: number[]; maxInFlight: number; polls: number }
-    return { longest: Math.max(0, ...m.frames, ...m.loaf), maxInFlight: m.maxInFlight, polls: m.polls }
+    return { longest: Math.max(0, ...wholeFrames(m.frames), ...m.loaf), maxInFlight: m.maxInFlight, polls: m.polls }
   } finally {
     await browser.close()
   }
