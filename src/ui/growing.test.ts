@@ -1,27 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { holdFrames } from '../../test/frames'
 import { useGrowing } from './growing'
 
-let frames: FrameRequestCallback[] = []
-beforeEach(() => {
-  frames = []
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
-
-/** one painted frame and the task after it */
-async function paint(): Promise<void> {
-  const due = frames
-  frames = []
-  due.forEach((f) => f(0))
-  await vi.advanceTimersByTimeAsync(0)
-  await nextTick()
-}
+const frames = holdFrames()
+const paint = () => frames.paint()
 
 const items = (n: number, tag = 'a') => Array.from({ length: n }, (_, i) => `${tag}${i}`)
 
@@ -47,13 +31,13 @@ describe('a list drawn a few cards a frame', () => {
     expect(drawn()).toEqual(items(8))
     await paint()
     expect(drawn()).toEqual(items(10))
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 
   it('a short list is drawn whole at once, without waiting for a frame', () => {
     const { drawn } = setup(items(3))
     expect(drawn()).toEqual(items(3))
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 
   it('a new answer keeps as many cards as were shown, then grows on', async () => {
@@ -84,6 +68,6 @@ describe('a list drawn a few cards a frame', () => {
     const { w } = setup(items(10))
     w.unmount()
     await paint()
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 })

@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { holdFrames } from '../../../test/frames'
 import { warmText } from './warm'
 
-let frames: FrameRequestCallback[] = []
-beforeEach(() => {
-  frames = []
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f))
-})
+const frames = holdFrames()
+const paint = () => frames.paint()
 afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-async function paint(): Promise<void> {
-  const due = frames
-  frames = []
-  due.forEach((f) => f(0))
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 const box = () => document.querySelector<HTMLElement>('body > div[aria-hidden="true"]')
 
@@ -42,6 +30,6 @@ describe('words set out of sight before a popup shows them', () => {
 
   it('no words: nothing is added and no frame is asked for', () => {
     warmText([{ words: ['', ''], weight: 800, rpx: 24 }])
-    expect(frames).toHaveLength(0)
+    expect(frames.waiting).toBe(0)
   })
 })
