@@ -66,7 +66,7 @@ async function main(): Promise<number> {
       cwd: root,
       port,
       ready: '/api/setting/app',
-      env: { SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1', SANDBOX_SMS_PER_MINUTE: '10000' },
+      env: { SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1', SANDBOX_SMS_PER_MINUTE: '10000', SANDBOX_SMS_PER_ADDRESS: '10000', SANDBOX_SMS_TOTAL: '100000' },
       withinMs: 300_000,
     })
     servers.push(sandbox)
