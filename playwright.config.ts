@@ -52,14 +52,14 @@ export default defineConfig({
     {
       command: `npx vite build && npx tsx sandbox/main.ts`,
       url: `http://127.0.0.1:${port}/api/setting/app`,
-      env: { PORT: String(port), SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1', SANDBOX_SMS_PER_MINUTE: '10000' },
+      env: { PORT: String(port), SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1', SANDBOX_SMS_PER_MINUTE: '10000', SANDBOX_SMS_PER_ADDRESS: '10000', SANDBOX_SMS_TOTAL: '100000' },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
     {
       command: `npx tsx sandbox/main.ts`,
       url: `http://127.0.0.1:${qualityPort}/api/setting/app`,
-      env: { PORT: String(qualityPort), SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1', SANDBOX_SMS_PER_MINUTE: '10000' },
+      env: { PORT: String(qualityPort), SANDBOX_SWITCHES: '1', SANDBOX_DATA_FILE: 'none', SANDBOX_WARM_FIRST: '1', SANDBOX_SMS_PER_MINUTE: '10000', SANDBOX_SMS_PER_ADDRESS: '10000', SANDBOX_SMS_TOTAL: '100000' },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },

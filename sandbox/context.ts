@@ -19,6 +19,9 @@ export interface SandboxSettings {
   /** SMS codes one number may ask for in a minute, and wrong codes before its code is spent */
   smsPerMinute: number
   smsTries: number
+  /** different numbers one client address may ask codes for in a minute, and codes the shop sends in a minute */
+  smsNumbersPerAddress: number
+  smsTotalPerMinute: number
 }
 
 export interface SandboxContext {
@@ -37,7 +40,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     switches: env.SANDBOX_SWITCHES === '1' || env.SANDBOX_SWITCHES === 'true',
     publicUrl: (env.SANDBOX_PUBLIC_URL || `http://127.0.0.1:${env.PORT || 8080}`).replace(/\/+$/, ''),
     // browser suites sign the same number in many times a minute
-    smsPerMinute: Math.max(1, Number(env.SANDBOX_SMS_PER_MINUTE) || 3),
+    smsPerMinute: count(env.SANDBOX_SMS_PER_MINUTE, 3),
     smsTries: 5,
+    smsNumbersPerAddress: count(env.SANDBOX_SMS_PER_ADDRESS, 10),
+    smsTotalPerMinute: count(env.SANDBOX_SMS_TOTAL, 100),
   }
+}
+
+function count(value: string | undefined, fallback: number): number {
+  return Math.max(1, Math.floor(Number(value)) || fallback)
 }

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { createSmsLimiter } from './account/smsLimits.js'
 import { createMiniProgramPayment, createPayment, newOrder } from './payments.js'
 import { state } from './state.js'
 import { useShop } from './testing.js'
 
 const shop = useShop(7, { settings: { smsCode: '654321', simPhone: '13900001111', update: 'none', switches: true } })
+// as shipped: no test switches, and small SMS limits to reach
+const shipped = useShop(7, { settings: { simPhone: '13900001111', switches: false, smsNumbersPerAddress: 3, smsTotalPerMinute: 6 } })
 
 const post = (url: string, payload: object = {}, token?: string) => shop.call('POST', url, { token, payload })
 
@@ -57,6 +60,39 @@ describe('SMS login', () => {
   })
 })
 
+describe('SMS code limits', () => {
+  it('holds the numbers one address asks for in a minute, and the codes of the whole shop', async () => {
+    const steps: Array<[string, string, number]> = [
+      ['10.0.0.1', '13700000001', 200],
+      ['10.0.0.1', '13700000002', 200],
+      ['10.0.0.1', '13700000003', 200],
+      ['10.0.0.1', '13700000004', 409],
+      // a number the address already asked for is the per-number limit's business
+      ['10.0.0.1', '13700000001', 200],
+      ['10.0.0.2', '13700000004', 200],
+      ['10.0.0.2', '13700000005', 200],
+      ['10.0.0.3', '13700000006', 409],
+    ]
+    const answers = []
+    for (const [remoteAddress, phone] of steps) {
+      const res = await shipped.app.inject({ method: 'POST', url: '/api/login/phone-code', payload: { phone }, remoteAddress })
+      answers.push([remoteAddress, phone, res.statusCode])
+      if (res.statusCode === 409) expect(res.json()).toMatchObject({ code: 40004, message: '验证码发送过于频繁，请稍后再试' })
+    }
+    expect(answers).toEqual(steps)
+  })
+
+  it('counts a minute back from each code', () => {
+    const limits = { smsNumbersPerAddress: 2, smsTotalPerMinute: 3 }
+    const sms = createSmsLimiter()
+    const t = 1_000_000
+    expect([sms.take('a', 'x', limits, t), sms.take('b', 'x', limits, t + 1), sms.take('c', 'x', limits, t + 2)]).toEqual([true, true, false])
+    expect(sms.take('c', 'y', limits, t + 3)).toBe(true)
+    expect(sms.take('d', 'z', limits, t + 4)).toBe(false)
+    expect(sms.take('c', 'x', limits, t + 60_001)).toBe(true)
+  })
+})
+
 describe('GET /user', () => {
   it.each([
     ['no header', undefined],
@@ -92,6 +128,19 @@ describe('one-tap login', () => {
     const grant = (await post('/api/sandbox/carrier/token', { phone: '13911112222' })).body.data
     const res = await post('/api/login/with-uniapp', { ...forge(grant), sign: 1 })
     expect(res.body.code).toBe(1)
+  })
+})
+
+describe('one-tap login as shipped', () => {
+  it('reports the SIM number, and refuses to name another one', async () => {
+    const named = await shipped.call('POST', '/api/sandbox/carrier/token', { payload: { phone: '13800001001' } })
+    expect(named.status).toBe(403)
+    expect(named.body.data).toEqual({})
+    for (const payload of [{}, { phone: '13900001111' }]) {
+      const grant = (await shipped.call('POST', '/api/sandbox/carrier/token', { payload })).body.data
+      const login = await shipped.call('POST', '/api/login/with-uniapp', { payload: { ...grant, sign: 1 } })
+      expect((await shipped.call('GET', '/api/user', { token: login.body.data.token })).body.data.user.phone).toBe('13900001111')
+    }
   })
 })
 

@@ -28,10 +28,11 @@ export default async function channels(app: FastifyInstance, ctx: SandboxContext
 
   app.post('/sandbox/carrier/token', async (req, reply) => {
     const phone = fields(req.body).phone
-    if (phone !== undefined && phone !== '' && !/^\d{11}$/.test(String(phone))) {
-      return fail(reply, 409, 40002, '请输入正确的手机号')
-    }
-    return ok(issueCarrierToken(phone ? String(phone) : ctx.settings.simPhone))
+    if (phone === undefined || phone === '' || phone === ctx.settings.simPhone) return ok(issueCarrierToken(ctx.settings.simPhone))
+    // the carrier reports the SIM's number; naming another one is for tests only, or anyone could sign in as anyone
+    if (!ctx.settings.switches) return fail(reply, 403, 40016, '只能使用本机号码登录')
+    if (!/^\d{11}$/.test(String(phone))) return fail(reply, 409, 40002, '请输入正确的手机号')
+    return ok(issueCarrierToken(String(phone)))
   })
 
   app.post<{ Params: { certifyId: string } }>('/sandbox/face/:certifyId', async (req, reply) => {

@@ -2,13 +2,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext, UpdateKind } from '../context.js'
 import { appSetting } from '../seed/pages.js'
-import { fail, fields, ok, today } from '../state.js'
+import { fail, fields, ok, today, type Seeds } from '../state.js'
+import { createSmsLimiter } from '../account/smsLimits.js'
 import { changeBalance, issueToken, newUser, redeemCarrierToken, requireUser, userByPhone, userRecord } from '../users.js'
 
 export const SIGN_IN_POINTS = 10
 export const NEW_VERSION = '1.0.7'
 
 const PHONE = /^\d{11}$/
+
+const smsLimits = createSmsLimiter()
+export const seeds: Seeds = { smsLimits: () => smsLimits.clear() }
 
 function text(value: unknown, max = 64): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, max) : ''
@@ -63,7 +67,9 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
     const now = Date.now()
     const entry = ctx.state.smsSent.get(phone) ?? { sent: [], tries: 0 }
     entry.sent = entry.sent.filter((t) => now - t < 60_000)
-    if (entry.sent.length >= ctx.settings.smsPerMinute) return fail(reply, 409, 40004, '验证码发送过于频繁，请稍后再试')
+    if (entry.sent.length >= ctx.settings.smsPerMinute || !smsLimits.take(phone, req.ip, ctx.settings, now)) {
+      return fail(reply, 409, 40004, '验证码发送过于频繁，请稍后再试')
+    }
     entry.sent.push(now)
     entry.tries = 0
     ctx.state.smsSent.set(phone, entry)
