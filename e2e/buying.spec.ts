@@ -14,14 +14,16 @@ interface Game {
   buy: string
   five?: string
   create: string
+  /** the shop's kind of order */
+  kind: string
 }
 
 const GAMES: Game[] = [
-  { name: 'capsule machine', list: 'z_eggs', path: 'pageAc/egg', buy: '购买1次', five: '购买5次', create: '/api/z_egg/orders' },
-  { name: 'lucky bag', list: 'fudais', path: 'pageAc/fudai', buy: '购买1个', five: '购买5个', create: '/api/fudai/order/confirm' },
-  { name: 'net draw', path: 'pageAc/swoop', buy: '购买1车', five: '购买5车', create: '/api/z_net/orders' },
-  { name: 'ichiban', list: 'yifanshangs', path: 'pageAc/yifangshang', buy: '购买1张', create: '/api/yifanshang/orders' },
-  { name: 'room prize', list: 'mengqushangs', path: 'pageAc/xgshang', buy: '购买1次', create: '/api/mengqushang/orders' },
+  { name: 'capsule machine', list: 'z_eggs', path: 'pageAc/egg', buy: '购买1次', five: '购买5次', create: '/api/z_egg/orders', kind: 'z_egg' },
+  { name: 'lucky bag', list: 'fudais', path: 'pageAc/fudai', buy: '购买1个', five: '购买5个', create: '/api/fudai/order/confirm', kind: 'fudai' },
+  { name: 'net draw', path: 'pageAc/swoop', buy: '购买1车', five: '购买5车', create: '/api/z_net/orders', kind: 'z_net' },
+  { name: 'ichiban', list: 'yifanshangs', path: 'pageAc/yifangshang', buy: '购买1张', create: '/api/yifanshang/orders', kind: 'yifanshang' },
+  { name: 'room prize', list: 'mengqushangs', path: 'pageAc/xgshang', buy: '购买1次', create: '/api/mengqushang/orders', kind: 'mengqushang' },
 ]
 
 async function firstUuid(page: Page, list: string, title?: string): Promise<{ uuid: string; title: string }> {
@@ -33,12 +35,12 @@ async function firstUuid(page: Page, list: string, title?: string): Promise<{ uu
 }
 
 /** signs in with coins and the agreement remembered, and opens the app at a hash (home when empty) */
-async function signIn(page: Page, phone: string, hash = ''): Promise<string> {
+async function signIn(page: Page, phone: string, hash = '', type = 'box_home'): Promise<string> {
   const token = await loginToken(page, phone)
   expect((await page.request.post('/api/sandbox/redpack', { data: { redpack: 10_000_000 }, headers: { authorization: token } })).ok()).toBe(true)
   const me = await page.request.get('/api/user', { headers: { authorization: token } })
   const userInfo = ((await me.json()) as { data: { user: unknown } }).data.user
-  await openApp(page, { token, userInfo, type: 'box_home', isCheck: 1, animation: false }, hash)
+  await openApp(page, { token, userInfo, type, isCheck: 1, animation: false }, hash)
   return token
 }
 
@@ -49,6 +51,13 @@ function counter(page: Page, method: string, path: string): () => number {
     if (r.method() === method && new URL(r.url()).pathname === path) seen.push(r)
   })
   return () => seen.length
+}
+
+/** the paid draw orders the shop holds for the user, of one kind */
+async function orderCount(page: Page, token: string, kind: string): Promise<number> {
+  const r = await page.request.get('/api/orders', { params: { node_type: kind, page: 1, per_page: 1 }, headers: { authorization: token } })
+  expect(r.ok()).toBe(true)
+  return ((await r.json()) as { data: { total: number } }).data.total
 }
 
 async function centre(l: Locator): Promise<{ x: number; y: number }> {
@@ -121,6 +130,35 @@ test.describe('no order without a look at the sheet', () => {
       expect(creates()).toBe(0)
     })
   })
+})
+
+test.describe('a thumb that keeps tapping one spot', () => {
+  for (const [l, type] of [['standard', 'box_home'], ['advanced', 'advanced']] as const)
+    GAMES.forEach((g, i) => {
+      test(`${g.name} (${l}): 12 taps 400 ms apart on "${g.buy}" place one order`, async ({ page }) => {
+        const uuid = g.list ? (await firstUuid(page, g.list)).uuid : '672874a4aa99c'
+        const token = await signIn(page, `137000093${l === 'standard' ? 0 : 1}${i}`, `#/${g.path}?uuid=${uuid}`, type)
+        const screen = frame(page, g.path)
+        const buy = screen.getByRole('button', { name: g.buy })
+        await expect(buy).toBeVisible({ timeout: 15_000 })
+        if (g.path === 'pageAc/egg') await expect(screen.getByRole('img', { name: '扭蛋机' })).toBeVisible()
+        await expect(page.locator('.busy-overlay')).toHaveCount(0)
+        await shieldDown(page)
+        const before = await orderCount(page, token, g.kind)
+        const creates = counter(page, 'POST', g.create)
+        const { x, y } = await centre(buy)
+        for (let n = 0; n < 12; n++) {
+          // a thumb's pace, not a wait for the app
+          if (n) await page.waitForTimeout(400)
+          await page.touchscreen.tap(x, y)
+        }
+        // whatever the last taps started has settled: no sheet, popup or request still opening
+        await expect(page.locator('.busy-overlay')).toHaveCount(0)
+        await shieldDown(page)
+        expect(creates()).toBe(1)
+        expect(await orderCount(page, token, g.kind)).toBe(before + 1)
+      })
+    })
 })
 
 test('a capsule draw left halfway: the next purchase shows its own result, then the earlier one as its own', async ({ page }) => {

@@ -2,6 +2,7 @@
 import { afterEach } from 'vitest'
 import { takeActiveHarness } from './harness'
 import { resetTapShield } from '../src/ui/guard'
+import { resetRest } from '../src/draw/kernel/buy'
 // the app's pages, as main.ts hands them to the shell
 import { installPages } from '../src/shell/pages'
 import { pageTable } from '../src/pages'
@@ -18,8 +19,11 @@ afterEach(() => {
   if (missed.length) throw new Error('calls no route answered: ' + missed.join(', '))
 })
 
-// the tap shield is app-wide: one test's popup must not swallow the next test's taps
-afterEach(() => resetTapShield())
+// the tap shield and the rest after a result are app-wide: one test's popup must not swallow the next test's taps
+afterEach(() => {
+  resetTapShield()
+  resetRest()
+})
 // no layout here: every element watched for coming near the screen is on it at once
 class OnScreen {
   constructor(private readonly cb: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}

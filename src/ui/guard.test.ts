@@ -27,6 +27,18 @@ describe('tap shield', () => {
     vi.advanceTimersByTime(100)
     expect(tapsShielded()).toBe(false)
   })
+
+  it('a longer shield (a closed result) is not cut short by a popup opening inside it, and stays marked', () => {
+    shieldTaps(1000)
+    vi.advanceTimersByTime(300)
+    shieldTaps()
+    vi.advanceTimersByTime(600)
+    expect(tapsShielded()).toBe(true)
+    expect(document.documentElement.dataset.tapShield).toBe('1')
+    vi.advanceTimersByTime(100)
+    expect(tapsShielded()).toBe(false)
+    expect(document.documentElement.dataset.tapShield).toBeUndefined()
+  })
 })
 
 describe('blocksTap', () => {

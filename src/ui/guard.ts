@@ -5,17 +5,26 @@ import { shallowReactive } from 'vue'
 export const TAP_SHIELD_MS = 400
 
 let shieldedAt = Number.NEGATIVE_INFINITY
+let shieldedUntil = Number.NEGATIVE_INFINITY
 let markTimer: ReturnType<typeof setTimeout> | undefined
 
-/** Called by the modal shell (and any sheet/result/popup) whenever it opens or closes. */
-export function shieldTaps(): void {
-  shieldedAt = Date.now()
+/**
+ * Called by the modal shell (and any sheet/result/popup) whenever it opens or closes; `ms` longer than the
+ * usual shield for a closed result, after which the thumb is still going. A shorter shield never cuts a
+ * longer one short.
+ */
+export function shieldTaps(ms = TAP_SHIELD_MS): void {
+  const now = Date.now()
+  if (tapsShielded() && now + ms <= shieldedUntil) return
+  shieldedAt = now
+  shieldedUntil = now + ms
   mark(true)
   clearTimeout(markTimer)
-  markTimer = setTimeout(() => mark(false), TAP_SHIELD_MS)
+  markTimer = setTimeout(() => mark(false), ms)
 }
 
-/** `data-tap-shield` on the document root while the shield holds, for browser checks to wait on */
+/** `data-tap-shield` on the document root while the shield holds: browser checks wait on it, and a
+ * spending control of a popup looks inactive meanwhile */
 function mark(on: boolean): void {
   if (typeof document === 'undefined') return
   if (on) document.documentElement.dataset.tapShield = '1'
@@ -25,17 +34,18 @@ function mark(on: boolean): void {
 /** Lifts the shield at once (between tests). */
 export function resetTapShield(): void {
   shieldedAt = Number.NEGATIVE_INFINITY
+  shieldedUntil = Number.NEGATIVE_INFINITY
   clearTimeout(markTimer)
   mark(false)
 }
 
 /**
- * True for TAP_SHIELD_MS after the last shieldTaps(): the control under the thumb may have just
- * been covered or uncovered, so the tap was not aimed at it.
+ * True while the last shieldTaps() holds: the control under the thumb may have just been covered or
+ * uncovered, so the tap was not aimed at it.
  */
 export function tapsShielded(): boolean {
-  const since = Date.now() - shieldedAt
-  return since >= 0 && since < TAP_SHIELD_MS
+  const now = Date.now()
+  return now >= shieldedAt && now < shieldedUntil
 }
 
 /**

@@ -385,6 +385,11 @@ describe('opening and result', () => {
     expect(liveMessage.value).toBe('获得 SP赏 限定手办 x1，A赏 公仔 x4')
     m.closeGood()
     expect(m.state.goodModel).toBe(false)
+    // past the close's own shield, the thumb that closed it still buys nothing through the buttons under it
+    await h.tick(400)
+    expect(m.pay(1)).toBe(false)
+    await h.tick(1000)
+    expect(m.pay(1)).toBe(true)
     m.toCabinet()
     expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/box'])
   })

@@ -134,6 +134,11 @@ describe('lucky bag screen', () => {
     expect(h.callsTo('GET /fudais/:uuid')).toHaveLength(2)
     m.closeResult()
     expect(m.state.isShowResultPopup).toBe(false)
+    // past the close's own shield, the thumb that closed it still buys nothing through the buttons under it
+    await h.tick(400)
+    expect(m.pay(1)).toBe(false)
+    await h.tick(1000)
+    expect(m.pay(1)).toBe(true)
   })
 
   it('a sheet error closes the sheet and reloads after 500 ms, not after the screen is gone', async () => {

@@ -6,10 +6,9 @@ import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { bagGame, fudaiApi, gamesApi, type BagRecord } from '../api'
 import { announce } from '../../shell/announce'
-import { shieldTaps } from '../../ui/guard'
 import { luckyBagStyle } from '../grades'
 import type { ShareInfo } from '../share/share'
-import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { COUNT_RULES, buyState, createBuy, restAfterResult } from '../kernel/buy'
 import { chooserState, createChooser } from '../kernel/chooser'
 import { payInfoOf } from '../kernel/payinfo'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
@@ -236,7 +235,7 @@ export function createFudai(ctx: ScreenContext) {
 
   function closeResult(): void {
     state.isShowResultPopup = false
-    shieldTaps()
+    restAfterResult()
   }
 
   // ---- popups and icons ----

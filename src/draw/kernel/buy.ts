@@ -9,6 +9,31 @@ import type { PayInfo } from '../submit/submit'
 import { COUNT_TOAST, typedCount } from './count'
 
 export const ERR_RELOAD_MS = 500
+/**
+ * How long the buy controls ignore taps after a result closes. The thumb that closed it may still be going:
+ * a tap on a buy control meanwhile starts the wait again, so a thumb that keeps tapping one spot buys
+ * nothing more until it pauses.
+ */
+export const RESULT_REST_MS = 1000
+
+let restUntil = Number.NEGATIVE_INFINITY
+
+/** a result (or a purchase-done popup) has closed: every game calls this from its close */
+export function restAfterResult(): void {
+  restUntil = Date.now() + RESULT_REST_MS
+  shieldTaps(RESULT_REST_MS)
+}
+
+/** the buy controls rest after a result; a tap on one now is the same thumb still going */
+function resting(): boolean {
+  const left = restUntil - Date.now()
+  return left > 0 && left <= RESULT_REST_MS
+}
+
+/** Ends the rest at once (between tests). */
+export function resetRest(): void {
+  restUntil = Number.NEGATIVE_INFINITY
+}
 
 export function buyState() {
   return {
@@ -49,6 +74,10 @@ export function createBuy(ctx: ScreenContext, state: BuyState & { info: Rec }, o
 
   /** opens the sheet for n; false when the tap did nothing */
   function pay(n: number): boolean {
+    if (resting()) {
+      restAfterResult()
+      return false
+    }
     if (tapsShielded() || state.drawing || state.isPayPopup || !ready()) return false
     const count = o.count(n, left())
     if (count === undefined) return false
@@ -61,7 +90,7 @@ export function createBuy(ctx: ScreenContext, state: BuyState & { info: Rec }, o
 
   /** a count the user typed: a whole number of at least one, or a toast */
   function payTyped(v: unknown): boolean {
-    if (tapsShielded()) return false
+    if (tapsShielded() || resting()) return false
     const n = typedCount(v)
     if (n === undefined) {
       ctx.host.feedback.toast({ title: COUNT_TOAST, icon: 'none' })

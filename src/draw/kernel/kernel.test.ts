@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { shieldTaps } from '../../ui/guard'
-import { COUNT_RULES, buyState, createBuy } from './buy'
+import { COUNT_RULES, RESULT_REST_MS, buyState, createBuy, restAfterResult } from './buy'
 import { typedCount } from './count'
 import { animationOn } from './motion'
 import { POLL_CEILING_MS, pollOrder, pollWait } from './poll'
@@ -74,6 +74,21 @@ describe('buy flow', () => {
     expect(state.isPayPopup).toBe(false)
     buy.end()
     expect(buy.pay(10)).toBe(true)
+  })
+
+  it('after a result closes the buy controls rest for 1 s; a tap meanwhile is the same thumb and starts it again', async () => {
+    const { h, state, buy } = flow()
+    restAfterResult()
+    // a thumb tapping every 400 ms never gets through
+    for (let i = 0; i < 5; i++) {
+      await h.tick(400)
+      expect(buy.pay(1)).toBe(false)
+    }
+    expect(state.isPayPopup).toBe(false)
+    await h.tick(RESULT_REST_MS - 1)
+    expect(buy.pay(1)).toBe(false)
+    await h.tick(RESULT_REST_MS)
+    expect(buy.pay(1)).toBe(true)
   })
 
   it('a sheet error ends the purchase and reloads 500 ms later; no sheet without its record', async () => {

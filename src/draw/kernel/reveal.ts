@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { announce } from '../../shell/announce'
 import { shieldTaps } from '../../ui/guard'
+import { restAfterResult } from './buy'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { isTopWin, type Game } from '../grades'
 import { winVibration } from '../vibration'
@@ -164,7 +165,7 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
 
   function closeResult(): void {
     state[t.result] = false
-    shieldTaps()
+    restAfterResult()
   }
 
   return { packageFun, aniLoaded, openResult, goodBgFun, closeResult }

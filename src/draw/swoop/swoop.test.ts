@@ -157,6 +157,18 @@ describe('net draw screen', () => {
     expect(m.state).toMatchObject({ success: false, shareModel: true })
   })
 
+  it('closing the purchase-done popup rests the buy buttons', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    m.pay(1)
+    m.onSuccess()
+    await h.tick(1000)
+    m.closeSuccess()
+    expect(m.pay(1)).toBe(false)
+    await h.tick(1000)
+    expect(m.pay(1)).toBe(true)
+  })
+
   it('a winner known without resultShow lists my items but opens no popup', async () => {
     const h0 = setup({ info: info({ stock: 0, game_status: 2 }), mvp: { name: 'w' } })
     h0.h.route('GET /z_net/:uuid/my-records', okBody({ list: [{ user_id: 5, sku: items('N') }] }))

@@ -8,7 +8,7 @@ import { netApi, netGame, type NetWinner } from '../api'
 import { readRecord } from '../../shell/storage'
 import { announce } from '../../shell/announce'
 import { isNetWin, netIndex } from '../grades'
-import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { COUNT_RULES, buyState, createBuy, restAfterResult } from '../kernel/buy'
 import { payInfoOf } from '../kernel/payinfo'
 import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
 
@@ -232,6 +232,7 @@ export function createSwoop(ctx: ScreenContext) {
 
   function closeSuccess(): void {
     state.success = false
+    restAfterResult()
   }
 
   /** tapping the purchase-done popup: share it */
@@ -243,6 +244,7 @@ export function createSwoop(ctx: ScreenContext) {
   function closeResultBox(): void {
     host.storage.remove(RESULT_SHOW)
     state.resultBoxShow = false
+    restAfterResult()
   }
 
   return {

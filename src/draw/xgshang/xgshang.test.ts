@@ -306,6 +306,11 @@ describe('a draw', () => {
     expect(h.host.vibrations.includes('waveform:0,1000:0:sonification:alarm')).toBe(top)
     m.closeResult()
     expect(m.state.resultPopup).toBe(false)
+    // past the close's own shield, the thumb that closed it still buys nothing through the buttons under it
+    await h.tick(400)
+    expect(m.pay(1)).toBe(false)
+    await h.tick(1000)
+    expect(m.pay(1)).toBe(true)
   })
 
   it('an opening picture that never loads is taken as shown after a while; a failed won-items request lowers the overlay', async () => {

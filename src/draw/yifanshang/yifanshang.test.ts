@@ -219,6 +219,11 @@ describe('a draw', () => {
     expect(liveMessage.value).toContain('获得 ')
     m.closeGood()
     expect(m.state.goodModel).toBe(false)
+    // past the close's own shield, the thumb that closed it still buys nothing through the buttons under it
+    await h.tick(400)
+    expect(m.pay(1)).toBe(false)
+    await h.tick(1000)
+    expect(m.pay(1)).toBe(true)
   })
 
   it('a failed won-items request shows no result; the board was reloaded already', async () => {
