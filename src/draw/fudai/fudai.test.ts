@@ -31,6 +31,24 @@ describe('lucky bag record', () => {
     expect(levelsOf(INFO).map((l) => [l.level, l.list.map((k) => k.id)])).toEqual([[3, [2]], [2, [4]], [1, [1, 3]]])
   })
 
+  it('groups the prizes by level once: a level sent again is shown once, each prize read once', () => {
+    // 2,000 repeats of one level over 2,000 prizes: one copy of the prizes per repeat was four million cards
+    let reads = 0
+    const skus = Array.from({ length: 2000 }, (_, i) => ({
+      id: i,
+      get level() {
+        reads++
+        return 1 + (i % 3)
+      },
+      activity_sku: { title: `p${i}` },
+    }))
+    const sku_level = Array.from({ length: 2000 }, (_, i) => ({ level: i < 1998 ? 1 : i - 1996, odds: 1 }))
+    const levels = levelsOf({ skus, sku_level })
+    expect(levels.map((l) => [l.level, l.cards.length])).toEqual([[3, 666], [2, 667], [1, 667]])
+    expect(reads).toBe(skus.length)
+    expect(new Set(levels.flatMap((l) => l.cards.map((c) => c.key))).size).toBe(2000)
+  })
+
   it.each([
     [123456, '3456'],
     ['789', '789'],

@@ -53,17 +53,31 @@ function bagCards(level: number, kinds: Rec[]): BagCard[] {
   })
 }
 
-/** every level gets its prizes in server order; the levels are then reversed */
+/**
+ * every level gets its prizes in server order; the levels are then reversed. The prizes are grouped by level
+ * once, and a level the answer repeats is shown once (its first record): a copy of the prizes per repeat
+ * would grow with levels × prizes, and its cards would share their keys.
+ */
 export function levelsOf(info: { skus?: unknown; sku_level?: unknown }): Level[] {
-  const skus = list<Rec>(info.skus).filter(isRec)
-  return list<Rec>(info.sku_level)
-    .filter(isRec)
-    .map((l) => {
-      const level = num(l.level)
-      const kinds = skus.filter((s) => num(s.level) === level)
-      return { ...l, level, odds: l.odds, list: kinds, cards: bagCards(level, kinds) }
-    })
-    .reverse()
+  const byLevel = new Map<number, Rec[]>()
+  for (const s of list<Rec>(info.skus)) {
+    if (!isRec(s)) continue
+    const level = num(s.level)
+    const kinds = byLevel.get(level)
+    if (kinds) kinds.push(s)
+    else byLevel.set(level, [s])
+  }
+  const seen = new Set<number>()
+  const levels: Level[] = []
+  for (const l of list<Rec>(info.sku_level)) {
+    if (!isRec(l)) continue
+    const level = num(l.level)
+    if (seen.has(level)) continue
+    seen.add(level)
+    const kinds = byLevel.get(level) ?? []
+    levels.push({ ...l, level, odds: l.odds, list: kinds, cards: bagCards(level, kinds) })
+  }
+  return levels.reverse()
 }
 
 /** a won prize in the result box */

@@ -107,7 +107,8 @@ export function recordGroups(data: Rec): Rec[][] {
   const other = rec(data.other)
   const keys = Object.keys(other)
   const whole = keys.filter((k) => /^(0|[1-9]\d*)$/.test(k)).sort((a, b) => Number(a) - Number(b))
-  const rest = keys.filter((k) => !whole.includes(k))
+  const isWhole = new Set(whole)
+  const rest = keys.filter((k) => !isWhole.has(k))
   for (const k of [...whole, ...rest].reverse()) groups.push(list<Rec>(other[k]).filter(isRec))
   return groups
 }
