@@ -7,8 +7,10 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { registerAssets } from './assets.js'
+import { drainBody } from './body.js'
 import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
+import { schemaMessage } from './schemas.js'
 import { openStore } from './persist.js'
 import { DEFAULT_SEED, state, useSeeds, type Seeds } from './state.js'
 import { userSeeds } from './users.js'
@@ -41,16 +43,18 @@ export interface ServerOptions {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  // no logger: request lines would carry tokens, SMS codes and ID card numbers
-  const app = Fastify({ logger: false })
+  // no logger: request lines would carry tokens, SMS codes and ID card numbers. Bodies are checked against
+  // the routes' schemas as they are sent: a count of "1" is refused, not read as 1
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } })
   const initialSettings = { ...readSettings(), ...opts.settings }
   const ctx: SandboxContext = { state, settings: { ...initialSettings }, initialSettings }
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
-    const message = status === 413 ? '文件过大' : status >= 500 ? '系统繁忙' : err.message
+    const message = status === 413 ? '请求内容过大' : status >= 500 ? '系统繁忙' : err.validation ? schemaMessage(err.message) : err.message
     if (status >= 500) console.error('sandbox error:', err.message)
-    reply.code(status).send({ code: status, message, data: {} })
+    if (status === 413) await drainBody(req)
+    return reply.code(status).send({ code: status, message, data: {} })
   })
 
   await app.register(registerAssets)
@@ -67,6 +71,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   for (const file of routeFiles()) modules.push((await import(pathToFileURL(file).href)) as RouteModule)
   await app.register(
     async (api) => {
+      // a call without a body is checked as an empty one, as the routes read it
+      api.addHook('preValidation', async (req) => {
+        if (req.body === undefined) req.body = {}
+      })
       // each module in its own scope, so a body parser or hook of one does not leak into the others
       for (const mod of modules) await api.register(async (scope) => mod.default(scope, ctx))
       api.setNotFoundHandler((_req, reply) => {

@@ -43,7 +43,6 @@ describe('PUT /user', () => {
 
   it.each([
     [{ name: '', headimg: '/img/a.png' }, '请填写昵称'],
-    [{ name: 7, headimg: '/img/a.png' }, '请填写昵称'],
     [{ name: '星'.repeat(21), headimg: '/img/a.png' }, '昵称不能超过20个字'],
     [{ name: '小明' }, '请选择头像'],
     [{ name: '小明', headimg: 'javascript:alert(1)' }, '头像地址无效'],

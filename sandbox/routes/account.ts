@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { fail, fields, ok, type Seeds } from '../state.js'
 import { requireUser, userRecord } from '../users.js'
 import { applyProfile, profileChange, profileSeeds, requestDeletion } from '../account/profile.js'
+import { body, text } from '../schemas.js'
 
 export const seeds: Seeds = profileSeeds
 
 export default async function account(app: FastifyInstance): Promise<void> {
-  app.put('/user', async (req, reply) => {
+  app.put('/user', body({ name: text(64), headimg: text(1000) }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const change = profileChange(fields(req.body))

@@ -13,8 +13,20 @@ import {
   removeAddress,
   updateAddress,
 } from '../cabinet/book.js'
+import { body, flag, record, text } from '../schemas.js'
 
 export const MAX_ADDRESSES = 20
+
+const ADDRESS = {
+  consignee: text(100),
+  phone: text(32),
+  province: text(64),
+  city: text(64),
+  district: text(64),
+  address: text(500),
+  tag: text(64),
+  is_default: flag,
+}
 
 export default async function address(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
   app.get('/addresses', async (req, reply) => {
@@ -23,7 +35,7 @@ export default async function address(app: FastifyInstance, _ctx: SandboxContext
     return ok({ addresses: listAddresses(user.id).map(addressRecord) })
   })
 
-  app.post('/addresses', async (req, reply) => {
+  app.post('/addresses', body(ADDRESS), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const f = readAddress(fields(req.body))
@@ -32,7 +44,7 @@ export default async function address(app: FastifyInstance, _ctx: SandboxContext
     return ok({ address: addressRecord(addAddress(user.id, f)) })
   })
 
-  app.put<{ Params: { uuid: string } }>('/addresses/:uuid', async (req, reply) => {
+  app.put<{ Params: { uuid: string } }>('/addresses/:uuid', body({ type: text(32), attributes: record(ADDRESS) }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const a = findAddress(user.id, { uuid: req.params.uuid })

@@ -5,6 +5,7 @@ import { UPDATE_KINDS, type SandboxContext, type UpdateKind } from '../context.j
 import { settlePayment } from '../payments.js'
 import { fail, fields, ok } from '../state.js'
 import { issueCarrierToken, recordFaceOutcome } from '../users.js'
+import { body, text } from '../schemas.js'
 
 const CHANNELS = ['wechat', 'alipay', 'miniprogram']
 
@@ -15,7 +16,7 @@ function orderOf(channel: string, body: Record<string, unknown>): string {
 }
 
 export default async function channels(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
-  app.post('/sandbox/pay', async (req, reply) => {
+  app.post('/sandbox/pay', body({ channel: text(32), outcome: text(32), pay_config: { type: ['object', 'string', 'null'] }, pre_order_id: text(64) }), async (req, reply) => {
     const body = fields(req.body)
     const channel = String(body.channel ?? '')
     const outcome = body.outcome
@@ -26,7 +27,7 @@ export default async function channels(app: FastifyInstance, ctx: SandboxContext
     return ok(result)
   })
 
-  app.post('/sandbox/carrier/token', async (req, reply) => {
+  app.post('/sandbox/carrier/token', body({ phone: text(32) }), async (req, reply) => {
     const phone = fields(req.body).phone
     if (phone === undefined || phone === '' || phone === ctx.settings.simPhone) return ok(issueCarrierToken(ctx.settings.simPhone))
     // the carrier reports the SIM's number; naming another one is for tests only, or anyone could sign in as anyone
@@ -35,7 +36,7 @@ export default async function channels(app: FastifyInstance, ctx: SandboxContext
     return ok(issueCarrierToken(String(phone)))
   })
 
-  app.post<{ Params: { certifyId: string } }>('/sandbox/face/:certifyId', async (req, reply) => {
+  app.post<{ Params: { certifyId: string } }>('/sandbox/face/:certifyId', body({ outcome: text(32) }), async (req, reply) => {
     const { certifyId } = req.params
     const outcome = fields(req.body).outcome
     if (!/^[\w-]{1,64}$/.test(certifyId)) return fail(reply, 409, 40013, '认证编号不正确')
@@ -44,7 +45,7 @@ export default async function channels(app: FastifyInstance, ctx: SandboxContext
     return ok({ passed: outcome === 'passed' })
   })
 
-  app.post('/sandbox/update', async (req, reply) => {
+  app.post('/sandbox/update', body({ kind: text(32) }), async (req, reply) => {
     const kind = fields(req.body).kind as UpdateKind
     if (!UPDATE_KINDS.includes(kind)) return fail(reply, 409, 40015, '未知的更新类型')
     ctx.settings.update = kind

@@ -5,6 +5,7 @@ import { appSetting } from '../seed/pages.js'
 import { fail, fields, ok, today, type Seeds } from '../state.js'
 import { createSmsLimiter } from '../account/smsLimits.js'
 import { changeBalance, issueToken, newUser, redeemCarrierToken, requireUser, userByPhone, userRecord } from '../users.js'
+import { body, int, text as textField } from '../schemas.js'
 
 export const SIGN_IN_POINTS = 10
 export const NEW_VERSION = '1.0.7'
@@ -60,7 +61,7 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
     return ok({ score: SIGN_IN_POINTS })
   })
 
-  app.post('/login/phone-code', async (req, reply) => {
+  app.post('/login/phone-code', body({ phone: textField(32) }), async (req, reply) => {
     const phone = text(fields(req.body).phone)
     if (!PHONE.test(phone)) return fail(reply, 409, 40002, '请输入正确的手机号')
     // the code itself is a setting and is never written anywhere
@@ -76,7 +77,7 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
     return ok({})
   })
 
-  app.post('/login/app/with-phone-code', async (req, reply) => {
+  app.post('/login/app/with-phone-code', body({ phone: textField(32), phone_code: textField(32), inviter: textField(), channel: textField(), invite_node: textField(), cid: textField() }), async (req, reply) => {
     const body = fields(req.body)
     const phone = text(body.phone)
     if (!PHONE.test(phone)) return fail(reply, 409, 40002, '请输入正确的手机号')
@@ -99,7 +100,7 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
   })
 
   // one-tap login: the carrier's token is good for one login
-  app.post('/login/with-uniapp', async (req) => {
+  app.post('/login/with-uniapp', body({ openid: textField(64), access_token: textField(64), sign: int }), async (req) => {
     const body = fields(req.body)
     const phone = redeemCarrierToken(body.openid, body.access_token)
     if (!phone) return { code: 1, message: '登录失败', data: {} }
@@ -107,7 +108,7 @@ export default async function core(app: FastifyInstance, ctx: SandboxContext): P
     return ok({ token: issueToken(user.id) })
   })
 
-  app.post('/version/app/check-update', async (req) => {
+  app.post('/version/app/check-update', body({ version: textField(32) }), async (req) => {
     const version = text(fields(req.body).version)
     const kind = ctx.settings.update
     if (kind === 'none' || compareVersions(version, NEW_VERSION) >= 0) return ok({ is_has_update: false })

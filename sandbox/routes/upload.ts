@@ -5,6 +5,7 @@
 // or the declared type, so nothing scriptable is ever served back from our origin.
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
+import { drainBody } from '../body.js'
 import { fail, ok } from '../state.js'
 import { storeUpload } from '../uploads.js'
 import { userByToken } from '../users.js'
@@ -71,8 +72,11 @@ export default async function upload(app: FastifyInstance, ctx: SandboxContext):
     done(null, body),
   )
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
-    if (err.statusCode === 413) return fail(reply, 413, 413, '图片不能超过5M')
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (err.statusCode === 413) {
+      await drainBody(req)
+      return fail(reply, 413, 413, '图片不能超过5M')
+    }
     const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 500
     return fail(reply, status, status, status >= 500 ? '系统繁忙' : err.message)
   })
