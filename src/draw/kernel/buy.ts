@@ -7,6 +7,7 @@ import { num, rec, str } from '../../shell/read'
 import { shieldTaps, tapsShielded } from '../../ui/guard'
 import type { PayInfo } from '../submit/submit'
 import { COUNT_TOAST, typedCount } from './count'
+import { watchSitting } from './session'
 
 export const ERR_RELOAD_MS = 500
 /**
@@ -71,6 +72,8 @@ export interface BuyOptions {
 export function createBuy(ctx: ScreenContext, state: BuyState & { info: Rec }, o: BuyOptions) {
   const left = o.left ?? (() => num(rec(state.info.room).stock))
   const ready = () => str(state.info.uuid) !== ''
+  // the reminder of a long sitting waits until no purchase runs and no sheet is open
+  watchSitting(ctx, () => state.drawing || state.isPayPopup)
 
   /** opens the sheet for n; false when the tap did nothing */
   function pay(n: number): boolean {

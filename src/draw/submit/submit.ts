@@ -9,6 +9,8 @@ import { picture } from '../../ui/pictures'
 import { createIntent, paymentAnswered, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
+import { askCaps, capsPassed, notePurchase } from '../kernel/care'
+import { countInSitting } from '../kernel/session'
 import { changesCoupon, couponIdOf, couponLists } from '../coupon/rule'
 import { purchaseApi, sheetApi } from '../api'
 
@@ -167,7 +169,29 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
         })
       return
     }
-    void createOrder()
+    const amount = num(state.order.product_money_price)
+    const passed = capsPassed(care, amount, state.payTotal)
+    if (!passed.length) {
+      void createOrder()
+      return
+    }
+    // the user's own caps, before any request; a second tap while their dialog is up does nothing
+    if (asking) return
+    asking = true
+    void askCaps(care, passed, amount, state.payTotal).then((go) => {
+      asking = false
+      if (go && alive()) void createOrder()
+    })
+  }
+
+  const care = { host, user: () => ctx.store.userInfo }
+  let asking = false
+
+  /** the purchase went through: it counts against the caps until the records are read again */
+  function spent(): void {
+    const amount = num(state.order.product_money_price)
+    notePurchase(care, amount, state.payTotal)
+    countInSitting(host, amount, state.payTotal)
   }
 
   /** one create per confirm: a second tap while it (and its poll) runs does nothing */
@@ -193,6 +217,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
       const created = isRec(data.order) ? data.order : undefined
       if (props.type === 'egg') {
         state.loading = false
+        if (created) spent()
         emit('z_egg_ani', !!state.order.animation, created ?? {})
         return
       }
@@ -259,6 +284,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
         order,
         success: () => {
           paymentAnswered(intent)
+          spent()
           if (alive()) emit('success', order)
         },
         fail: () => {
@@ -269,6 +295,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
       })
       return
     }
+    spent()
     emit('success', order)
   }
 
