@@ -249,6 +249,11 @@ describe('room prize endpoints', () => {
     await call('POST', '/api/sandbox/pay', { channel: 'wechat', outcome: 'paid', pay_config: pending.pay_config })
     expect(user.redpack).toBe(coins + 2400)
     expect((await call('GET', `/api/asset/package?order_id=${created.body.data.order.id}`)).body.data.skus).toEqual([])
+    // the game records show it closed, with the coins record of the refund under its number
+    const record = (await call('GET', '/api/orders?node_type=mengqushang&page=1&per_page=5')).body.data.list[0]
+    expect(record).toMatchObject({ uuid: created.body.data.order.uuid, union_status: 'closed', order_money_price: 2400 })
+    const refund = (await call('GET', '/api/asset-records/redpack?type=in&page=1&per_page=5')).body.data.list[0]
+    expect(refund).toMatchObject({ order_number: record.number, value: 2400 })
   })
 
   it('lists both games in the activity lists with their real uuids', async () => {

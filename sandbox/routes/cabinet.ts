@@ -86,6 +86,8 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
           created_at: o.created_at,
           skus: Array.isArray(o.data.skus) ? o.data.skus : [],
           order_money_price: o.pay_money_price,
+          // a draw the shop could not serve was paid back to the coins
+          union_status: o.data.refunded === true ? 'closed' : 'completed',
         }))
       return ok(paginate(draws, q.page, q.per_page))
     }
