@@ -40,6 +40,7 @@ export const views: Record<string, () => Promise<{ default: Component }>> = {
   'pageSB/signIn': () => import('./wallet/signin/SignInView.vue'),
   'pageSB/qidong': () => import('./shell/pages/QidongPlaceholderView.vue'),
   'pageSB/reward': () => import('./wallet/reward/RewardView.vue'),
+  'pageSB/spending': () => import('./wallet/spending/SpendingView.vue'),
   'pageAc/eggboy': () => import('./draw/capsule/EggboyView.vue'),
   'pageAc/egg': () => import('./draw/capsule/EggView.vue'),
   'pageAc/fudai': () => import('./draw/fudai/FudaiView.vue'),

@@ -47,6 +47,7 @@ const pages: PageLine[] = [
   { path: 'pageSB/signIn', title: null, name: '每日签到' },
   { path: 'pageSB/qidong', title: null, name: '占位页' },
   { path: 'pageSB/reward', title: null, name: '任务' },
+  { path: 'pageSB/spending', title: null, name: '消费记录' },
   { path: 'pageAc/eggboy', title: null, name: '扭蛋机' },
   { path: 'pageAc/egg', title: null, name: '扭蛋机' },
   { path: 'pageAc/fudai', title: null, name: '福袋' },

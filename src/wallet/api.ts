@@ -55,6 +55,9 @@ export const walletApi = {
     const d = rec(data)
     return { records: list(d.user_record).map(rec), isOk: bool(d.is_ok), moneyPrice: num(d.money_price) }
   }),
+  // spending
+  /** one page of a draw game's orders (the game records) */
+  drawOrders: endpoint<{ node_type: string; page: number; per_page: number }, Rec[]>('GET /orders', (d) => records(rec(d))),
   /** signs in; the caller reads the envelope */
   sign: endpoint<{ uuid: string }>('POST /z_sign/:uuid/sign', rec),
 }

@@ -640,7 +640,25 @@ const balanceRecords = [
   { description: '赏币充值', order_number: 'SB1', created_at: '2026-12-22 10:00:00', type: 1, value: 1050 },
   { description: '扭蛋机', order_number: 'SB2', created_at: '2026-12-22 11:00:00', type: 2, value: 300 },
 ]
+const drawRecord = { created_at: '2026-12-21 09:00:00', skus: [{ thumb: '/img/p.png', title: '手办', money_price: 1990, total: 1 }], order_money_price: 990 }
 const wallet: ScreenEntry[] = [
+  entry({
+    path: 'pageSB/spending',
+    storage: signedIn,
+    model: async () => (await import('../../src/wallet/spending/spending')).createSpending,
+    endpoints: routes(walletApi, 'drawOrders', 'redpackRecords'),
+    good: {
+      'GET /orders': ok({ list: [drawRecord] }),
+      'GET /asset-records/redpack': ok({ list: balanceRecords }),
+    },
+    taps: [
+      { name: '拦截', run: (m) => m.setMode('day', 'block') },
+      { name: '保存设置', run: (m) => m.save() },
+      { name: '重试', run: (m) => m.load() },
+      { name: 'back', run: (m) => m.back() },
+    ],
+    live: { signedIn: true },
+  }),
   entry({
     path: 'pageSB/recharge',
     storage: signedIn,
@@ -731,7 +749,6 @@ const delivery = {
   address: { province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号' },
   skus: [{ thumb: '/img/a.png', title: '手办', total: 2 }], created_at: '2026-12-20 10:00:00',
 }
-const drawRecord = { created_at: '2026-12-21 09:00:00', skus: [{ thumb: '/img/p.png', title: '手办', money_price: 1990, total: 1 }], order_money_price: 990 }
 const task = (uuid: string, extra: Record<string, unknown>) => ({ uuid, title: '任务', task_type: 2, time_type: 1, is_over: 1, user_total: 3, draw_num: 5, skus: [{ assets: { is_score: 1, score: 10 } }, { thumb: '/img/g.png' }], ...extra })
 const product = {
   uuid: 'p1', title: '手办', thumb: '/img/p.png', money_price: 1990, stock: 5,

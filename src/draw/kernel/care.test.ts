@@ -37,8 +37,10 @@ describe('changing a cap', () => {
     expect(capNow(after, NEXT_DAY).limit).toBe(tomorrow)
   })
 
-  it('a change of mode holds at once', () => {
+  it('a change of mode holds at once and keeps a raise that waits', () => {
     expect(changeCap(cap(1000), 1000, 'remind', LATE)).toEqual({ limit: 1000, mode: 'remind' })
+    const waiting = changeCap(cap(1000), 3000, 'block', LATE)
+    expect(changeCap(waiting, 1000, 'remind', LATE)).toEqual({ ...waiting, mode: 'remind' })
   })
 })
 

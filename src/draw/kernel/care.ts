@@ -149,7 +149,10 @@ export function capNow(cap: Cap | undefined, now: number): Cap {
  * or none, from the next shop day (the cap in force stays until then). The mode changes at once.
  */
 export function changeCap(cap: Cap | undefined, limit: number | null, mode: CapMode, now: number): Cap {
-  const current = capNow(cap, now).limit
+  const held = capNow(cap, now)
+  const current = held.limit
+  // the same cap again keeps a change that waits for tomorrow
+  if (limit === current) return { ...held, mode }
   const tighter = limit !== null && (current === null || limit <= current)
   if (tighter || current === null) return { limit, mode }
   return { limit: current, mode, next: { limit, from: dayFrom(now, 1) } }
@@ -260,4 +263,15 @@ export function notePurchase(d: CareDeps, amount: number, count: number): void {
   if (!account) return
   const care = readCare(d.host, account)
   writeCare(d.host, account, { ...care, ledger: [...care.ledger, { at: Date.now(), amount, count }] })
+}
+
+/** the small line under the purchase sheet's total: what today's cap leaves, or the way to the caps */
+export function sheetLine(d: CareDeps): string {
+  const account = accountOf(d.user())
+  if (!account) return '消费记录'
+  const now = Date.now()
+  const care = readCare(d.host, account)
+  const cap = capNow(care.caps.day, now)
+  if (cap.limit === null) return '消费记录 · 设置消费上限'
+  return `今日还可消费${yuan(Math.max(0, cap.limit - usageOf(care, now).dayPaid))}元 · 消费记录`
 }

@@ -9,7 +9,7 @@ import { picture } from '../../ui/pictures'
 import { createIntent, paymentAnswered, shieldTaps, tapsShielded } from '../../ui/guard'
 import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
-import { askCaps, capsPassed, notePurchase } from '../kernel/care'
+import { askCaps, capsPassed, notePurchase, sheetLine } from '../kernel/care'
 import { countInSitting } from '../kernel/session'
 import { changesCoupon, couponIdOf, couponLists } from '../coupon/rule'
 import { purchaseApi, sheetApi } from '../api'
@@ -299,6 +299,13 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     emit('success', order)
   }
 
+  /** the line under the total leads to the spending screen; the sheet closes first */
+  function openSpending(): void {
+    if (intent.busy || tapsShielded()) return
+    emit('close')
+    ctx.nav.open('/pageSB/spending')
+  }
+
   function close(): void {
     // while the order is made the sheet stays: its answer still has to reach the screen; and the second
     // tap of the one that opened the sheet does not close it
@@ -330,6 +337,8 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     switchCheck,
     openAgreement,
     submit,
+    careLine: sheetLine(care),
+    openSpending,
     createOrder,
     queueordersFun,
     close,
