@@ -1,6 +1,8 @@
-// The cabinet with 9,999 items at 4× CPU: the answer's last byte (the browser's own response end) → first
-// shelves painted (Element Timing), in a page without the DevTools network agent (bench/plainPage.ts), item
-// nodes in the DOM, and the longest animation frame over ten flings of the shelves.
+// The cabinet with 9,999 items at 4× CPU, in a page without the DevTools network agent (bench/plainPage.ts):
+// the answer's last byte (the browser's own response end) → the first viewport of shelves complete with its
+// pictures (the last first paint, as Element Timing reports it, among the pictures and texts of the shelves in
+// view once they are at rest), and → the first shelf's counts painted (the older figure); item nodes in the
+// DOM, and the longest animation frame over ten flings of the shelves.
 import { chromium } from 'playwright-core'
 import type { BenchContext, Figure } from './run'
 import { openPlainPage } from './plainPage'
@@ -52,18 +54,65 @@ function instrument(token: string): string {
     const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/asset/package-skus-list'))
     if (e && w.bytesAt === undefined) w.bytesAt = e.responseEnd
   }
-  // the first shelf's counts carry an element-timing mark, so the browser reports when they are painted
-  const seen = new MutationObserver(() => {
-    const shelf = document.querySelector('.shelf')
-    if (!shelf) return
-    seen.disconnect()
-    answered()
-    shelf.querySelectorAll('.cell__count').forEach((el) => el.setAttribute('elementtiming', 'cabinet-shelf'))
+  // the first shelf's counts carry an element-timing mark, so the browser reports when they are painted; every
+  // picture and text of the shelves carries one of its own, for the whole viewport
+  let first = false
+  let marks = 0
+  const paints = {}
+  const ownText = (el) => {
+    for (const n of el.childNodes) if (n.nodeType === 3 && n.textContent.trim() !== '') return true
+    return false
+  }
+  const mark = (el) => {
+    if (el.hasAttribute('elementtiming') || !el.closest('.shelves')) return
+    if (el.localName === 'img' || ownText(el)) el.setAttribute('elementtiming', 's' + marks++)
+  }
+  const markTree = (node) => {
+    if (node.nodeType === 3) {
+      if (node.parentElement) mark(node.parentElement)
+      return
+    }
+    if (node.nodeType !== 1) return
+    mark(node)
+    for (const el of node.querySelectorAll('*')) mark(el)
+  }
+  const seen = new MutationObserver((records) => {
+    if (!first) {
+      const shelf = document.querySelector('.shelf')
+      if (shelf) {
+        first = true
+        answered()
+        shelf.querySelectorAll('.cell__count').forEach((el) => el.setAttribute('elementtiming', 'cabinet-shelf'))
+      }
+    }
+    for (const r of records) {
+      if (r.type === 'characterData') markTree(r.target)
+      else for (const n of r.addedNodes) markTree(n)
+    }
   })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.identifier === 'cabinet-shelf' && w.shelfPaintAt === undefined) w.shelfPaintAt = e.renderTime || e.loadTime
+    for (const e of list.getEntries()) {
+      if (paints[e.identifier] === undefined) paints[e.identifier] = e.renderTime || e.loadTime
+      if (e.identifier === 'cabinet-shelf' && w.shelfPaintAt === undefined) w.shelfPaintAt = e.renderTime || e.loadTime
+    }
   }).observe({ type: 'element', buffered: true })
-  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true }))
+  document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { childList: true, subtree: true, characterData: true }))
+  // the pictures and texts of the shelves in view: when the last of them was first painted (NaN while one is not)
+  w.shelvesInView_ = () => {
+    let at = 0
+    let inView = 0
+    const missing = []
+    for (const el of document.querySelectorAll('.shelves [elementtiming]')) {
+      if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue
+      inView++
+      const p = paints[el.getAttribute('elementtiming')]
+      if (p === undefined) missing.push(el.className || el.localName)
+      else at = Math.max(at, p)
+    }
+    return { at: missing.length || !inView ? NaN : at, inView, missing }
+  }
 })()`
 }
 
@@ -127,13 +176,29 @@ const painted = (load: number) => `(() => {
   return w.shelfPaintAt !== undefined && w.bytesAt !== undefined ? w.shelfPaintAt - w.bytesAt : null
 })()`
 
+// the first viewport of shelves: settled once every picture and text in view is painted and nothing in view
+// has changed for a second
+const inView = (load: number) => `(() => {
+  if (location.search !== '?load=${load}' || window.bytesAt === undefined) return null
+  return { ...window.shelvesInView_(), bytesAt: window.bytesAt }
+})()`
+
+interface Load {
+  /** to the first shelf's counts */
+  bytes: number
+  /** to the first viewport of shelves complete with its pictures */
+  complete: number
+  inView: number
+  missing: string[]
+}
+
 /** three cold opens of the cabinet, each from its answer's last byte to the first shelves painted */
-async function timedLoads(ctx: BenchContext, token: string): Promise<{ bytes: number }[]> {
+async function timedLoads(ctx: BenchContext, token: string): Promise<Load[]> {
   const page = await openPlainPage(ctx.chromium, 390, 844)
   try {
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: instrument(token) })
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const loads: { bytes: number }[] = []
+    const loads: Load[] = []
     for (let i = 0; i < LOADS; i++) {
       await page.send('Page.navigate', { url: ctx.baseUrl + '/?load=' + i + '#/pages/index/box' })
       const until = Date.now() + 120_000
@@ -143,7 +208,21 @@ async function timedLoads(ctx: BenchContext, token: string): Promise<{ bytes: nu
         await new Promise((r) => setTimeout(r, 100))
         bytes = await page.evaluate<number | null>(painted(i)).catch(() => null)
       }
-      loads.push({ bytes })
+      let seen = ''
+      let since = Date.now()
+      type InView = { at: number; inView: number; missing: string[]; bytesAt: number }
+      let v: InView | null = null
+      for (;;) {
+        v = await page.evaluate<InView | null>(inView(i)).catch(() => null)
+        const now = JSON.stringify(v && [v.at, v.inView, v.missing.length])
+        if (now !== seen) {
+          seen = now
+          since = Date.now()
+        } else if (v && Number.isFinite(v.at) && Date.now() - since >= 1000) break
+        if (Date.now() > until) break
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      loads.push({ bytes, complete: v ? v.at - v.bytesAt : NaN, inView: v?.inView ?? 0, missing: v?.missing ?? [] })
     }
     return loads
   } finally {
@@ -198,9 +277,19 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     await browser.close()
     const loads = await timedLoads(ctx, token)
     const paint = { bytes: median(loads.map((l) => l.bytes)) }
+    const complete = loads.some((l) => !Number.isFinite(l.complete)) ? NaN : Math.max(...loads.map((l) => l.complete))
+    const missing = [...new Set(loads.flatMap((l) => l.missing))]
 
     return [
-      { figure: `cabinet ${COUNT} items: last byte of the answer → first shelves painted (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: '≤ 200 ms', pass: paint.bytes <= 200, detail: loads.map((l) => Math.round(l.bytes)).join(', ') },
+      {
+        figure: `cabinet ${COUNT} items: last byte of the answer → first viewport of shelves complete with its pictures (4× CPU, worst of ${LOADS})`,
+        value: complete,
+        unit: 'ms',
+        target: '≤ 200 ms',
+        pass: complete <= 200,
+        detail: `each: ${loads.map((l) => Math.round(l.complete)).join(', ')}; pictures and texts in view: ${loads[0]!.inView}` + (missing.length ? `; never painted: ${missing.join(', ')}` : ''),
+      },
+      { figure: `cabinet ${COUNT} items: last byte of the answer → first shelf's counts painted (4× CPU, median of ${LOADS})`, value: paint.bytes, unit: 'ms', target: 'report', pass: true, detail: loads.map((l) => Math.round(l.bytes)).join(', ') },
       { figure: `cabinet ${COUNT} items: item nodes in the DOM`, value: nodes, unit: '', target: '≤ 150', pass: nodes <= 150 },
       { figure: 'cabinet: longest animation frame over ten flings (4× CPU)', value: longest, unit: 'ms', target: '≤ 50 ms', pass: longest <= 50 },
       { figure: 'cabinet: longest gap between frames over ten flings (4× CPU, software raster)', value: frames.interval, unit: 'ms', target: 'report', pass: true },

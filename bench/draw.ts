@@ -1,9 +1,10 @@
-// A capsule draw at 4× CPU: the longest animation frame from the tap on "确认购买" until the result
-// cards show (turning machine, result poll, opening animation), and the most poll requests in flight at once.
-// The figure that counts is taken with the sandbox's own drawn pictures, as a user of `npm start` sees them;
-// the same draw with 1 × 1 stand-ins for every picture is reported beside it, to tell picture cost from the
-// app's own work. One draw's longest frame swings by a frame or two with what else the machine does, so each
-// figure is the median over several draws, each in a fresh browser, and every draw's value is printed.
+// A capsule draw at 4× CPU, from the tap on "确认购买" until the result cards show (turning machine, result
+// poll, opening animation): every gap between animation frames as the page's frame callbacks see it, the
+// frames each draw dropped (a gap over one display frame drops the frames it spans past the first), and the
+// most poll requests in flight at once. The figure that counts is the worst of five draws, each in a fresh
+// browser, taken with the sandbox's own drawn pictures, as a user of `npm start` sees them; the same draw with
+// 1 × 1 stand-ins for every picture is reported beside it, to tell picture cost from the app's own work. The
+// older figure (each draw's longest frame in whole display frames, the median of the draws) stays beside them.
 import { chromium } from 'playwright-core'
 import { median } from './paint'
 import type { BenchContext, Figure } from './run'
@@ -110,8 +111,24 @@ export function wholeFrames(intervals: number[]): number[] {
   return counts.map((n) => Math.round(n * period * 10) / 10)
 }
 
+/** the usual interval of one display frame */
+function framePeriod(intervals: number[]): number {
+  return median(intervals.filter((d) => d > 8 && d < 25))
+}
+
+/** the frames a run of intervals dropped: each gap over one display frame drops those it spans past the first */
+export function droppedFrames(intervals: number[]): number {
+  const period = framePeriod(intervals)
+  if (!(period > 0)) return 0
+  return intervals.reduce((n, d) => n + Math.max(0, Math.round(d / period) - 1), 0)
+}
+
 interface Measure {
   longest: number
+  /** the longest gap between two frames, as measured */
+  gap: number
+  dropped: number
+  loaf: number
   maxInFlight: number
   polls: number
 }
@@ -155,7 +172,14 @@ async function measure(ctx: BenchContext, token: string, uuid: string, standIns:
       w.stop_ = true
       return { frames: w.frames_, loaf: w.loaf_, maxInFlight: w.maxInFlight_, polls: w.polls_ }
     })()`)) as { frames: number[]; loaf: number[]; maxInFlight: number; polls: number }
-    return { longest: Math.max(0, ...wholeFrames(m.frames), ...m.loaf), maxInFlight: m.maxInFlight, polls: m.polls }
+    return {
+      longest: Math.max(0, ...wholeFrames(m.frames), ...m.loaf),
+      gap: Math.max(0, ...m.frames),
+      dropped: droppedFrames(m.frames),
+      loaf: Math.max(0, ...m.loaf),
+      maxInFlight: m.maxInFlight,
+      polls: m.polls,
+    }
   } finally {
     await browser.close()
   }
@@ -176,9 +200,18 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const each = (ms: Measure[]) => `each draw: ${ms.map((m) => Math.round(m.longest * 10) / 10).join(', ')} ms`
   const polls = Math.max(...[...standIns, ...own].map((m) => m.maxInFlight))
   const ownLongest = longest(own)
+  const worstGap = (ms: Measure[]) => Math.max(...ms.map((m) => m.gap))
+  const worstDropped = (ms: Measure[]) => Math.max(...ms.map((m) => m.dropped))
+  const perDraw = (ms: Measure[]) =>
+    `each draw: ${ms.map((m) => `${m.gap.toFixed(1)} ms longest gap, ${m.dropped} dropped`).join('; ')}; longest animation frames the browser reported: ${ms.map((m) => Math.round(m.loaf)).join(', ')} ms`
+  // two display frames, with the clock's jitter
+  const TWO_FRAMES = 33.4
   return [
-    { figure: `capsule draw: longest animation frame, the sandbox's own pictures (4× CPU, median of ${DRAWS})`, value: ownLongest, unit: 'ms', target: '≤ 50 ms', pass: ownLongest <= 50, detail: each(own) },
-    { figure: `capsule draw: longest animation frame, 1 × 1 stand-in pictures (4× CPU, median of ${STAND_IN_DRAWS})`, value: longest(standIns), unit: 'ms', target: 'report', pass: true, detail: each(standIns) },
+    { figure: `capsule draw: longest gap between frames, the sandbox's own pictures (4× CPU, worst of ${DRAWS} draws)`, value: worstGap(own), unit: 'ms', target: `≤ ${TWO_FRAMES} ms`, pass: worstGap(own) <= TWO_FRAMES, detail: perDraw(own) },
+    { figure: `capsule draw: frames dropped, the sandbox's own pictures (4× CPU, worst of ${DRAWS} draws)`, value: worstDropped(own), unit: '', target: 'report', pass: true },
+    { figure: `capsule draw: longest gap between frames, 1 × 1 stand-in pictures (4× CPU, worst of ${STAND_IN_DRAWS} draws)`, value: worstGap(standIns), unit: 'ms', target: 'report', pass: true, detail: perDraw(standIns) },
+    { figure: `capsule draw: longest frame in whole display frames, the sandbox's own pictures (4× CPU, median of ${DRAWS})`, value: ownLongest, unit: 'ms', target: 'report', pass: true, detail: each(own) },
+    { figure: `capsule draw: longest frame in whole display frames, 1 × 1 stand-in pictures (4× CPU, median of ${STAND_IN_DRAWS})`, value: longest(standIns), unit: 'ms', target: 'report', pass: true, detail: each(standIns) },
     { figure: 'capsule draw: poll requests in flight at once', value: polls, unit: '', target: '1', pass: polls === 1 },
     { figure: 'capsule draw: poll requests sent (first draw)', value: own[0]!.polls, unit: '', target: 'report', pass: own[0]!.polls >= 1 },
   ]

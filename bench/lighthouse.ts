@@ -1,5 +1,5 @@
-// Lighthouse's mobile run of a new visitor's start, lasting until home's content is painted (the start picture
-// is on screen for its first 2.5 s, so a run that ends at load would see only it). Throttling is applied to
+// Lighthouse's mobile run of a new visitor's start, lasting until home's first viewport is complete and at rest
+// (the start picture is on screen for its first 2.5 s, so a run that ends at load would see only it). Throttling is applied to
 // the page (DevTools throttling: slow 4G, 4× CPU), so the page's own times below are what that phone sees.
 // One run swings by half from the next on the same build; each figure is the median of five, each run in a
 // browser of its own (a new visitor every time).
@@ -7,12 +7,13 @@ import { writeFileSync } from 'node:fs'
 import { startFlow } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
-import { OURS, stampScript, type Stamps } from './paint'
+import { OURS, stampScript, viewportAtRest, type Stamps } from './paint'
 import type { BenchContext, Figure } from './run'
 
 const RUNS = 5
 
 interface Run {
+  complete: number
   content: number
   afterStartPicture: number
   lcp: number
@@ -37,11 +38,12 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const lcpNode = runs.find((r) => r.lcp === lcp)?.lcpNode ?? ''
   const n = `Lighthouse mobile, median of ${RUNS}`
   return [
-    { figure: `start: navigation → home's content painted (${n}, DevTools throttling)`, value: content / 1000, unit: 's', target: 'report', pass: true, detail: each((r) => r.content) },
-    { figure: `start: end of the start picture → home's content painted (${n})`, value: median(runs.map((r) => r.afterStartPicture)), unit: 'ms', target: 'report', pass: true },
+    { figure: `start: navigation → first viewport complete (${n}, DevTools throttling)`, value: median(runs.map((r) => r.complete)) / 1000, unit: 's', target: 'report', pass: true, detail: each((r) => r.complete) },
+    { figure: `start: navigation → first banner picture painted (${n}, DevTools throttling)`, value: content / 1000, unit: 's', target: 'report', pass: true, detail: each((r) => r.content) },
+    { figure: `start: start picture leaving → first banner picture painted (${n})`, value: median(runs.map((r) => r.afterStartPicture)), unit: 'ms', target: 'report', pass: true },
     { figure: `start: Largest Contentful Paint (${n})`, value: lcp / 1000, unit: 's', target: 'report', pass: true, detail: lcpNode && `largest paint: ${lcpNode}` },
-    { figure: `start: Total Blocking Time, first paint → interactive (${n}; each run lasts until home's content)`, value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100, detail: each((r) => r.tbt) },
-    { figure: `start: Cumulative Layout Shift up to home's content (${n})`, value: cls, unit: '', target: '≤ 0.05', pass: cls <= 0.05 },
+    { figure: `start: Total Blocking Time, first paint → interactive (${n}; each run lasts until the first viewport is complete and at rest)`, value: tbt, unit: 'ms', target: '≤ 100 ms', pass: tbt <= 100, detail: each((r) => r.tbt) },
+    { figure: `start: Cumulative Layout Shift up to the first viewport at rest (${n})`, value: cls, unit: '', target: '≤ 0.05', pass: cls <= 0.05 },
   ]
 }
 
@@ -59,10 +61,15 @@ async function once(ctx: BenchContext, i: number): Promise<Run> {
       config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], throttlingMethod: 'devtools' } },
     })
     let stamps: Stamps = {}
+    let complete = NaN
     await flow.navigate(async () => {
       await page.goto(ctx.baseUrl + '/')
       await page.waitForFunction(() => (window as unknown as { bench_: Stamps }).bench_.contentAt !== undefined, { timeout: 120_000 })
-      stamps = await page.evaluate(() => ({ ...(window as unknown as { bench_: Stamps }).bench_ }))
+      complete = (await viewportAtRest(page, 1500, 60_000)).completeAt
+      stamps = await page.evaluate(() => {
+        const { contentAt, startPictureEndAt } = (window as unknown as { bench_: Stamps }).bench_
+        return { contentAt, startPictureEndAt }
+      })
     })
     const lhr = (await flow.createFlowResult()).steps[0]!.lhr
     // BENCH_TRACE=file keeps each run's trace (file.1.json …), to look for long tasks (Chromium's performance panel opens it)
@@ -74,7 +81,7 @@ async function once(ctx: BenchContext, i: number): Promise<Run> {
     const lcpItems = (audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items
     const lcpNode = lcpItems?.[0]?.items?.[0]?.node?.selector ?? ''
     const content = stamps.contentAt ?? NaN
-    return { content, afterStartPicture: content - (stamps.startPictureEndAt ?? NaN), lcp, lcpNode, tbt, cls }
+    return { complete, content, afterStartPicture: content - (stamps.startPictureEndAt ?? NaN), lcp, lcpNode, tbt, cls }
   } finally {
     await browser.disconnect()
     chrome.kill()

@@ -1,16 +1,21 @@
-// The start, ours beside the peer page, in Chromium at 390 × 844 and 4× CPU:
-// - first screen JS and CSS: every script and stylesheet the browser fetches before home's content is painted,
-//   at its gzip size, on a new visitor's start and on a cached relaunch;
-// - home after the start picture: end of the start picture → home's content painted on a cached relaunch
-//   (the visited app opened again), median of 5; the peer's time to content runs from navigation start;
-// - what a cached relaunch asks of the server before home's content is painted.
+// The start, ours beside the peer page, in Chromium at 390 × 844 and 4× CPU (paint.ts says what each paint is):
+// - first viewport complete on a cached relaunch (the visited app opened again), from the start picture leaving;
+//   the peer's whole start (navigation → its first viewport complete) is the yardstick;
+// - the same on a new visitor's start, with home's prescribed first-start wait shown apart;
+// - the JS and CSS fetched before it, at gzip -9 and at the bytes the browser fetched;
+// - the older figures, stopping at the first banner picture painted, beside them;
+// - what a cached relaunch asks of the server before the first viewport is complete.
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, CDPSession } from 'playwright-core'
-import { appContext, launch, median, OURS, PEER, type App, type Stamps } from './paint'
+import { appContext, launch, median, OURS, PEER, viewportAtRest, type App, type Stamps, type Viewport } from './paint'
 import type { BenchContext, Figure } from './run'
 
 const RELAUNCHES = 5
-const TARGET = { js: 60, css: 12, jsRatio: 1.2, homeMs: 150 }
+const NEW_VISITORS = 3
+const TARGET = { js: 60, css: 12, jsRatio: 1.2, homeMs: 150, relaunchRatio: 0.25, newRatio: 1, viewportJsRatio: 1 }
+/** home's first start waits for the settings by its own timers: 1000 ms after the network is found, and the
+ * refresh's 200 ms (the first network poll's 100 ms is not counted as waiting) */
+const FIRST_START_WAIT_MS = 1200
 
 interface Fetched {
   url: string
@@ -22,7 +27,11 @@ interface Fetched {
 
 interface Start {
   stamps: Stamps
+  viewport: Viewport
+  /** fetched before the first banner picture painted */
   files: Fetched[]
+  /** fetched before the first viewport complete */
+  viewportFiles: Fetched[]
   /** requests the server answered (none from the cache), by kind: the app's own files apart from the pictures */
   asked: { document: number; api: number; files: string[]; pictures: string[] }
 }
@@ -43,6 +52,12 @@ async function gzipKB(url: string): Promise<number> {
     gzCache.set(url, size)
   }
   return size
+}
+
+interface Entry {
+  url: string
+  transfer: number
+  encoded: number
 }
 
 interface Sent {
@@ -79,28 +94,37 @@ async function open(context: BrowserContext, app: App): Promise<Start> {
   const sent = watchNetwork(cdp)
   await page.goto(app.url)
   await page.waitForFunction(() => (window as unknown as { bench_: Stamps }).bench_.contentAt !== undefined, null, { timeout: 60_000 })
-  const seen = await page.evaluate(() => {
-    const b = (window as unknown as { bench_: Stamps }).bench_
-    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime <= b.contentAt!)
-      .map((e) => ({ url: e.name, transfer: e.transferSize, encoded: e.encodedBodySize }))
-    return { stamps: { ...b }, entries, paintedWall: performance.timeOrigin + b.contentAt! }
-  })
-  // the page's own work after the paint (settings refresh, cached copies) ends before the next start
   await page.waitForLoadState('networkidle')
+  const viewport = await viewportAtRest(page)
+  // as text: the bundler would wrap named functions in helpers the page does not have
+  const seen = (await page.evaluate(`(() => {
+    const b = window.bench_
+    const until = (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => ({ url: e.name, transfer: e.transferSize, encoded: e.encodedBodySize }))
+    const completeAt = ${Number.isFinite(viewport.completeAt) ? viewport.completeAt : 1e9}
+    return {
+      stamps: { contentAt: b.contentAt, startPictureEndAt: b.startPictureEndAt, afterStartPictureAt: b.afterStartPictureAt },
+      entries: until(b.contentAt),
+      viewportEntries: until(completeAt),
+      completeWall: performance.timeOrigin + completeAt,
+    }
+  })()`)) as { stamps: Stamps; entries: Entry[]; viewportEntries: Entry[]; completeWall: number }
+  // the page's own work after the paint (settings refresh, cached copies) ends before the next start
   if (app.name === 'ours') {
     await page.waitForFunction(() => localStorage.getItem('boy') !== null && localStorage.getItem('gril') !== null, null, { timeout: 30_000 })
   }
   await page.close()
 
-  const files: Fetched[] = []
-  for (const e of seen.entries) {
-    const kind = kindOf(e.url)
-    if (kind) files.push({ url: e.url, kind, transfer: e.transfer, encoded: e.encoded })
+  const code = (entries: typeof seen.entries): Fetched[] => {
+    const files: Fetched[] = []
+    for (const e of entries) {
+      const kind = kindOf(e.url)
+      if (kind) files.push({ url: e.url, kind, transfer: e.transfer, encoded: e.encoded })
+    }
+    return files
   }
   const asked: Start['asked'] = { document: 0, api: 0, files: [], pictures: [] }
   for (const s of sent.values()) {
-    if (s.cached || s.wallMs > seen.paintedWall || s.url.startsWith('data:')) continue
+    if (s.cached || s.wallMs > seen.completeWall || s.url.startsWith('data:')) continue
     const path = new URL(s.url).pathname
     if (s.type === 'Document') asked.document++
     else if (path.startsWith('/api/')) asked.api++
@@ -108,39 +132,46 @@ async function open(context: BrowserContext, app: App): Promise<Start> {
     else if (/^\/(assets|files)\//.test(path)) asked.pictures.push(path)
     else asked.files.push(path)
   }
-  return { stamps: seen.stamps, files, asked }
+  return { stamps: seen.stamps, viewport, files: code(seen.entries), viewportFiles: code(seen.viewportEntries), asked }
 }
 
-async function sizes(files: Fetched[]): Promise<{ js: number; css: number; jsCount: number; cssCount: number; sentJs: number }> {
+async function sizes(files: Fetched[]): Promise<{ js: number; css: number; jsCount: number; cssCount: number; sentJs: number; fetched: number }> {
   let js = 0
   let css = 0
   let sentJs = 0
+  let fetched = 0
   for (const f of files) {
     const kb = await gzipKB(f.url)
+    fetched += f.transfer / 1024
     if (f.kind === 'js') {
       js += kb
       sentJs += f.encoded / 1024
     } else css += kb
   }
-  return { js, css, jsCount: files.filter((f) => f.kind === 'js').length, cssCount: files.filter((f) => f.kind === 'css').length, sentJs }
+  return { js, css, jsCount: files.filter((f) => f.kind === 'js').length, cssCount: files.filter((f) => f.kind === 'css').length, sentJs, fetched }
 }
 
 interface Measured {
+  /** new visitors, each in a browser of its own */
+  news: Start[]
   first: Start
   relaunch: Start[]
 }
 
 async function measure(ctx: BenchContext, app: App): Promise<Measured> {
-  const browser = await launch(ctx.chromium)
-  try {
-    const context = await appContext(browser, app)
-    const first = await open(context, app)
-    const relaunch: Start[] = []
-    for (let i = 0; i < RELAUNCHES; i++) relaunch.push(await open(context, app))
-    return { first, relaunch }
-  } finally {
-    await browser.close()
+  const news: Start[] = []
+  const relaunch: Start[] = []
+  for (let n = 0; n < NEW_VISITORS; n++) {
+    const browser = await launch(ctx.chromium)
+    try {
+      const context = await appContext(browser, app)
+      news.push(await open(context, app))
+      if (n === 0) for (let i = 0; i < RELAUNCHES; i++) relaunch.push(await open(context, app))
+    } finally {
+      await browser.close()
+    }
   }
+  return { news, first: news[0]!, relaunch }
 }
 
 const name = (url: string) => new URL(url).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')
@@ -148,6 +179,26 @@ const name = (url: string) => new URL(url).pathname.replace(/^.*\//, '').replace
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   const ours = await measure(ctx, { name: 'ours', url: ctx.baseUrl + '/', ...OURS })
   const peer = await measure(ctx, { name: 'peer', url: ctx.peerUrl + '/', ...PEER })
+
+  // first viewport complete: ours from the start picture leaving, the peer's whole start from navigation
+  const fromPicture = (r: Start) => r.viewport.completeAt - r.stamps.startPictureEndAt!
+  const whole = (r: Start) => r.viewport.completeAt
+  const worst = (xs: number[]) => (xs.some((x) => !Number.isFinite(x)) ? NaN : Math.max(...xs))
+  const runs = (rs: Start[], f: (r: Start) => number) => rs.map((r) => Math.round(f(r))).join(', ')
+  const lastPainted = (rs: Start[]) => {
+    const missing = rs.flatMap((r) => r.viewport.missing)
+    return `last painted: ${[...new Set(rs.map((r) => r.viewport.last))].join(' | ')}; in view: ${rs[0]!.viewport.inView}` + (missing.length ? `; never painted: ${[...new Set(missing)].join(', ')}` : '')
+  }
+  const relaunchMs = worst(ours.relaunch.map(fromPicture))
+  const peerRelaunch = median(peer.relaunch.map(whole))
+  const newMs = worst(ours.news.map(fromPicture))
+  const pastWait = newMs - FIRST_START_WAIT_MS
+  const peerNew = median(peer.news.map(whole))
+  const vNew = await sizes(ours.news.reduce((a, r) => (r.viewportFiles.length >= a.viewportFiles.length ? r : a)).viewportFiles)
+  const vPeer = await sizes(peer.news.reduce((a, r) => (r.viewportFiles.length >= a.viewportFiles.length ? r : a)).viewportFiles)
+  const vCached = await sizes(ours.relaunch[0]!.viewportFiles)
+  const vFiles = (s: Start[], kind: Fetched['kind']) => files(s.reduce((a, r) => (r.viewportFiles.length >= a.viewportFiles.length ? r : a)), kind, 'viewportFiles')
+  const viewportJsRatio = vNew.js / vPeer.js
 
   const oNew = await sizes(ours.first.files)
   const oCached = await sizes(ours.relaunch[0]!.files)
@@ -157,24 +208,69 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const firstHome = ours.first.stamps.contentAt! - ours.first.stamps.startPictureEndAt!
   const asked = ours.relaunch[0]!.asked
   const jsRatio = oNew.js / pNew.js
-  const files = (s: Start, kind: Fetched['kind']) =>
-    s.files
+  const files = (s: Start, kind: Fetched['kind'], which: 'files' | 'viewportFiles' = 'files') =>
+    s[which]
       .filter((f) => f.kind === kind)
       .map((f) => `${name(f.url)} ${(gzCache.get(f.url) ?? 0).toFixed(1)}`)
       .join(', ')
   const kb = (v: number) => Math.round(v * 10) / 10
 
+  const ms = (v: number) => `${Math.round(v)} ms`
   return [
-    { figure: `first screen JS, new visitor (gzip, ${oNew.jsCount} files)`, value: oNew.js, unit: 'KB', target: `≤ ${TARGET.js} KB`, pass: oNew.js <= TARGET.js, detail: files(ours.first, 'js') },
-    { figure: `first screen CSS, new visitor (gzip, ${oNew.cssCount} files)`, value: oNew.css, unit: 'KB', target: `≤ ${TARGET.css} KB`, pass: oNew.css <= TARGET.css, detail: files(ours.first, 'css') },
-    { figure: `first screen JS, cached relaunch (gzip, ${oCached.jsCount} files)`, value: oCached.js, unit: 'KB', target: `≤ ${TARGET.js} KB`, pass: oCached.js <= TARGET.js, detail: files(ours.relaunch[0]!, 'js') },
-    { figure: `first screen CSS, cached relaunch (gzip, ${oCached.cssCount} files)`, value: oCached.css, unit: 'KB', target: `≤ ${TARGET.css} KB`, pass: oCached.css <= TARGET.css },
-    { figure: 'first screen JS, new visitor, as sent (brotli/gzip on the wire)', value: oNew.sentJs, unit: 'KB', target: 'report', pass: true },
-    { figure: `peer: first screen JS, new visitor (gzip, ${pNew.jsCount} files)`, value: pNew.js, unit: 'KB', target: 'report', pass: true, detail: files(peer.first, 'js') },
-    { figure: `peer: first screen CSS, new visitor (gzip, ${pNew.cssCount} files)`, value: pNew.css, unit: 'KB', target: 'report', pass: true },
-    { figure: 'first screen JS ÷ peer', value: jsRatio, unit: '×', target: `≤ ${TARGET.jsRatio}`, pass: jsRatio <= TARGET.jsRatio, detail: `${kb(oNew.js)} ÷ ${kb(pNew.js)} KB` },
     {
-      figure: `home after the start picture: end of the start picture → home's content painted, cached relaunch (4× CPU, median of ${RELAUNCHES})`,
+      figure: `first viewport complete, cached relaunch: start picture leaving → last text or picture in view painted (4× CPU, worst of ${RELAUNCHES})`,
+      value: relaunchMs,
+      unit: 'ms',
+      target: 'report',
+      pass: Number.isFinite(relaunchMs),
+      detail: `each: ${runs(ours.relaunch, fromPicture)}; ${lastPainted(ours.relaunch)}`,
+    },
+    {
+      figure: `peer: whole start, cached relaunch: navigation → first viewport complete (4× CPU, median of ${RELAUNCHES})`,
+      value: peerRelaunch,
+      unit: 'ms',
+      target: 'report',
+      pass: Number.isFinite(peerRelaunch),
+      detail: `each: ${runs(peer.relaunch, whole)}; ${lastPainted(peer.relaunch)}`,
+    },
+    { figure: "first viewport complete, cached relaunch ÷ peer's whole start", value: relaunchMs / peerRelaunch, unit: '×', target: `≤ ${TARGET.relaunchRatio}`, pass: relaunchMs / peerRelaunch <= TARGET.relaunchRatio, detail: `${ms(relaunchMs)} ÷ ${ms(peerRelaunch)}` },
+    {
+      figure: `first viewport complete, new visitor: start picture leaving → last text or picture in view painted (4× CPU, worst of ${NEW_VISITORS})`,
+      value: newMs,
+      unit: 'ms',
+      target: 'report',
+      pass: Number.isFinite(newMs),
+      detail: `each: ${runs(ours.news, fromPicture)}; ${lastPainted(ours.news)}`,
+    },
+    { figure: "  of which home's prescribed first-start wait (1000 ms after the network, the refresh's 200 ms)", value: FIRST_START_WAIT_MS, unit: 'ms', target: 'report', pass: true },
+    { figure: '  past the prescribed wait', value: pastWait, unit: 'ms', target: 'report', pass: Number.isFinite(pastWait) },
+    {
+      figure: `peer: whole start, new visitor: navigation → first viewport complete (4× CPU, median of ${NEW_VISITORS})`,
+      value: peerNew,
+      unit: 'ms',
+      target: 'report',
+      pass: Number.isFinite(peerNew),
+      detail: `each: ${runs(peer.news, whole)}; ${lastPainted(peer.news)}`,
+    },
+    { figure: "first viewport complete past the wait, new visitor ÷ peer's whole start", value: pastWait / peerNew, unit: '×', target: `≤ ${TARGET.newRatio}`, pass: pastWait / peerNew <= TARGET.newRatio, detail: `${ms(pastWait)} ÷ ${ms(peerNew)}` },
+    { figure: `JS fetched before the first viewport complete, new visitor (gzip -9, ${vNew.jsCount} files)`, value: vNew.js, unit: 'KB', target: 'report', pass: true, detail: vFiles(ours.news, 'js') },
+    { figure: `CSS fetched before the first viewport complete, new visitor (gzip -9, ${vNew.cssCount} files)`, value: vNew.css, unit: 'KB', target: 'report', pass: true, detail: vFiles(ours.news, 'css') },
+    { figure: 'JS and CSS fetched before the first viewport complete, new visitor (bytes the browser fetched)', value: vNew.fetched, unit: 'KB', target: 'report', pass: true },
+    { figure: `JS and CSS fetched before the first viewport complete, cached relaunch (gzip -9, ${vCached.jsCount + vCached.cssCount} files, from cache)`, value: vCached.js + vCached.css, unit: 'KB', target: 'report', pass: true },
+    { figure: `peer: JS fetched before its first viewport complete, new visitor (gzip -9, ${vPeer.jsCount} files)`, value: vPeer.js, unit: 'KB', target: 'report', pass: true, detail: vFiles(peer.news, 'js') },
+    { figure: `peer: CSS fetched before its first viewport complete, new visitor (gzip -9, ${vPeer.cssCount} files)`, value: vPeer.css, unit: 'KB', target: 'report', pass: true },
+    { figure: 'peer: JS and CSS fetched before its first viewport complete, new visitor (bytes the browser fetched)', value: vPeer.fetched, unit: 'KB', target: 'report', pass: true },
+    { figure: 'JS fetched before the first viewport complete ÷ peer (gzip -9)', value: viewportJsRatio, unit: '×', target: `≤ ${TARGET.viewportJsRatio}`, pass: viewportJsRatio <= TARGET.viewportJsRatio, detail: `${kb(vNew.js)} ÷ ${kb(vPeer.js)} KB` },
+    { figure: `JS fetched before the first banner picture painted, new visitor (gzip, ${oNew.jsCount} files)`, value: oNew.js, unit: 'KB', target: `≤ ${TARGET.js} KB`, pass: oNew.js <= TARGET.js, detail: files(ours.first, 'js') },
+    { figure: `CSS fetched before the first banner picture painted, new visitor (gzip, ${oNew.cssCount} files)`, value: oNew.css, unit: 'KB', target: `≤ ${TARGET.css} KB`, pass: oNew.css <= TARGET.css, detail: files(ours.first, 'css') },
+    { figure: `JS fetched before the first banner picture painted, cached relaunch (gzip, ${oCached.jsCount} files)`, value: oCached.js, unit: 'KB', target: `≤ ${TARGET.js} KB`, pass: oCached.js <= TARGET.js, detail: files(ours.relaunch[0]!, 'js') },
+    { figure: `CSS fetched before the first banner picture painted, cached relaunch (gzip, ${oCached.cssCount} files)`, value: oCached.css, unit: 'KB', target: `≤ ${TARGET.css} KB`, pass: oCached.css <= TARGET.css },
+    { figure: 'JS fetched before the first banner picture painted, new visitor, as sent (brotli/gzip on the wire)', value: oNew.sentJs, unit: 'KB', target: 'report', pass: true },
+    { figure: `peer: JS fetched before its first banner picture painted, new visitor (gzip, ${pNew.jsCount} files)`, value: pNew.js, unit: 'KB', target: 'report', pass: true, detail: files(peer.first, 'js') },
+    { figure: `peer: CSS fetched before its first banner picture painted, new visitor (gzip, ${pNew.cssCount} files)`, value: pNew.css, unit: 'KB', target: 'report', pass: true },
+    { figure: 'JS fetched before the first banner picture painted ÷ peer', value: jsRatio, unit: '×', target: `≤ ${TARGET.jsRatio}`, pass: jsRatio <= TARGET.jsRatio, detail: `${kb(oNew.js)} ÷ ${kb(pNew.js)} KB` },
+    {
+      figure: `first banner picture painted after the start picture: start picture leaving → first banner picture painted, cached relaunch (4× CPU, median of ${RELAUNCHES})`,
       value: home,
       unit: 'ms',
       target: `≤ ${TARGET.homeMs} ms`,
@@ -182,23 +278,23 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       detail: ours.relaunch.map((r) => Math.round(r.stamps.contentAt! - r.stamps.startPictureEndAt!)).join(', '),
     },
     {
-      figure: `peer: navigation start → home's content painted, cached relaunch (4× CPU, median of ${RELAUNCHES})`,
+      figure: `peer: navigation start → first banner picture painted, cached relaunch (4× CPU, median of ${RELAUNCHES})`,
       value: peerHome,
       unit: 'ms',
       target: 'report',
       pass: true,
       detail: peer.relaunch.map((r) => Math.round(r.stamps.contentAt!)).join(', '),
     },
-    { figure: 'time to content ÷ peer (ours from the end of the start picture)', value: home / peerHome, unit: '×', target: 'report', pass: true },
-    { figure: "new visitor: end of the start picture → home's content painted (4× CPU)", value: firstHome, unit: 'ms', target: 'report', pass: true },
+    { figure: 'first banner picture painted ÷ peer (ours from the start picture leaving)', value: home / peerHome, unit: '×', target: 'report', pass: true },
+    { figure: 'new visitor: start picture leaving → first banner picture painted (4× CPU)', value: firstHome, unit: 'ms', target: 'report', pass: true },
     {
-      figure: `cached relaunch: app files the server is asked for, document and API aside (document ${asked.document}, API ${asked.api})`,
+      figure: `cached relaunch: app files the server is asked for before the first viewport complete, document and API aside (document ${asked.document}, API ${asked.api})`,
       value: asked.files.length,
       unit: '',
       target: '0',
       pass: asked.files.length === 0,
       detail: asked.files.map((f) => name('http://x' + f)).join(', '),
     },
-    { figure: "cached relaunch: pictures the asset server is asked for before home's content", value: asked.pictures.length, unit: '', target: 'report', pass: true, detail: asked.pictures.join(', ') },
+    { figure: 'cached relaunch: pictures the asset server is asked for before the first viewport complete', value: asked.pictures.length, unit: '', target: 'report', pass: true, detail: asked.pictures.join(', ') },
   ]
 }
