@@ -188,7 +188,7 @@ const BANNERS: Array<[RegExp, string, string, string]> = [
   [/points_banner2/, '做任务赚积分', '每日任务天天领', 'bullseye'], [/points_banner3/, '积分商城', '积分当钱花', 'glowing-star'],
   [/notice/, '星果公告', '新活动每周上线', 'megaphone'], [/promo/, '限时特惠', '精选周边低至五折', 'party-popper'],
   [/agreement/, '用户协议', '星果蛋', 'page-with-curl'], [/children/, '儿童隐私政策', '守护未成年人', 'child'],
-  [/privacy/, '隐私政策', '星果蛋', 'locked-with-key'], [/soul_egg/, '超级魂蛋赏', '集齐魂蛋赢大奖', 'crystal-ball'], [/tasks/, '任务中心', '完成任务领奖励', 'bullseye'],
+  [/privacy/, '隐私政策', '星果蛋', 'locked-with-key'], [/help_top/, '帮助中心', '常见问题 · 一看就懂', 'light-bulb'], [/soul_egg/, '超级魂蛋赏', '集齐魂蛋赢大奖', 'crystal-ball'], [/tasks/, '任务中心', '完成任务领奖励', 'bullseye'],
   [/rule/, '活动规则', '公平公正 · 结果可查', 'page-with-curl'], [/board|cover/, '一番赏', '好运就在下一张', 'admission-tickets'],
   [/login_header/, '星果蛋', '扭蛋 · 福袋 · 一番赏', 'pill'], [/banner_sign/, '每日签到', '连签七天领大奖', 'spiral-calendar'],
 ]

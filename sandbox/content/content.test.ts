@@ -97,7 +97,7 @@ describe('products and points goods', () => {
 })
 
 describe('custom and rule pages', () => {
-  it.each(['69523bf50c200', '69523cb8c4aea', '69645d6529f95', '683968acddad4', '6954dd7a2bba4', 'user-agreement', 'privacy-policy', 'children-privacy'])('page %s is a page record', async (uuid) => {
+  it.each(['69523bf50c200', '69523cb8c4aea', '69645d6529f95', '683968acddad4', '6954dd7a2bba4', '6961c2f0a8d17', 'user-agreement', 'privacy-policy', 'children-privacy'])('page %s is a page record', async (uuid) => {
     const { status, body } = await get('/pages/' + uuid)
     expect(status).toBe(200)
     expect(body.data.info.uuid).toBe(uuid)
@@ -160,6 +160,28 @@ describe('the pages of the settings record', () => {
     const goods = (await get('/shop/products', { page: 1, per_page: 12, cateogry_ids: JSON.stringify([Number(plush.query.category)]) })).body.data.list
     expect(goods.length).toBeGreaterThan(1)
     expect(titles(goods).every((t) => /公仔|抱枕/.test(t))).toBe(true)
+  })
+
+  it('both homes list every game, and the help tile of both centres opens a page the server keeps', async () => {
+    const s = (await get('/setting/app')).body.data.setting
+    for (const home of ['activity_home', 'box_home']) {
+      const kinds = (s[home].modules as { list?: Array<{ link?: { path?: string } }> }[])
+        .flatMap((m) => m.list ?? [])
+        .map((t) => parseUrl(t.link?.path ?? ''))
+        .filter((u) => u.path === 'pages/list/index')
+        .map((u) => u.query.kind)
+      expect(kinds, home).toEqual(expect.arrayContaining(['z_egg', 'yifanshang', 'mengqushang', 'fudai', 'z_net']))
+    }
+    for (const center of ['user_center', 'user_center_plus']) {
+      const help = (s[center].items as Array<{ text?: string; link: { type?: string; path?: string } }>).find((t) => t.text === '帮助')!
+      // no "url" type: the standard centre would open its address instead of the path
+      expect(help.link.type, center).toBeUndefined()
+      const u = parseUrl(help.link.path!)
+      expect(u.path).toBe('pages/page/index')
+      const { status, body } = await get('/pages/' + u.query.uuid)
+      expect(status).toBe(200)
+      expect(body.data.info.content.title).toBe('帮助中心')
+    }
   })
 
   it('the chosen ids of an "ids" list are items the list endpoint has', async () => {

@@ -23,6 +23,7 @@ export const PAGE_UUIDS = {
   childrenPrivacy: '69645d6529f95',
   soulEgg: '683968acddad4',
   tasks: '6954dd7a2bba4',
+  help: '6961c2f0a8d17',
 } as const
 
 const PAGES: Record<string, () => PageRecord> = {
@@ -70,6 +71,17 @@ const PAGES: Record<string, () => PageRecord> = {
       '<h2 style="text-align:center">任务说明</h2>' +
         section('每日任务', '每日签到、分享活动、完成一次抽赏均可获得积分，任务每日 0 点刷新。') +
         section('成长任务', '累计邀请好友、累计消费达到目标后可领取额外奖励。'),
+    ),
+  [PAGE_UUIDS.help]: () =>
+    textPage(
+      '帮助中心',
+      '/img/page/help_top_750x300.png',
+      '<h2 style="text-align:center">帮助中心</h2>' +
+        section('怎么抽赏？', '在首页或商城选择扭蛋机、一番赏、箱赏、福袋或网赏，选好次数后确认订单并支付，结果当场揭晓。', '抽中的奖品会自动放入赏柜。') +
+        section('奖品怎么发货？', '在赏柜中点击「选择」勾选奖品，再点「发货」，填写收货地址并确认提交。未发出的订单可在「发货记录」里取消。') +
+        section('赏币怎么充值？', '在「我的」点击赏币或充值记录进入赏币充值，首次充值需先完成实名认证。赏币仅限本平台内使用。') +
+        section('保险箱和兑换', '转入保险箱的奖品不会被误发货，需要时可解锁移回赏柜；赏柜中的奖品也可以兑换成等值的合成商品。') +
+        section('还有问题？', '在「我的」点击客服，工作时间 9:00–21:00 在线为您解答。'),
     ),
 }
 

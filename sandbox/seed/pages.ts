@@ -45,6 +45,8 @@ export interface CenterLayout {
 }
 
 const USER_AGREEMENT = '/pages/page/index?uuid=69523bf50c200'
+/** the help centre: a long text the server keeps, like the agreements */
+const HELP = '/pages/page/index?uuid=6961c2f0a8d17'
 
 /** the list page of one game's activities */
 const gameList = (kind: string) => `/pages/list/index?kind=${kind}`
@@ -88,6 +90,18 @@ function chosen(listKind: string, n: number): string[] {
     .map((a) => a.uuid)
 }
 
+/** the row of game kinds, each opening the list of its game */
+function gameKinds(): Tile[] {
+  return [
+    tile('/img/home/kind_egg_160x160.png', gameList('z_egg'), '扭蛋机'),
+    tile('/img/home/kind_yifanshang_160x160.png', gameList('yifanshang'), '一番赏'),
+    tile('/img/home/kind_xgshang_160x160.png', gameList('mengqushang'), '箱赏'),
+    tile('/img/home/kind_fudai_160x160.png', gameList('fudai'), '福袋'),
+    tile('/img/home/kind_swoop_160x160.png', gameList('z_net'), '网赏'),
+    tile('/img/home/kind_points_160x160.png', '/pages/index/points', '积分'),
+  ]
+}
+
 // The advanced home page: every list mode, the strip banner, the "jian" row and the scrolling row.
 export function activityHome(): PageRecord {
   return {
@@ -110,14 +124,7 @@ export function activityHome(): PageRecord {
         ],
         'jian',
       ),
-      tiles('grid4', 24, [
-        tile('/img/home/kind_egg_160x160.png', gameList('z_egg'), '扭蛋机'),
-        tile('/img/home/kind_yifanshang_160x160.png', gameList('yifanshang'), '一番赏'),
-        tile('/img/home/kind_xgshang_160x160.png', gameList('mengqushang'), '箱赏'),
-        tile('/img/home/kind_fudai_160x160.png', gameList('fudai'), '福袋'),
-        tile('/img/home/kind_swoop_160x160.png', gameList('z_net'), '网赏'),
-        tile('/img/home/kind_points_160x160.png', '/pages/index/points', '积分'),
-      ]),
+      tiles('grid4', 24, gameKinds()),
       news('box', 24, { uuid: 'home-box' }),
       heading('recommend'),
       news('recommend', 16, { uuid: 'home-recommend' }),
@@ -163,6 +170,8 @@ export function boxHome(): PageRecord {
         tile('/img/home/girl_icon_points_120x120.png', '/pages/index/points', '积分'),
         tile('/img/home/girl_icon_help_120x120.png', USER_AGREEMENT, '协议'),
       ]),
+      // every game's list is a tap away, as on the advanced home
+      tiles('grid4', 24, gameKinds()),
       tiles('grid2', 20, [
         tile('/img/home/girl_grid1_340x180.png', '/pageSB/coupon', '领券中心'),
         tile('/img/home/girl_grid2_340x180.png', '/pages/index/shop', '星果商城'),
@@ -261,8 +270,8 @@ function centerLayout(dir: string): CenterLayout {
       { image: img('item_safe', '150x150'), link: { path: '/pageSB/locked' } },
       { image: img('item_setting', '150x150'), link: { path: '/pageSB/setting' } },
       { image: img('item_service', '150x150'), link: { type: 'contact' } },
-      // a "url" tile: the standard centre opens the address, the advanced one its path
-      { image: img('item_help', '150x150'), link: { type: 'url', url: 'https://example.com/help', path: '/pages/page/rule?uuid=help' } },
+      // the help centre is a page the server keeps: both centres open it by its path
+      { text: '帮助', image: img('item_help', '150x150'), link: { path: HELP } },
     ],
     sign_page: '/pageSB/signIn',
   }
