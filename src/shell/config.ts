@@ -16,11 +16,11 @@ export const config = {
   wxMiniProgramId: str('VITE_WX_MINI_ID', 'gh_sandbox_0001'),
   /** page of the share card when no better one is known */
   shareFallbackPage: str('VITE_SHARE_PAGE', 'pages/index/index'),
-  /** agreement page uuids */
+  /** agreement page uuids: the login's three are the pages the server keeps under these uuids */
   agreement: {
-    user: str('VITE_PAGE_USER_AGREEMENT', 'user-agreement'),
-    privacy: str('VITE_PAGE_PRIVACY', 'privacy-policy'),
-    children: str('VITE_PAGE_CHILDREN_PRIVACY', 'children-privacy'),
+    user: str('VITE_PAGE_USER_AGREEMENT', '69523bf50c200'),
+    privacy: str('VITE_PAGE_PRIVACY', '69523cb8c4aea'),
+    children: str('VITE_PAGE_CHILDREN_PRIVACY', '69645d6529f95'),
     purchase: str('VITE_PAGE_PURCHASE', 'purchase-agreement'),
     delivery: str('VITE_PAGE_DELIVERY', 'delivery-notice'),
     recharge: str('VITE_PAGE_RECHARGE', 'recharge-agreement'),

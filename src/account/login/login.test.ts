@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
-import { config } from '../../shell/config'
 import { createLogin } from './login'
 
 function open(storage: Record<string, unknown> = {}) {
@@ -224,10 +223,10 @@ describe('agreement box and look choice', () => {
   })
 
   it.each([
-    ['user', config.agreement.user],
-    ['privacy', config.agreement.privacy],
-    ['children', config.agreement.children],
-  ] as const)('the %s link opens its content page', (kind, uuid) => {
+    ['user', '69523bf50c200'],
+    ['privacy', '69523cb8c4aea'],
+    ['children', '69645d6529f95'],
+  ] as const)('the %s link opens its content page by the uuid the server keeps it under', (kind, uuid) => {
     const { h, m } = open()
     m.openAgreement(kind)
     expect(h.nav.top()?.path).toBe('pages/page/index')
