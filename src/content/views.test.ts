@@ -233,6 +233,20 @@ describe('home view', () => {
     expect(w.find('.busy-overlay').exists()).toBe(false)
   })
 
+  it.each([
+    ['a first start, a wait of over a second, shows the loading picture at once', {}, true],
+    ['a cached start, a short wait, shows the mask only', { type: 'advanced', boy: setting.activity_home }, false],
+  ])('%s', async (_name, storage, pictured) => {
+    const h = createHarness({ storage })
+    h.route('GET /setting/app', okBody({ setting }))
+    h.route('POST /version/app/check-update', okBody({ is_has_update: false }))
+    h.nav.open('/pages/index/index')
+    const w = h.mount(null, HomeView, { attach: true })
+    await nextTick()
+    expect(w.find('.busy-overlay').exists()).toBe(true)
+    expect(w.find('.busy-overlay__img').exists()).toBe(pictured)
+  })
+
   it('hands a resource package to the host update dialog', async () => {
     const { h } = mountHome({ is_has_update: true, new_version: { package_type: 'wgt', package_url: '/files/x.wgt', desc: '新功能', version: '1.0.7', os_type: 'android' } })
     await h.tick(500)

@@ -48,4 +48,10 @@ describe('BusyOverlay', () => {
     random.mockRestore()
     vi.useRealTimers()
   })
+
+  it('shows the picture at once for a wait known to be long', async () => {
+    const w = mount(BusyOverlay, { props: { show: true, pictureDelay: 0 } })
+    await nextTick()
+    expect(w.get('img').attributes('src')).toMatch(/loading\.gif/)
+  })
 })

@@ -39,6 +39,9 @@ export function createHome(ctx: ScreenContext) {
     refreshing: false,
     /** the latest settings load failed: the screen offers a retry */
     failed: false,
+    /** first start: the busy overlay covers a wait of over a second (the network, then the settings), so its
+     * picture shows at once rather than after the short-wait delay */
+    longWait: false,
   })
   /** first start: still waiting for a network */
   let waitingForNetwork = false
@@ -56,6 +59,7 @@ export function createHome(ctx: ScreenContext) {
   function applySettings(): void {
     state.shown = true
     state.loading = false
+    state.longWait = false
     let type = readText(host, 'type')
     if (type === '') {
       type = 'advanced'
@@ -141,6 +145,7 @@ export function createHome(ctx: ScreenContext) {
       // first start: wait for a network before asking for the settings. It lands in the advanced look (see
       // applySettings), so the screen shows that look while it waits: not the other one's header first
       state.screenType = 'advanced'
+      state.longWait = true
       waitingForNetwork = true
       const poll = ctx.timers.setInterval(() => {
         ctx.helpers.$clearAllTimers()
