@@ -33,6 +33,8 @@ function updateAddress(ctx: ScreenContext, a: AddressRecord) {
 export function createAddress(ctx: ScreenContext) {
   const state = reactive({
     list: [] as AddressRecord[],
+    /** a list has come from the server: an empty one is said so, not drawn blank */
+    loaded: false,
     select: false,
     id: '' as string,
     tipPopup: false,
@@ -49,7 +51,10 @@ export function createAddress(ctx: ScreenContext) {
     if (!ctx.entry.alive) return
     const seq = ++listSeq
     const all = await accountApi.addresses.send(ctx.api).catch(() => null)
-    if (all && seq === listSeq) state.list = all
+    if (all && seq === listSeq) {
+      state.list = all
+      state.loaded = true
+    }
   }
 
   function isChosen(a: AddressRecord): boolean {

@@ -7,9 +7,9 @@ import AddressModel from './AddressModel.vue'
 const A = { id: 5, uuid: 'u5', consignee: '王星星', phone: '13800001001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', is_default: 1, tag: '' }
 const B = { ...A, id: 6, uuid: 'u6', consignee: '李果', is_default: 0 }
 
-async function list(url: string) {
+async function list(url: string, addresses = [A, B]) {
   const h = createHarness()
-  h.route('GET /addresses', () => okBody({ addresses: [structuredClone(A), structuredClone(B)] }))
+  h.route('GET /addresses', () => okBody({ addresses: structuredClone(addresses) }))
   h.route('PUT /addresses/:uuid', okBody({}))
   h.nav.open('/pages/index/box')
   const w = h.mount(url, AddressView)
@@ -28,6 +28,18 @@ describe('address list view', () => {
     expect(cards.map((c) => c.get('[role="checkbox"]').attributes('aria-checked'))).toEqual(['true', 'false'])
     expect(w.find('.card__chosen').exists()).toBe(false)
     expect(w.find('[aria-label="新增地址"]').exists()).toBe(true)
+  })
+
+  it('says an empty list is empty beside the add button, once the answer has come', async () => {
+    const h = createHarness()
+    h.route('GET /addresses', { ...okBody({ addresses: [] }), delay: 100 })
+    h.nav.open('/pages/index/box')
+    const w = h.mount('/pageSB/address', AddressView)
+    await h.flush()
+    expect(w.find('.address-page__empty').exists()).toBe(false)
+    await h.tick(100)
+    expect(w.get('.address-page__foot .address-page__empty').text()).toBe('暂无收货地址，新增一个吧')
+    expect((await list('/pageSB/address')).w.find('.address-page__empty').exists()).toBe(false)
   })
 
   it('in choosing mode marks the card of the id; a card tap chooses it, 编辑 and 删除 do not', async () => {
