@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
 import RechargeView from './recharge/RechargeView.vue'
+import { tileTitle } from './recharge/recharge'
 import JifenView from './records/JifenView.vue'
 import ShangView from './records/ShangView.vue'
 import CouponView from './coupon/CouponView.vue'
@@ -34,6 +35,40 @@ describe('RechargeView', () => {
     await tiles[0]!.trigger('keydown', { key: 'Enter' })
     await h.flush()
     expect(h.callsTo('POST /asset/redpack-order/confirm')[1]!.body).toEqual({ sku_id: 1, money_price: 50 })
+  })
+})
+
+describe('recharge tiles and balances', () => {
+  it.each([
+    [{ title: '新人礼包', redpack: 200 }, '新人礼包'],
+    [{ title: '128赏币 加赠2', redpack: 13000 }, '128赏币 加赠2'],
+    [{ title: '6赏币', redpack: 600 }, ''],
+    [{ redpack: 600 }, ''],
+  ])('the tile of %j is titled %j', (sku, title) => {
+    expect(tileTitle(sku)).toBe(title)
+  })
+
+  it.each([
+    [-99999, '--'],
+    ['-999.99', '--'],
+    ['abc', '--'],
+    ['999.99', '999.99'],
+    [undefined, '0'],
+  ])('a balance of %j shows %j on 赏币充值 and 赏币明细', async (balance, shown) => {
+    const h = createHarness({ storage: { token: 't' } })
+    h.route('GET /user/real-name-result', okBody({ status: 1 }))
+    h.route('GET /assets/redpack', okBody({ info: { balance } }))
+    h.route('GET /asset/redpack-skus', okBody({ list: [{ id: 1, title: '新人礼包', thumb: '/t.png', redpack: 200, money_price: 0 }] }))
+    h.route('GET /setting/redpack', okBody({ setting: {} }))
+    h.route('GET /asset-records/redpack', okBody({ list: [] }))
+    const recharge = h.mount('/pageSB/recharge', RechargeView)
+    await h.flush()
+    expect(recharge.get('.panel__value').text()).toBe(shown)
+    expect(recharge.get('.tile').text()).toBe('新人礼包2￥ 0')
+    expect(recharge.get('.tile').attributes('aria-label')).toBe('新人礼包 购买2赏币')
+    const shang = h.mount('/pageSB/shang', ShangView)
+    await h.flush()
+    expect(shang.get('.balance__value').text()).toBe(shown)
   })
 })
 

@@ -8,6 +8,7 @@ import type { Rec } from '../../shell/types'
 import { isSet } from '../set'
 import { walletApi } from '../api'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { yuan } from '../../ui/money'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
 export const VERIFY_PATH = '/pageSB/verfiy'
@@ -17,6 +18,7 @@ const LEAVE_MS = 1500
 
 export interface RedpackSku {
   id?: number | string
+  title?: string
   sku_type?: unknown
   thumb?: string
   /** coins in hundredths */
@@ -30,6 +32,12 @@ export interface RedpackSku {
 export function wholeYuan(text: unknown): number | null {
   const m = /^\s*(\d+)/.exec(typeof text === 'string' ? text : str(text))
   return m ? Number(m[1]) : null
+}
+
+/** a tile's own name, when it says more than its coin amount: "新人礼包", "128赏币 加赠2"; else none */
+export function tileTitle(p: RedpackSku): string {
+  const title = str(p.title).trim()
+  return title === `${yuan(p.redpack)}赏币` ? '' : title
 }
 
 export function createRecharge(ctx: ScreenContext) {

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../shell/screen'
 import { num, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
-import { yuan } from '../../ui/money'
+import { count, yuan } from '../../ui/money'
 import { walletApi } from '../api'
 import { isSet } from '../set'
 
@@ -109,7 +109,8 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
   return {
     state,
     head: def.head,
-    balance: computed(() => str(state.info[def.balanceKey]) || '0'),
+    // a negative or odd balance is no figure to show: "--", as the centre's tiles show it
+    balance: computed(() => count(state.info[def.balanceKey])),
     getData,
     getList,
     changeType,
