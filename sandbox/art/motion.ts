@@ -3,7 +3,7 @@
 // so the phone decodes them without long frames.
 import type { Drawing } from './render.js'
 import { emoji } from './icons.js'
-import { f, label, linear, radial, star, svgDoc, uid, type Palette } from './kit.js'
+import { f, fit, label, linear, radial, star, svgDoc, uid, type Palette } from './kit.js'
 
 const CAPSULE_COLORS = ['#ff6f9f', '#ffd166', '#6ecbff', '#9b8cff', '#7ee0a6', '#ff9f5a']
 
@@ -198,21 +198,42 @@ export function spinner(w: number, h: number, p: Palette): Drawing {
   return { frames, delay: 90, width: w, height: h }
 }
 
-/** the net draw's win: a trophy that rises with confetti */
-export function trophyWin(w: number, h: number): Drawing {
+/** the net draw's purchase done: a trophy rising in confetti over the words of what happened */
+export function boardedTrophy(w: number, h: number): Drawing {
   const frames: string[] = []
   const n = 8
   const side = Math.min(w, h)
   for (let i = 0; i < n; i++) {
     const t = i / (n - 1)
-    const y = h / 2 + (1 - t) * side * 0.15
     let confetti = ''
     for (let k = 0; k < 10; k++) {
       confetti += `<rect x="${f((k * 97 + i * 11) % w)}" y="${f(((k * 53 + i * side * 0.08) % h))}" width="${f(side * 0.03)}" height="${f(side * 0.05)}" fill="${CAPSULE_COLORS[k % CAPSULE_COLORS.length]}" transform="rotate(${k * 40 + i * 30} ${f((k * 97 + i * 11) % w)} ${f((k * 53 + i * side * 0.08) % h)})"/>`
     }
-    frames.push(svgDoc(w, h, rays(w / 2, h / 2, side * 0.5, '#ffd34d', t * 40, 12, 0.4 * t) + confetti + emoji('trophy', w / 2, y, side * 0.5)))
+    const cy = h * 0.4
+    const lift = (1 - t) * side * 0.12
+    frames.push(svgDoc(w, h, rays(w / 2, cy, side * 0.46, '#ffd34d', t * 40, 12, 0.4 * t) + confetti + emoji('trophy', w / 2, cy + lift, side * 0.42) + boardedRibbon(w, h)))
   }
   return { frames, delay: 120, width: w, height: h }
+}
+
+/**
+ * What the net draw's purchase popup says happened: the lots are bought ("上车"), and the draw itself comes once
+ * every lot is sold. It must not read as a win.
+ */
+function boardedRibbon(w: number, h: number): string {
+  const side = Math.min(w, h)
+  const id = uid()
+  const rw = w * 0.86
+  const rh = side * 0.2
+  const x = (w - rw) / 2
+  const y = h * 0.7
+  const head = fit('上车成功', rw * 0.8, rh * 0.62)
+  return (
+    `<rect x="${f(x)}" y="${f(y)}" width="${f(rw)}" height="${f(rh)}" rx="${f(rh / 2)}" fill="url(#${id})" stroke="#ffffff" stroke-width="${f(side * 0.012)}"/>` +
+    label('上车成功', w / 2, y + rh / 2, head, '#ffffff', { weight: 900, stroke: '#a3123f', strokeWidth: head * 0.1 }) +
+    label('满车后开奖', w / 2, y + rh + side * 0.075, side * 0.065, '#ffffff', { stroke: '#7a1030', strokeWidth: side * 0.014 }) +
+    `<defs>${linear(id, ['#ff6f9f', '#d81b60'])}</defs>`
+  )
 }
 
 /** the advanced machine's knob, turning while a draw runs */
