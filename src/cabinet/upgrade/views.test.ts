@@ -38,6 +38,20 @@ describe('UpgradeView', () => {
     w.unmount()
   })
 
+  it('the success popup names the product the exchange gave', async () => {
+    const { h, w } = open(3)
+    // priced at three of the pieces, which the sheet picks by itself
+    h.route('GET /market/exchange/product_list', okBody({ list: [{ id: 11, title: '典藏手办', thumb: '/x.png', money_price: 900, stock: 4, score_price: 0 }] }))
+    h.route('POST /market/exchange/order/combine_confirm', okBody({ order: { uuid: 'o1' } }))
+    await h.flush()
+    await w.get('.product').trigger('click')
+    await h.tick(400)
+    await w.get('.sheet__submit').trigger('click')
+    await h.flush()
+    expect(w.get('[aria-label="合成成功"] .popup__name').text()).toBe('典藏手办')
+    w.unmount()
+  })
+
   it('fewer than six categories show no expand picture; the records tab opens a record popup', async () => {
     const { h, w } = open(5, { type: 'advanced' })
     await h.flush()
