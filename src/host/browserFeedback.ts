@@ -35,6 +35,8 @@ function openModal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
     showCancelButton: showCancel,
+    // drawn in the screen's look: the look's tokens come with its class
+    className: o.look === undefined ? undefined : `host-dialog ${o.look === 0 ? 'theme-advanced' : 'theme-standard'}`,
     // a dialog closed by history moves would never answer its caller
     closeOnPopstate: false,
   }).then(

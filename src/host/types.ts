@@ -69,6 +69,8 @@ export interface ModalOptions {
   showCancel?: boolean
   /** the dialog with an editable text field */
   editable?: boolean
+  /** the look (1 standard, 0 advanced) a dialog the app draws itself takes; a system dialog has its own */
+  look?: 0 | 1
   placeholderText?: string
 }
 

@@ -37,8 +37,8 @@ const offer = (id: number, bidder: number, extra: Rec = {}): Offer => ({
   ...extra,
 })
 
-async function ready(opts: { listing?: Rec; me?: number | null; detail?: Rec; offers?: Offer[] } = {}) {
-  const storage: Record<string, unknown> = { token: 't', cityGood: JSON.stringify(opts.listing ?? stored()) }
+async function ready(opts: { listing?: Rec; me?: number | null; detail?: Rec; offers?: Offer[]; type?: string } = {}) {
+  const storage: Record<string, unknown> = { token: 't', cityGood: JSON.stringify(opts.listing ?? stored()), type: opts.type ?? 'box_home' }
   if (opts.me !== null) storage.userInfo = { id: opts.me ?? ME }
   const h = createHarness({ storage })
   h.nav.open('/pages/index/city')
@@ -122,11 +122,14 @@ describe('who sees what', () => {
 })
 
 describe('buying outright', () => {
-  it('asks, confirms with the listing id, toasts and goes back 500 ms later', async () => {
-    const { h, m } = await ready({ listing: stored({ sale_type: 0 }) })
+  it.each([
+    ['box_home', 1],
+    ['advanced', 0],
+  ] as const)('asks in the look of the screen (%s), confirms with the listing id, toasts and goes back 500 ms later', async (type, look) => {
+    const { h, m } = await ready({ listing: stored({ sale_type: 0 }), type })
     h.route('POST /asset/resale-order/confirm', okBody({}))
     await confirmed(h, m.buyFun())
-    expect(h.host.modalLog.at(-1)).toMatchObject({ title: '提示', content: '一口价确认购买后直接提交' })
+    expect(h.host.modalLog.at(-1)).toEqual({ title: '提示', content: '一口价确认购买后直接提交', showCancel: true, look })
     expect(h.callsTo('POST /asset/resale-order/confirm')[0]!.body).toEqual({ resale_id: 31 })
     expect(h.host.lastToast()).toBe('售出成功')
     await h.tick(499)

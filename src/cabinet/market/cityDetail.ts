@@ -109,7 +109,7 @@ export function createCityDetail(ctx: ScreenContext) {
   }
 
   async function confirm(content: string): Promise<boolean> {
-    const r = await ctx.host.feedback.modal({ title: '提示', content, showCancel: true })
+    const r = await ctx.host.feedback.modal({ title: '提示', content, showCancel: true, look: ctx.theme })
     // a dialog answered after the screen was left acts on nothing
     return r.confirm && ctx.entry.alive
   }
