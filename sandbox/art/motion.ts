@@ -231,7 +231,9 @@ function boardedRibbon(w: number, h: number): string {
   return (
     `<rect x="${f(x)}" y="${f(y)}" width="${f(rw)}" height="${f(rh)}" rx="${f(rh / 2)}" fill="url(#${id})" stroke="#ffffff" stroke-width="${f(side * 0.012)}"/>` +
     label('上车成功', w / 2, y + rh / 2, head, '#ffffff', { weight: 900, stroke: '#a3123f', strokeWidth: head * 0.1 }) +
-    label('满车后开奖', w / 2, y + rh + side * 0.075, side * 0.065, '#ffffff', { stroke: '#7a1030', strokeWidth: side * 0.014 }) +
+    // the note stands on a pill of its own: the popup's mask is light over whatever the screen shows
+    `<rect x="${f(w / 2 - side * 0.2)}" y="${f(y + rh + side * 0.03)}" width="${f(side * 0.4)}" height="${f(side * 0.09)}" rx="${f(side * 0.045)}" fill="#7a1030" opacity="0.9"/>` +
+    label('满车后开奖', w / 2, y + rh + side * 0.075, side * 0.06, '#ffffff') +
     `<defs>${linear(id, ['#ff6f9f', '#d81b60'])}</defs>`
   )
 }
