@@ -252,6 +252,8 @@ for (const look of ['standard', 'advanced'] as const) {
 
     const success = up.getByRole('dialog', { name: '合成成功' })
     await expect(success).toBeVisible()
+    // it names what the pieces became
+    await expect(success.locator('.popup__name')).toHaveText('萌宠盲盒整盒')
     await shot(page, `${look}-combine-success`)
     await success.getByRole('button', { name: '去赏柜' }).click()
     await expect(frame(page, 'pages/index/box')).toBeVisible()

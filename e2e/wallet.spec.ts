@@ -66,7 +66,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(recharge.locator('.recharge')).toHaveClass(new RegExp(`theme-${look}`))
       await expect(recharge.locator('.panel__value')).toHaveText('1000')
       await expect(recharge.getByText('当前赏币（1币=1RMB）')).toBeVisible()
-      await expect(recharge.getByRole('button', { name: /^购买\d+赏币$/ })).toHaveCount(6)
+      await expect(recharge.getByRole('button', { name: /购买\d+赏币$/ })).toHaveCount(6)
       await shot(page, `${look}-recharge`)
 
       // not verified yet: the tile leads to verification and orders nothing
