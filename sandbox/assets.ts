@@ -6,7 +6,7 @@ import { drawPicture } from './art/roles.js'
 import { createPictureCache, defaultCacheDir, type PictureCache } from './art/render.js'
 import { createDrawPool } from './art/pool.js'
 import { hash32 } from './random.js'
-import { state } from './state.js'
+import { uploadFile } from './uploads.js'
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg|bmp)$/i
 const SOUND = /\.(mp3|wav|ogg|m4a|aac)$/i
@@ -93,11 +93,11 @@ async function sendGenerated(reply: FastifyReply, path: string): Promise<Fastify
   return reply.code(404).send({ code: 404, message: '文件不存在', data: {} })
 }
 
-/** GET /assets/* and /files/*; uploads are served from memory under /files/upload/ */
+/** GET /assets/* and /files/*; uploads are served under /files/upload/ */
 export async function registerAssets(app: FastifyInstance): Promise<void> {
   app.get('/assets/*', async (req, reply) => sendGenerated(reply, (req.params as { '*': string })['*']))
   app.get('/files/upload/*', async (req, reply) => {
-    const upload = state.uploads.get((req.params as { '*': string })['*'])
+    const upload = uploadFile((req.params as { '*': string })['*'])
     if (!upload) return reply.code(404).send({ code: 404, message: '文件不存在', data: {} })
     return reply
       .type(upload.type)

@@ -1,6 +1,7 @@
 // Starts the sandbox shop with the built app: npx tsx sandbox/main.ts (PORT, default 8080).
-// Its lasting tables live in SANDBOX_DATA_FILE (default .sandbox/state.json; "none" keeps them in memory);
-// `npm run sandbox -- --reset` or SANDBOX_RESET=1 starts again from the seed.
+// Its lasting tables live in the SQLite database SANDBOX_DATA_FILE (default .sandbox/shop.db, uploads in
+// .sandbox/shop.db-uploads/; "none" keeps everything in memory); `npm run sandbox -- --reset` or
+// SANDBOX_RESET=1 starts again from the seed.
 // Pictures are drawn on worker threads (SANDBOX_ART_WORKERS) and warmed at start: every picture of a first
 // visit is drawn in the background while the shop already answers, each asked picture ahead of the rest.
 // SANDBOX_WARM_FIRST=1 listens only once they are all on disk (browser suites, bench: no cold pictures).
@@ -8,6 +9,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './server.js'
+import { StoreError } from './persist.js'
 import { startPictureWorkers, warmPictures } from './assets.js'
 import { defaultWorkers } from './art/pool.js'
 import { warmUpPaths } from './warmup.js'
@@ -22,12 +24,17 @@ if (!existsSync(join(distDir, 'index.html'))) {
 }
 
 const dataSetting = process.env.SANDBOX_DATA_FILE
-const dataFile = dataSetting === 'none' ? null : resolve(root, dataSetting || join('.sandbox', 'state.json'))
+const dataFile = dataSetting === 'none' ? null : resolve(root, dataSetting || join('.sandbox', 'shop.db'))
 const reset = process.argv.includes('--reset') || process.env.SANDBOX_RESET === '1'
 
-const app = await buildServer({ distDir, seed, dataFile, reset })
+const app = await buildServer({ distDir, seed, dataFile, reset }).catch((err: unknown) => {
+  // a database held by another server, or one that cannot be read: say why and stop
+  if (!(err instanceof StoreError)) throw err
+  console.error(err.message)
+  process.exit(1)
+})
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  // writes the last changes before going
+  // closes the database before going
   process.once(signal, () => void app.close().finally(() => process.exit(0)))
 }
 startPictureWorkers(defaultWorkers())

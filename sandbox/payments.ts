@@ -47,7 +47,8 @@ export function newOrder(userId: number, kind: string, fields: Partial<Omit<Orde
     ...fields,
   }
   state.orders.set(order.uuid, order)
-  return order
+  // the kept row: a cashier callback may change the order long after this request
+  return state.orders.get(order.uuid)!
 }
 
 // ---- payment cashier ----

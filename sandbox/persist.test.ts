@@ -1,28 +1,34 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './server.js'
 import { call as request, type Method } from './testing.js'
 import { newOrder } from './payments.js'
 import { state } from './state.js'
-import { cabinetOf } from './users.js'
-import { machines } from './draw/machines.js'
+import { cabinetOf, hashToken } from './users.js'
+import { machines, roomStock } from './draw/machines.js'
 import { QUEUE_MS } from './draw/orders.js'
+import { boards, ticketsLeft } from './games/ichiban.js'
+import { drawsLeft, roomGames } from './games/rooms.js'
+import { bags, bagStock } from './fudai/bags.js'
 import { market } from './market/listings.js'
+import { uploadsDirOf } from './persist.js'
 
 let dir = ''
 let file = ''
 const open: FastifyInstance[] = []
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'sandbox-state-'))
-  file = join(dir, 'state.json')
+  dir = mkdtempSync(join(tmpdir(), 'sandbox-store-'))
+  file = join(dir, 'shop.db')
 })
 afterEach(async () => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   while (open.length) await open.pop()!.close()
   rmSync(dir, { recursive: true, force: true })
 })
@@ -39,14 +45,30 @@ async function stop(app: FastifyInstance) {
   await app.close()
 }
 
+async function signInBy(shop: Awaited<ReturnType<typeof start>>, phone: string): Promise<string> {
+  await shop.call('POST', '/api/login/phone-code', { phone })
+  return (await shop.call('POST', '/api/login/app/with-phone-code', { phone, phone_code: '654321' })).body.data.token
+}
+
 const machine = () => [...machines.values()].find((m) => m.title === '萌宠欧气扭蛋')!
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)])
+
+function upload(app: FastifyInstance, token: string, headers: Record<string, string> = {}) {
+  const boundary = 'b0undary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return app.inject({ method: 'POST', url: '/api/image', payload, headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers } })
+}
 
 describe('state that survives a restart', () => {
   it('keeps the token, coins, cabinet and orders, and the result of a draw running at the stop', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const first = await start()
-    await first.call('POST', '/api/login/phone-code', { phone: '13766665555' })
-    const token = (await first.call('POST', '/api/login/app/with-phone-code', { phone: '13766665555', phone_code: '654321' })).body.data.token
+    const token = await signInBy(first, '13766665555')
     const m = machine()
     const drawn = await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 2, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
     expect(drawn.status).toBe(200)
@@ -55,9 +77,9 @@ describe('state that survives a restart', () => {
     const listings = market.listings.length
     await stop(first.app)
 
-    // the process starts again from its seed, then reads the file
+    // the process starts again from its seed, then reads the database
     const second = await start()
-    const after = (await second.call('GET', '/api/user', undefined, token))
+    const after = await second.call('GET', '/api/user', undefined, token)
     expect(after.status).toBe(200)
     expect(after.body.data.user).toMatchObject({ id: before.id, phone: '13766665555', redpack: before.redpack, score: before.score })
     expect(cabinetOf(before.id).reduce((n, i) => n + i.total, 0)).toBe(pieces)
@@ -67,32 +89,127 @@ describe('state that survives a restart', () => {
     const poll = await second.call('GET', `/api/z_egg/orders/${machine().uuid}?room_id=${machine().room.id}&pay_total=2`, undefined, token)
     expect(poll.body.data.order).toMatchObject({ uuid: drawn.body.data.order.uuid })
     // the same number signs in to the same account
-    await second.call('POST', '/api/login/phone-code', { phone: '13766665555' })
-    const again = (await second.call('POST', '/api/login/app/with-phone-code', { phone: '13766665555', phone_code: '654321' })).body.data.token
+    const again = await signInBy(second, '13766665555')
     expect((await second.call('GET', '/api/user', undefined, again)).body.data.user.id).toBe(before.id)
   })
 
-  it('starts from the seed when asked to reset, and sets an unreadable file aside', async () => {
+  it('keeps what is left in every game room, and the ids of rooms opened later', async () => {
     const first = await start()
-    await first.call('POST', '/api/login/phone-code', { phone: '13766665555' })
-    await first.call('POST', '/api/login/app/with-phone-code', { phone: '13766665555', phone_code: '654321' })
+    const token = await signInBy(first, '13766665555')
+    const m = machine()
+    const full = roomStock(m.room)
+    for (let i = 0; i < 3; i++) {
+      expect((await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)).status).toBe(200)
+    }
+    expect(roomStock(machine().room)).toBe(full - 3)
+    // the other games' stock, taken as their draws take it
+    const board = [...boards.values()][0]!
+    const boardRoom = board.rooms[0]!
+    const kind = [...boardRoom.stock.keys()][0]!
+    boardRoom.stock.set(kind, boardRoom.stock.get(kind)! - 1)
+    const game = [...roomGames.values()][0]!
+    const gameKind = [...game.rooms[0]!.stock.keys()][0]!
+    game.rooms[0]!.stock.set(gameKind, 0)
+    const bag = [...bags.values()][0]!
+    bag.prizes[0]!.stock -= 1
+    const kept = { capsule: roomStock(machine().room), board: ticketsLeft(boardRoom), game: drawsLeft(game.rooms[0]!), bag: bagStock(bag), room: machine().room.id }
+    await first.call('GET', '/api/user', undefined, token) // any answer commits what came before it
+    await stop(first.app)
+
+    await start()
+    const after = {
+      capsule: roomStock(machine().room),
+      board: ticketsLeft(boards.get(board.uuid)!.rooms[0]!),
+      game: drawsLeft(roomGames.get(game.uuid)!.rooms[0]!),
+      bag: bagStock(bags.get(bag.uuid)!),
+      room: machine().room.id,
+    }
+    expect(after).toEqual(kept)
+    // the current room is still one of the machine's rooms, not a copy of it
+    expect(machine().rooms).toContain(machine().room)
+  })
+
+  it('keeps uploaded files beside the database, readable by its owner only', async () => {
+    const first = await start()
+    const token = await signInBy(first, '13766665555')
+    const path = (await upload(first.app, token)).json().data.image.path as string
+    expect((await first.app.inject({ url: path })).statusCode).toBe(200)
+    await stop(first.app)
+
+    const second = await start()
+    const res = await second.app.inject({ url: path })
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.equals(PNG)).toBe(true)
+    for (const f of [file, `${file}-wal`, ...readdirSync(uploadsDirOf(file)).map((n) => join(uploadsDirOf(file), n))]) {
+      if (existsSync(f)) expect(statSync(f).mode & 0o777, f).toBe(0o600)
+    }
+  })
+
+  it('keeps sessions by the hash of their token only', async () => {
+    const first = await start()
+    const token = await signInBy(first, '13766665555')
+    await stop(first.app)
+    const db = new Database(file, { readonly: true })
+    const keys = (db.prepare('SELECT key FROM t_sessions').all() as { key: string }[]).map((r) => JSON.parse(r.key) as string)
+    db.close()
+    expect(keys).toContain(hashToken(token))
+    expect(keys).not.toContain(token)
+  })
+
+  it('starts from the seed when asked to reset', async () => {
+    const first = await start()
+    await signInBy(first, '13766665555')
     await stop(first.app)
     await start({ reset: true })
     expect([...state.users.values()].some((u) => u.phone === '13766665555')).toBe(false)
-
-    writeFileSync(file, '{"format":1,"tables":')
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    await start()
-    expect(existsSync(`${file}.broken`)).toBe(true)
-    expect(state.users.size).toBeGreaterThan(0)
   })
 
-  it('writes nothing without a data file', async () => {
+  it('writes nothing without a database', async () => {
     const app = await buildServer({ seed: 7 })
     open.push(app)
     await app.inject({ method: 'POST', url: '/api/login/phone-code', payload: { phone: '13766665555' } })
-    await new Promise((r) => setTimeout(r, 300))
     expect(existsSync(file)).toBe(false)
+  })
+
+  it('imports a JSON data file once and keeps it as .imported', async () => {
+    const token = 'a'.repeat(32)
+    const user = { id: 20001, uuid: 'u1', name: '旧用户', headimg: '', phone: '13712340000', invite_code: 'ABC', redpack: 4321, score: 9, inviter: '', channel: '', cid: '', is_real_name: false, created_at: '2024-06-01 00:00:00', last_sign_in_day: '' }
+    const legacy = { format: 1, tables: { core: { seed: 7, nextUserId: 20002, users: { $map: [[20001, user]] }, sessions: { $map: [[token, 20001]] } } } }
+    writeFileSync(join(dir, 'state.json'), JSON.stringify(legacy))
+    const first = await start()
+    expect((await first.call('GET', '/api/user', undefined, token)).body.data.user).toMatchObject({ id: 20001, redpack: 4321 })
+    expect(existsSync(join(dir, 'state.json.imported'))).toBe(true)
+    expect(existsSync(join(dir, 'state.json'))).toBe(false)
+    await stop(first.app)
+    await start()
+    expect(state.users.get(20001)?.redpack).toBe(4321)
+  })
+})
+
+describe('a database the shop will not start on', () => {
+  it('refuses a second server on the same database, and leaves the first one serving', async () => {
+    const first = await start()
+    const token = await signInBy(first, '13766665555')
+    await expect(start()).rejects.toThrow(/in use by another sandbox server/)
+    expect((await first.call('GET', '/api/user', undefined, token)).status).toBe(200)
+  })
+
+  it.each([
+    ['a user that is null', 'users', '1001', 'null', /table users, row 1001: not a user \(null\)/],
+    ['a row that is not JSON', 'orders', null, '{"uuid":', /table orders, row "[0-9a-f]+": /],
+    ['a session that is not a user id', 'sessions', null, '"x"', /table sessions, row "[0-9a-f]{64}": not a user id/],
+  ])('refuses %s, naming the table, the row and the reset', async (_name, table, key, data, message) => {
+    const first = await start()
+    const token = await signInBy(first, '13766665555')
+    await first.call('POST', '/api/z_egg/orders', { uuid: machine().uuid, pay_total: 1, room_id: machine().room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
+    await stop(first.app)
+    const db = new Database(file)
+    const row = key ?? (db.prepare(`SELECT key FROM t_${table} LIMIT 1`).get() as { key: string }).key
+    db.prepare(`UPDATE t_${table} SET data = ? WHERE key = ?`).run(data, row)
+    db.close()
+    const start2 = start()
+    await expect(start2).rejects.toThrow(message)
+    await expect(start2).rejects.toThrow('npm run sandbox -- --reset')
   })
 })
 
@@ -122,21 +239,8 @@ describe('the shipped sandbox is not an open door', () => {
 
   it('answers an upload under the configured address, whatever Host the request names', async () => {
     const shop = await start({ dataFile: null, settings: { publicUrl: 'https://shop.example.test' } })
-    await shop.call('POST', '/api/login/phone-code', { phone: '13766665555' })
-    const token = (await shop.call('POST', '/api/login/app/with-phone-code', { phone: '13766665555', phone_code: '654321' })).body.data.token
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
-    const boundary = 'b0undary'
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await shop.app.inject({
-      method: 'POST',
-      url: '/api/image',
-      payload,
-      headers: { authorization: token, host: 'evil.example', 'content-type': `multipart/form-data; boundary=${boundary}` },
-    })
+    const token = await signInBy(shop, '13766665555')
+    const res = await upload(shop.app, token, { host: 'evil.example' })
     expect(res.json().data.url).toMatch(/^https:\/\/shop\.example\.test\/files\/upload\//)
   })
 

@@ -1,27 +1,244 @@
-// Keeps the shop's lasting tables in one local data file: users, sessions, coupons, cabinets, orders (with
-// their drawn results, queued or not), balance records, market listings and offers, exchange records and
-// addresses. Written atomically (a temp file renamed over the old one) a moment after a change, and at
-// close; read at start. Game stock and other seeded tables start anew from the seed.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+// Keeps the shop's lasting tables in an SQLite database (WAL): one SQL table per lasting table, a row per
+// entry as JSON. The tables stay in memory as the working set; commit() writes the rows changed since the
+// last commit in one transaction, and the server calls it before any answer goes out. The database is held
+// by one server at a time (an exclusive lock), readable by its owner only. A data file of the older JSON
+// form is imported once and kept beside it as `<file>.imported`.
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import Database from 'better-sqlite3'
 import { book } from './cabinet/book.js'
+import { allRows, adoptChildren, decode, encode, fill, rowValue, settle, tables, type Key, type Table } from './lasting.js'
 import { exchange } from './market/exchange.js'
 import { market } from './market/listings.js'
 import { state } from './state.js'
+import { keepUploadsIn } from './uploads.js'
+import { hashToken } from './users.js'
 
-type Table = Record<string, unknown>
+/** the schema version this code writes; each step of MIGRATIONS brings a database one version up */
+export const SCHEMA_VERSION = 1
+const MIGRATIONS: Array<(db: Database.Database) => void> = [
+  (db) => db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+]
 
-const TABLES: Record<string, [Table, string[]]> = {
-  core: [state as unknown as Table, ['seed', 'nextId', 'nextUserId', 'users', 'sessions', 'coupons', 'cabinet', 'orders', 'records']],
-  market: [market as unknown as Table, ['listings', 'offers']],
-  exchange: [exchange as unknown as Table, ['records']],
-  book: [book as unknown as Table, ['addresses', 'gateways']],
+export const RESET_HINT = 'npm run sandbox -- --reset (or SANDBOX_RESET=1)'
+
+/** a database the shop must not start on; the message says why and what to do */
+export class StoreError extends Error {}
+
+export interface Store {
+  /** writes every change since the last commit, in one transaction */
+  commit(): void
+  close(): void
 }
 
-const FORMAT = 1
+const sqlName = (t: Table) => `t_${t.name}`
 
-function replacer(_key: string, value: unknown): unknown {
-  return value instanceof Map ? { $map: [...value.entries()] } : value
+function isSqlite(file: string): boolean {
+  const fd = openSync(file, 'r')
+  try {
+    const head = Buffer.alloc(16)
+    return readSync(fd, head, 0, 16, 0) === 16 && head.toString('latin1') === 'SQLite format 3\0'
+  } finally {
+    closeSync(fd)
+  }
+}
+
+function ownerOnly(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600)
+}
+
+/** where the uploaded files of a database live */
+export function uploadsDirOf(file: string): string {
+  return `${file}-uploads`
+}
+
+/** a database this server holds: opened and locked, nothing read yet */
+export interface Claim {
+  file: string
+  db: Database.Database
+  /** the older JSON data file to import when the database is new */
+  legacy?: string
+}
+
+/** opens (or makes) the database and takes its lock; a database another server holds refuses */
+export function claimDatabase(file: string): Claim {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  let legacy: string | undefined
+  if (existsSync(file) && !isSqlite(file) && readFileSync(file, 'utf8').trimStart().startsWith('{')) {
+    renameSync(file, `${file}.imported`)
+    legacy = `${file}.imported`
+  } else if (!existsSync(file) && existsSync(join(dirname(file), 'state.json'))) {
+    legacy = join(dirname(file), 'state.json')
+  }
+  if (!existsSync(file)) closeSync(openSync(file, 'w', 0o600))
+
+  let db: Database.Database | undefined
+  try {
+    // a lock held by another server refuses at once, not after the default wait
+    db = new Database(file, { timeout: 100 })
+    // the lock is taken by the first transaction and kept until the connection closes
+    db.pragma('locking_mode = EXCLUSIVE')
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+    db.exec('BEGIN EXCLUSIVE; COMMIT')
+  } catch (err) {
+    db?.close()
+    const code = (err as { code?: string }).code
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+      throw new StoreError(`sandbox: ${file} is in use by another sandbox server; stop that one, or give this one its own SANDBOX_DATA_FILE`)
+    }
+    throw new StoreError(`sandbox: cannot open ${file} (${(err as Error).message}); to start again from the seed: ${RESET_HINT}`)
+  }
+  ownerOnly(file)
+  return { file, db, legacy }
+}
+
+/**
+ * Puts the database's rows in place of the seeded tables, and returns the store. Call after the state was
+ * seeded: a new database is filled from the seed, or from an older JSON data file found at its path or
+ * beside it (state.json).
+ */
+export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
+  const { file, db, legacy } = claim
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (version > SCHEMA_VERSION) {
+    db.close()
+    throw new StoreError(`sandbox: ${file} was written by a newer sandbox (schema ${version}, this one reads up to ${SCHEMA_VERSION})`)
+  }
+  db.transaction(() => {
+    for (let v = version; v < SCHEMA_VERSION; v++) MIGRATIONS[v]!(db)
+    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    for (const t of tables.values()) db.exec(`CREATE TABLE IF NOT EXISTS ${sqlName(t)} (key TEXT PRIMARY KEY, data TEXT NOT NULL)`)
+  })()
+
+  const meta = (key: string) => (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value
+  const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+  const statements = new Map<Table, { put: Database.Statement; del: Database.Statement; wipe: Database.Statement }>()
+  for (const t of tables.values()) {
+    statements.set(t, {
+      put: db.prepare(`INSERT INTO ${sqlName(t)} (key, data) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET data = excluded.data`),
+      del: db.prepare(`DELETE FROM ${sqlName(t)} WHERE key = ?`),
+      wipe: db.prepare(`DELETE FROM ${sqlName(t)}`),
+    })
+  }
+
+  const uploads = uploadsDirOf(file)
+  const storedSeed = meta('seed')
+  const known = new Set<string>(JSON.parse(meta('tables') ?? '[]') as string[])
+  let full = true
+  let metaDue = true
+  try {
+    if (opts.reset) {
+      rmSync(uploads, { recursive: true, force: true })
+    } else if (storedSeed !== undefined) {
+      if (Number(storedSeed) !== state.seed) state.reset(Number(storedSeed))
+      load(db, file, known)
+      full = false
+      metaDue = false
+    } else if (legacy) {
+      importJson(readFileSync(legacy, 'utf8'))
+    }
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  mkdirSync(uploads, { recursive: true, mode: 0o700 })
+  keepUploadsIn(uploads)
+
+  const commit = db.transaction(() => {
+    // parents first: a row's new child rows join their table as it is written
+    for (const t of tables.values()) {
+      const s = statements.get(t)!
+      if (t.wiped || (full && t.kind !== 'rows') || !known.has(t.name)) {
+        s.wipe.run()
+        for (const [, child] of t.children) {
+          statements.get(child)!.wipe.run()
+          ;(child.raw as Map<Key, unknown>).clear()
+        }
+        for (const [k, v] of allRows(t)) {
+          adoptChildren(t, v, true)
+          s.put.run(JSON.stringify(k), encode(t, v))
+        }
+        if (!known.has(t.name)) {
+          known.add(t.name)
+          metaDue = true
+        }
+      } else {
+        for (const k of t.dirty) {
+          const v = rowValue(t, k)
+          if (v === undefined) s.del.run(JSON.stringify(k))
+          else {
+            adoptChildren(t, v)
+            s.put.run(JSON.stringify(k), encode(t, v))
+          }
+        }
+      }
+    }
+    if (full) setMeta.run('seed', String(state.seed))
+    if (metaDue) setMeta.run('tables', JSON.stringify([...known]))
+  })
+  const store: Store = {
+    commit() {
+      if (!db.open) return
+      commit()
+      full = false
+      metaDue = false
+      settle()
+    },
+    close() {
+      if (!db.open) return
+      store.commit()
+      db.close()
+      keepUploadsIn(null)
+    },
+  }
+  store.commit()
+  if (legacy && !legacy.endsWith('.imported')) renameSync(legacy, `${legacy}.imported`)
+  ownerOnly(file)
+  return store
+}
+
+/** reads every stored table into memory; a row that cannot be read refuses the start */
+function load(db: Database.Database, file: string, known: Set<string>): void {
+  // child rows first: their parents refer to them
+  const order = [...tables.values()].sort((a, b) => Number(b.kind === 'rows') - Number(a.kind === 'rows'))
+  for (const t of order) {
+    if (!known.has(t.name)) continue
+    const check = t.opts.check ?? (t.kind === 'one' ? undefined : isObject)
+    const rows: Array<[Key, unknown]> = []
+    const iter = db.prepare(`SELECT key, data FROM ${sqlName(t)} ORDER BY ${t.kind === 'array' ? 'CAST(key AS INTEGER)' : 'rowid'}`).raw().iterate() as IterableIterator<[string, string]>
+    for (const [keyText, data] of iter) {
+      let key: Key = keyText
+      let value: unknown
+      let reason: string | undefined
+      try {
+        key = JSON.parse(keyText) as Key
+        value = decode(data)
+        reason = check?.(value, key)
+      } catch (err) {
+        reason = (err as Error).message
+      }
+      if (reason !== undefined) {
+        throw new StoreError(`sandbox: cannot start on ${file}: table ${t.name}, row ${keyText}: ${reason}. To start again from the seed: ${RESET_HINT}`)
+      }
+      rows.push([key, value])
+    }
+    fill(t, rows)
+  }
+  settle()
+}
+
+const isObject = (v: unknown) => (v && typeof v === 'object' ? undefined : `not a record (${JSON.stringify(v)})`)
+
+// ---- the older JSON data file ----
+
+type Fields = Record<string, unknown>
+
+const JSON_TABLES: Record<string, [Fields, string[]]> = {
+  core: [state as unknown as Fields, ['seed', 'nextId', 'nextUserId', 'users', 'sessions', 'coupons', 'cabinet', 'orders', 'records']],
+  market: [market as unknown as Fields, ['listings', 'offers']],
+  exchange: [exchange as unknown as Fields, ['records']],
+  book: [book as unknown as Fields, ['addresses', 'gateways']],
 }
 
 function reviver(_key: string, value: unknown): unknown {
@@ -31,78 +248,28 @@ function reviver(_key: string, value: unknown): unknown {
   return value
 }
 
-export function snapshot(): string {
-  const tables: Record<string, Table> = {}
-  for (const [name, [table, fields]] of Object.entries(TABLES)) {
-    tables[name] = Object.fromEntries(fields.map((f) => [f, table[f]]))
-  }
-  return JSON.stringify({ format: FORMAT, tables }, replacer)
-}
-
-/** puts saved tables back in place, so modules holding the same Map or array see them */
-export function restore(text: string): void {
-  const saved = JSON.parse(text, reviver) as { format?: number; tables?: Record<string, Table> }
-  if (saved.format !== FORMAT || !saved.tables) throw new Error('unknown data file format')
-  for (const [name, [table, fields]] of Object.entries(TABLES)) {
+/** puts the tables of a JSON data file in place; its sessions were kept by token, and are kept by hash now */
+export function importJson(text: string): void {
+  const saved = JSON.parse(text, reviver) as { format?: number; tables?: Record<string, Fields> }
+  if (saved.format !== 1 || !saved.tables) throw new StoreError('sandbox: the JSON data file has an unknown format')
+  const data = saved.tables.core
+  if (data?.seed !== undefined && data.seed !== state.seed && typeof data.seed === 'number') state.reset(data.seed)
+  for (const [name, [table, fields]] of Object.entries(JSON_TABLES)) {
     const data = saved.tables[name]
     if (!data) continue
     for (const f of fields) {
       if (!(f in data)) continue
       const target = table[f]
-      const value = data[f]
+      let value = data[f]
+      if (name === 'core' && f === 'sessions' && value instanceof Map) value = new Map([...value].map(([t, id]) => [hashToken(String(t)), id]))
       if (target instanceof Map && value instanceof Map) {
         target.clear()
         for (const [k, v] of value) target.set(k, v)
       } else if (Array.isArray(target) && Array.isArray(value)) {
-        target.splice(0, target.length, ...value)
+        target.splice(0, target.length, ...(value as unknown[]))
       } else if (typeof target === typeof value) {
         table[f] = value
       }
     }
-  }
-}
-
-export interface Store {
-  /** asks for a write a moment from now; many changes in a row make one write */
-  changed(): void
-  /** writes now if a write is due */
-  flush(): void
-}
-
-const DEBOUNCE_MS = 150
-
-/**
- * Loads the file into the state if there is one (after the state was seeded), and returns the writer.
- * A file that cannot be read is set aside as `<file>.broken` and the shop starts from its seed.
- */
-export function openStore(file: string, opts: { reset?: boolean } = {}): Store {
-  mkdirSync(dirname(file), { recursive: true })
-  if (opts.reset) rmSync(file, { force: true })
-  else if (existsSync(file)) {
-    try {
-      restore(readFileSync(file, 'utf8'))
-    } catch (err) {
-      console.error(`sandbox: cannot read ${file} (${(err as Error).message}); starting from the seed`)
-      renameSync(file, `${file}.broken`)
-    }
-  }
-  let timer: NodeJS.Timeout | null = null
-  let due = false
-  const write = () => {
-    if (timer) clearTimeout(timer)
-    timer = null
-    if (!due) return
-    due = false
-    const tmp = `${file}.${process.pid}.tmp`
-    writeFileSync(tmp, snapshot())
-    renameSync(tmp, file)
-  }
-  return {
-    changed() {
-      due = true
-      timer ??= setTimeout(write, DEBOUNCE_MS)
-      timer.unref?.()
-    },
-    flush: write,
   }
 }

@@ -11,7 +11,8 @@ import { drainBody } from './body.js'
 import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
 import { schemaMessage } from './schemas.js'
-import { openStore } from './persist.js'
+import { claimDatabase, openStore, type Store } from './persist.js'
+import { settle } from './lasting.js'
 import { DEFAULT_SEED, state, useSeeds, type Seeds } from './state.js'
 import { userSeeds } from './users.js'
 
@@ -34,9 +35,9 @@ export function routeFiles(dir: string = join(here, 'routes')): string[] {
 export interface ServerOptions {
   distDir?: string
   seed?: number
-  /** the local data file the lasting tables are kept in; none keeps them in memory only */
+  /** the database the lasting tables are kept in; none keeps them in memory only */
   dataFile?: string | null
-  /** start from the seed, dropping the data file */
+  /** start from the seed, dropping what the database holds */
   reset?: boolean
   /** overrides of the env settings (tests) */
   settings?: Partial<SandboxSettings>
@@ -55,6 +56,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (status >= 500) console.error('sandbox error:', err.message)
     if (status === 413) await drainBody(req)
     return reply.code(status).send({ code: status, message, data: {} })
+  })
+
+  // nothing is answered that is not stored: whatever a request changed (a result poll marking a result
+  // shown included) is committed before its answer goes out; a failed commit answers 500. Added before the
+  // routes, so it runs for every one of them.
+  let kept: Store | undefined
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!kept) {
+      // in memory only: nothing to write, forget what changed
+      settle()
+      return payload
+    }
+    try {
+      kept.commit()
+      return payload
+    } catch (err) {
+      console.error('sandbox: cannot store the changes:', (err as Error).message)
+      reply.code(500).type('application/json; charset=utf-8')
+      return JSON.stringify({ code: 500, message: '系统繁忙', data: {} })
+    }
   })
 
   await app.register(registerAssets)
@@ -88,15 +109,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await serveBuiltApp(app, opts.distDir)
   }
 
+  // the database is claimed before the tables are seeded: a server refused leaves the one holding it alone
+  const claim = opts.dataFile ? claimDatabase(opts.dataFile) : undefined
   useSeeds(userSeeds, ...modules.map((m) => m.seeds ?? {}))
   state.reset(opts.seed ?? DEFAULT_SEED)
-  if (opts.dataFile) {
-    const store = openStore(opts.dataFile, { reset: opts.reset })
-    // writes follow changes; a result poll (GET …/orders/…) marks a result as shown, which must last too
-    app.addHook('onResponse', async (req) => {
-      if ((req.method !== 'GET' && req.method !== 'HEAD') || /\/orders\//.test(req.url)) store.changed()
+  if (claim) {
+    const store = (kept = openStore(claim, { reset: opts.reset }))
+    // changes made between requests (a timer) are stored within a second
+    const tick = setInterval(() => store.commit(), 1000)
+    tick.unref()
+    app.addHook('onClose', async () => {
+      clearInterval(tick)
+      store.close()
     })
-    app.addHook('onClose', async () => store.flush())
   }
   return app
 }

@@ -1,10 +1,12 @@
-// In-memory shop state: the shared tables (users, sessions, coupons, cabinet, orders, balance records,
-// payments, uploads) and what every module builds on: ids, times, seeded randomness and the answer
-// envelope. Each module keeps its own tables and hands the server the seeds that fill them; the server
-// wires those seeds here, and reset() runs them in order.
+// Shop state: the shared tables (users, sessions, coupons, cabinet, orders, balance records, payments,
+// uploads) and what every module builds on: ids, times, seeded randomness and the answer envelope. Each
+// module keeps its own tables and hands the server the seeds that fill them; the server wires those seeds
+// here, and reset() runs them in order. Lasting tables (see lasting.ts) are kept by the store; the rest
+// (payments waiting for the cashier, SMS codes, carrier grants, face checks) live in memory only.
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { Coupon } from './coupons.js'
+import { lastingArray, lastingMap, lastingOne } from './lasting.js'
 import type { Order, Payment } from './payments.js'
 import { hash32, hexString, seededRng, type Rng } from './random.js'
 import type { Upload } from './uploads.js'
@@ -19,30 +21,41 @@ export type Seeds = Readonly<Record<string, Seed>>
 
 let seeds: Array<[string, Seed]> = []
 
-export const state = {
+const isUser = (v: unknown, key: unknown) => {
+  const u = v as User | null
+  return u && typeof u === 'object' && u.id === key && typeof u.phone === 'string' ? undefined : `not a user (${JSON.stringify(v)})`
+}
+const isOrder = (v: unknown, key: unknown) => {
+  const o = v as Order | null
+  return o && typeof o === 'object' && o.uuid === key && typeof o.user_id === 'number' ? undefined : `not an order (${JSON.stringify(v)?.slice(0, 80)})`
+}
+const isList = (v: unknown) => (Array.isArray(v) ? undefined : `not a list (${JSON.stringify(v)?.slice(0, 80)})`)
+
+export const state = lastingOne('shop', {
   seed: DEFAULT_SEED,
   /** shared seeded randomness for runtime decisions (draw results and the like) */
   rng: seededRng(DEFAULT_SEED),
-  users: new Map<number, User>(),
-  /** token → user id */
-  sessions: new Map<string, number>(),
-  coupons: new Map<number, Coupon[]>(),
-  cabinet: new Map<number, CabinetItem[]>(),
-  orders: new Map<string, Order>(),
-  records: [] as AssetRecord[],
+  users: lastingMap<number, User>('users', { check: isUser }),
+  /** hash of the token → user id */
+  sessions: lastingMap<string, number>('sessions', { check: (v) => (typeof v === 'number' ? undefined : `not a user id (${JSON.stringify(v)})`) }),
+  coupons: lastingMap<number, Coupon[]>('coupons', { check: isList }),
+  cabinet: lastingMap<number, CabinetItem[]>('cabinet', { check: isList }),
+  orders: lastingMap<string, Order>('orders', { check: isOrder }),
+  records: lastingArray<AssetRecord>('balance_records'),
   payments: new Map<string, Payment>(),
   /** phone → times of the SMS codes sent in the last minute, and wrong codes tried against the current one */
   smsSent: new Map<string, { sent: number[]; tries: number }>(),
   /** access token → grant; each is redeemed once */
   carrierGrants: new Map<string, CarrierGrant>(),
   faceChecks: new Map<string, FaceCheck>(),
-  uploads: new Map<string, Upload>(),
+  /** name → what was uploaded under it; the files themselves are kept by uploads.ts */
+  uploads: lastingMap<string, Upload>('uploads'),
   nextId: 1,
   nextUserId: 10001,
 
   /** re-seeds every table, those of the modules too; keeps the seed unless one is given */
   reset: resetState,
-}
+}, { fields: ['seed', 'nextId', 'nextUserId'] })
 
 export type Shop = typeof state
 

@@ -1,5 +1,6 @@
 // Users and their sessions: the accounts (each seeded with coins, points, coupons and a cabinet), tokens,
 // balances and their records, and the simulated carrier and face check that sign users in and verify them.
+import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify'
 import { seedCoupons, couponsOf } from './coupons.js'
 import { hash32, hexString, pick, randomInt, type Rng } from './random.js'
@@ -92,9 +93,14 @@ export interface FaceCheck {
 
 // ---- users and sessions ----
 
+/** sessions are kept by the hash of their token: the data file does not hold anything to sign in with */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
 export function userByToken(token: unknown): User | undefined {
   if (typeof token !== 'string' || token === '') return undefined
-  const id = state.sessions.get(token)
+  const id = state.sessions.get(hashToken(token))
   return id === undefined ? undefined : state.users.get(id)
 }
 
@@ -118,7 +124,7 @@ export function signedIn<R extends RouteGenericInterface = RouteGenericInterface
 
 export function issueToken(userId: number): string {
   const token = secureToken()
-  state.sessions.set(token, userId)
+  state.sessions.set(hashToken(token), userId)
   return token
 }
 
@@ -233,9 +239,11 @@ export function makeUser(id: number, phone: string, name: string, rng: Rng): Use
     last_sign_in_day: '',
   }
   state.users.set(id, user)
-  seedCoupons(user, rng)
-  seedCabinet(user, rng)
-  return user
+  // the kept row from here on: changes made through it are stored
+  const kept = state.users.get(id)!
+  seedCoupons(kept, rng)
+  seedCabinet(kept, rng)
+  return kept
 }
 
 /** the seeded accounts, the first table of every reset */

@@ -1,4 +1,5 @@
 // Profile changes and account-deletion requests of the sandbox shop.
+import { lastingMap } from '../lasting.js'
 import { formatTime, type Seeds } from '../state.js'
 import type { User } from '../users.js'
 
@@ -12,7 +13,7 @@ export interface DeletionRequest {
   status: 'pending'
 }
 
-export const deletions = new Map<number, DeletionRequest>()
+export const deletions = lastingMap<number, DeletionRequest>('deletion_requests')
 
 export const profileSeeds: Seeds = { account: () => deletions.clear() }
 

@@ -1,4 +1,5 @@
 // Per-user tables of the cabinet module: the address book and the delivery modes the shop allows.
+import { lastingMap } from '../lasting.js'
 import { useCascaderAreaData } from '@vant/area-data'
 import { formatTime, nextId, uid } from '../state.js'
 import type { User } from '../users.js'
@@ -29,8 +30,8 @@ export interface GatewayPrefs {
 }
 
 export const book = {
-  addresses: new Map<number, Address[]>(),
-  gateways: new Map<number, GatewayPrefs>(),
+  addresses: lastingMap<number, Address[]>('addresses'),
+  gateways: lastingMap<number, GatewayPrefs>('gateways'),
 }
 
 export function addressesOf(userId: number): Address[] {

@@ -1,6 +1,7 @@
 // Capsule machines: rooms with a finite stock of prizes, draws by the remaining stock, the bonus prizes
 // (First, Last, 全局 at a random draw of their range; 冲冲 to the most draws and Lucky by share of draws
 // when a room sells out), records and ranking. A sold-out room is followed by a fresh one.
+import { lastingMap, lastingOne } from '../lasting.js'
 import { formatTime, state, uid, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
 import { predraw, randomInt, type Rng } from '../random.js'
@@ -83,10 +84,9 @@ export interface Win {
   open_index: number
 }
 
-export const machines = new Map<string, Machine>()
-let nextRoomId = 1
-let nextKindId = 1
-let nextRecordId = 1
+export const machines = lastingMap<string, Machine>('capsule_machines', { children: { rooms: 'capsule_rooms' } })
+/** the next ids, kept with the rooms they number */
+const ids = lastingOne('capsule_ids', { roomId: 1, kindId: 1, recordId: 1 })
 
 const stockLeft = (room: Room) => [...room.stock.values()].reduce((a, b) => a + b, 0)
 
@@ -101,7 +101,7 @@ export function allKinds(m: Machine): PrizeKind[] {
 function openRoom(m: Machine, rng: Rng): Room {
   const sold = m.kinds.filter((k) => k.shang_type === 0)
   const room: Room = {
-    id: nextRoomId++,
+    id: ids.roomId++,
     total: sold.reduce((n, k) => n + k.total_per_room, 0),
     stock: new Map(sold.map((k) => [k.id, k.total_per_room])),
     drawn: 0,
@@ -122,7 +122,7 @@ function openRoom(m: Machine, rng: Rng): Room {
 }
 
 function record(room: Room, kind: PrizeKind, player: Player, open_index: number): Win {
-  room.records.push({ id: nextRecordId++, kindId: kind.id, player, open_index, created_at: formatTime(Date.now()) })
+  room.records.push({ id: ids.recordId++, kindId: kind.id, player, open_index, created_at: formatTime(Date.now()) })
   return { kind, player, open_index }
 }
 
@@ -398,13 +398,13 @@ function kindOf(seed: KindSeed, rng: Rng, machineSlug: string, index: number): P
   const presell = index % 4 === 2 ? formatTime(Date.now() + 20 * 86400_000).slice(0, 10) : ''
   const price = p.price
   return {
-    id: nextKindId++,
+    id: ids.kindId++,
     shang_title: seed.label,
     shang_type: seed.type ?? 0,
     title: p.title,
     thumb,
     activity_sku: {
-      id: 3000 + nextKindId,
+      id: 3000 + ids.kindId,
       title: p.title,
       thumb,
       presell_date: presell,
@@ -420,9 +420,9 @@ function kindOf(seed: KindSeed, rng: Rng, machineSlug: string, index: number): P
 
 function seed(rng: Rng): void {
   machines.clear()
-  nextRoomId = 1
-  nextKindId = 1
-  nextRecordId = 1
+  ids.roomId = 1
+  ids.kindId = 1
+  ids.recordId = 1
   const ghosts: Player[] = GHOSTS.map((name, i) => ({ id: 90001 + i, name, headimg: `/img/avatar/ghost_${i + 1}.png` }))
   MACHINES.forEach((s, i) => {
     const kinds = s.kinds.map((k, j) => kindOf(k, rng, s.slug, j))

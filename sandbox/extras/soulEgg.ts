@@ -1,5 +1,6 @@
 // The daily 超级魂蛋赏: one prize a day, given at midnight to one of the day's capsule-machine buyers,
 // drawn by person (not by draws). Past winners are seeded; the sandbox can settle today's draw at once.
+import { lastingArray, lastingOne } from '../lasting.js'
 import { formatTime, nextId, state, today } from '../state.js'
 import type { User } from '../users.js'
 import { pick, type Rng } from '../random.js'
@@ -35,9 +36,9 @@ const SEEDED_DAYS = 6
 const DAY = 86400_000
 
 const prizes: SoulPrize[] = []
-const records: SoulRecord[] = []
+const records = lastingArray<SoulRecord>('soul_egg_records')
 /** days already settled */
-const settled = new Set<string>()
+const settled = lastingOne('soul_egg_days', new Set<string>())
 
 function dayIndex(date: string): number {
   return Math.floor(Date.parse(`${date}T00:00:00+08:00`) / DAY)

@@ -1,5 +1,6 @@
 // Draw tickets bought with points: every capsule machine is a node ("z_egg", its uuid) whose ticket costs
 // points in step with its coin price (one yuan, ten points). Tickets are kept per user and node.
+import { lastingMap } from '../lasting.js'
 import { newOrder } from '../payments.js'
 import { formatTime } from '../state.js'
 import { changeBalance, type User } from '../users.js'
@@ -12,7 +13,7 @@ export const MAX_TICKETS = 999
 const MIN_SCORE_PRICE = 10
 
 /** user id → node key → tickets held */
-const held = new Map<number, Map<string, number>>()
+const held = lastingMap<number, Map<string, number>>('tickets')
 
 export function resetTickets(): void {
   held.clear()

@@ -1,6 +1,7 @@
 // Lucky bags: prizes sorted into three levels, each with its odds. A bag draws a level by its odds (levels
 // without stock left drop out and the others share their odds), then a prize of that level by the pieces
 // left. Orders are paid with coins at once or, for what the coins do not cover, through the cashier.
+import { lastingMap, lastingOne } from '../lasting.js'
 import { newOrder, type Order } from '../payments.js'
 import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
@@ -49,8 +50,9 @@ export interface Bag {
   records: BagRecord[]
 }
 
-export const bags = new Map<string, Bag>()
-let nextRecordId = 1
+export const bags = lastingMap<string, Bag>('bags')
+/** the next ids, kept with the rooms they number */
+const ids = lastingOne('bag_ids', { recordId: 1 })
 
 export function bagStock(bag: Bag): number {
   return bag.prizes.reduce((n, p) => n + p.stock, 0)
@@ -91,7 +93,7 @@ export function openBags(bag: Bag, player: Player, count: number, rng: Rng = sta
     const prize = pickPrize(bag, pickLevel(bag, rng), rng)
     prize.stock--
     bag.sold++
-    bag.records.push({ id: nextRecordId++, level: prize.level, prizeId: prize.id, player, open_index: bag.sold, created_at: now })
+    bag.records.push({ id: ids.recordId++, level: prize.level, prizeId: prize.id, player, open_index: bag.sold, created_at: now })
     won.push(prize)
   }
   return won
@@ -258,7 +260,7 @@ const GHOSTS = ['福***子', '袋***王', '欧***皇', '小***喵', '星***果']
 
 function seed(rng: Rng): void {
   bags.clear()
-  nextRecordId = 1
+  ids.recordId = 1
   let prizeId = 1
   const ghosts: Player[] = GHOSTS.map((name, i) => ({ id: 91001 + i, name, headimg: `/img/avatar/ghost_${i + 1}.png` }))
   BAGS.forEach((s, i) => {

@@ -1,5 +1,6 @@
 // Ichiban boards: each room (box) holds a fixed set of numbered tickets divided among prize kinds; a draw
 // takes tickets at random from those left, and whoever takes the room's last ticket also gets the Last prize.
+import { lastingMap, lastingOne } from '../lasting.js'
 import { formatTime, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
 import { predraw, type Rng } from '../random.js'
@@ -52,10 +53,9 @@ export interface Board {
   rooms: TicketRoom[]
 }
 
-export const boards = new Map<string, Board>()
-let nextRoomId = 1
-let nextKindId = 1
-let nextLineId = 1
+export const boards = lastingMap<string, Board>('ichiban_boards', { children: { rooms: 'ichiban_rooms' } })
+/** the next ids, kept with the rooms they number */
+const ids = lastingOne('ichiban_ids', { roomId: 1, kindId: 1, lineId: 1 })
 
 export const soldKinds = (b: Board) => b.kinds.filter((k) => !k.last)
 export const ticketsLeft = (room: TicketRoom) => [...room.stock.values()].reduce((a, n) => a + n, 0)
@@ -63,7 +63,7 @@ export const roomTotal = (b: Board) => soldKinds(b).reduce((a, k) => a + k.per, 
 
 function openRoom(b: Board): TicketRoom {
   const room: TicketRoom = {
-    id: nextRoomId++,
+    id: ids.roomId++,
     num: b.rooms.length + 1,
     stock: new Map(soldKinds(b).map((k) => [k.id, k.per])),
     lastGiven: false,
@@ -117,7 +117,7 @@ export function drawTickets(b: Board, room: TicketRoom, player: Player, count: n
   const now = formatTime(Date.now())
   const perKind = new Map<number, number>()
   for (const w of wins) perKind.set(w.kindId, (perKind.get(w.kindId) ?? 0) + 1)
-  for (const [kindId, total] of perKind) room.records.push({ id: nextLineId++, kindId, player, total, created_at: now })
+  for (const [kindId, total] of perKind) room.records.push({ id: ids.lineId++, kindId, player, total, created_at: now })
   return wins
 }
 
@@ -241,12 +241,12 @@ const BOARDS: BoardSeed[] = [
 
 function seed(rng: Rng): void {
   boards.clear()
-  nextRoomId = 1
-  nextKindId = 1
-  nextLineId = 1
+  ids.roomId = 1
+  ids.kindId = 1
+  ids.lineId = 1
   BOARDS.forEach((s, i) => {
     const kinds: TicketKind[] = [...s.kinds, ['Last赏', 1, 9] as [string, number, number]].map(([label, per, g], j) => {
-      const id = nextKindId++
+      const id = ids.kindId++
       return { id, shang_title: label, per, last: label === 'Last赏', ...kindGoods(g, 6000 + id, `yifanshang_${s.slug}`, j === 1, j === 2 ? 500 : 0) }
     })
     const b: Board = {

@@ -2,6 +2,7 @@
 // Three special prizes per room: the surprise prize (惊趣赏) goes to whoever draws the set ordinal of its
 // bound grade, the Last prize to whoever draws the room's last, and the global prize (全局赏), once the room
 // has sold out, to one of its participants at random.
+import { lastingMap, lastingOne } from '../lasting.js'
 import { formatTime, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
 import { predraw, randomInt, type Rng } from '../random.js'
@@ -61,9 +62,9 @@ export interface RoomGame {
   rooms: PrizeRoom[]
 }
 
-export const roomGames = new Map<string, RoomGame>()
-let nextRoomId = 1
-let nextKindId = 1
+export const roomGames = lastingMap<string, RoomGame>('room_games', { children: { rooms: 'room_game_rooms' } })
+/** the next ids, kept with the rooms they number */
+const ids = lastingOne('room_game_ids', { roomId: 1, kindId: 1 })
 
 export const normalKinds = (g: RoomGame) => g.kinds.filter((k) => k.type === 0)
 export const drawsLeft = (room: PrizeRoom) => [...room.stock.values()].reduce((a, n) => a + n, 0)
@@ -71,7 +72,7 @@ export const drawsPerRoom = (g: RoomGame) => normalKinds(g).reduce((a, k) => a +
 
 function openRoom(g: RoomGame): PrizeRoom {
   const room: PrizeRoom = {
-    id: nextRoomId++,
+    id: ids.roomId++,
     num: g.rooms.length + 1,
     stock: new Map(normalKinds(g).map((k) => [k.id, k.per])),
     boundDrawn: 0,
@@ -315,11 +316,11 @@ const SPECIALS: [KindType, string, number][] = [
 
 function seed(rng: Rng): void {
   roomGames.clear()
-  nextRoomId = 1
-  nextKindId = 1
+  ids.roomId = 1
+  ids.kindId = 1
   GAMES.forEach((s, i) => {
     const make = (type: KindType, label: string, per: number, gi: number, j: number): RoomKind => {
-      const id = nextKindId++
+      const id = ids.kindId++
       return {
         id,
         type,

@@ -1,5 +1,6 @@
 // The upgrade exchange: a catalogue of products paid for with cabinet pieces of at least the
 // product's value. The pieces leave the cabinet, the product lands in it, and a record remains.
+import { lastingArray } from '../lasting.js'
 import { formatTime, nextId, uid } from '../state.js'
 import type { CabinetItem, User } from '../users.js'
 import { pieces as countPieces, putPieces, takePieces, type Pick } from '../cabinet/items.js'
@@ -60,13 +61,14 @@ const PRODUCTS: ReadonlyArray<[string, string, number, number, number, number]> 
 
 export const exchange = {
   categories: [] as Category[],
-  products: [] as ExchangeProduct[],
-  records: [] as ExchangeRecord[],
+  /** what can be exchanged, and how many are left */
+  products: lastingArray<ExchangeProduct>('exchange_products'),
+  records: lastingArray<ExchangeRecord>('exchange_records'),
 }
 
 export function seedExchange(_rng: Rng): void {
   exchange.categories = CATEGORIES.map(([title, slug], i) => ({ id: i + 1, title, thumb: slug ? `/img/upgrade/category_${slug}_120x120.png` : '' }))
-  exchange.products = PRODUCTS.map(([title, slug, cat, price, stock, score], i) => ({
+  const products: ExchangeProduct[] = PRODUCTS.map(([title, slug, cat, price, stock, score], i) => ({
     id: 7001 + i,
     advance_id: cat + 1,
     title,
@@ -76,7 +78,8 @@ export function seedExchange(_rng: Rng): void {
     score_price: score,
     detail_images: [`/img/upgrade/${slug}_detail1_750x750.jpg`, `/img/upgrade/${slug}_detail2_750x750.jpg`],
   }))
-  exchange.records = []
+  exchange.products.splice(0, exchange.products.length, ...products)
+  exchange.records.length = 0
 }
 
 export function productsIn(advanceId: unknown): ExchangeProduct[] {

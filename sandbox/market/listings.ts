@@ -1,6 +1,7 @@
 // The market: listings of cabinet pieces, buying outright, offers held in escrow, the seller's choice
 // and closing. Every coin that moves goes from one user to another or into and out of an offer's
 // escrow, so the coins of all users plus the escrow stay the same whatever happens here.
+import { lastingArray } from '../lasting.js'
 import { formatTime, nextId, state, uid, type Refusal } from '../state.js'
 import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { putPieces, takePieces, type Pick } from '../cabinet/items.js'
@@ -42,8 +43,8 @@ export interface Offer {
 }
 
 export const market = {
-  listings: [] as Listing[],
-  offers: [] as Offer[],
+  listings: lastingArray<Listing>('listings'),
+  offers: lastingArray<Offer>('offers'),
 }
 
 export function clearMarket(): void {

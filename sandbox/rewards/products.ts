@@ -2,6 +2,7 @@
 // cashier), and the points goods' preview and confirm. The products themselves are the catalogue's
 // (same uuids as the shop lists); the variants and their stock are kept here, and the catalogue's stock
 // follows them so the lists show what is left.
+import { lastingMap } from '../lasting.js'
 import { createPayment, newOrder, type Order } from '../payments.js'
 import { chooseCoupon, couponLists, couponsOf, type Coupon } from '../coupons.js'
 import { fail, formatTime, ok } from '../state.js'
@@ -45,7 +46,7 @@ const SCHEMES: SkuAttr[][] = [
 
 const details = new Map<string, ProductDetail>()
 /** points goods uuid → pieces left */
-const scoreStock = new Map<string, number>()
+const scoreStock = lastingMap<string, number>('score_goods_stock', { check: (v) => (typeof v === 'number' ? undefined : `not a count (${JSON.stringify(v)})`) })
 
 export function resetProducts(): void {
   details.clear()

@@ -1,5 +1,6 @@
 // The seven-day sign-in: one sign-in per shop day once the day's spending is met, a random reward each
 // time, the big prize on the seventh day in a row; a missed day starts the streak again.
+import { lastingMap } from '../lasting.js'
 import { REWARD_COUPON, grantCoupons } from '../coupons.js'
 import { formatTime, nextId, uid } from '../state.js'
 import { changeBalance, type User } from '../users.js'
@@ -56,7 +57,7 @@ const GOODS_PRICE: Record<number, number> = { 1: 2900, 2: 29900 }
 export const signState = {
   campaign: { uuid: '', title: '每日签到', money_price: SIGN_MONEY } as Campaign,
   /** user id → sign-ins, oldest first */
-  records: new Map<number, SignRecord[]>(),
+  records: lastingMap<number, SignRecord[]>('sign_ins'),
 }
 
 export function seedSignIn(rng: Rng): void {

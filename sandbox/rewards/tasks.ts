@@ -1,6 +1,7 @@
 // Reward tasks: one-off tasks, draw-and-spend goals and weekday tasks. Progress is counted from what the
 // user did (orders, draws, sign-ins); a finished task is claimed once (a weekday task once per week, and
 // only on its own day).
+import { lastingMap } from '../lasting.js'
 import { REWARD_COUPON, grantCoupons } from '../coupons.js'
 import { changeBalance, type User } from '../users.js'
 import { hexString, type Rng } from '../random.js'
@@ -67,7 +68,7 @@ function definitions(): Def[] {
 export const taskState = {
   tasks: [] as TaskDef[],
   /** user id → claim keys */
-  claims: new Map<number, Set<string>>(),
+  claims: lastingMap<number, Set<string>>('task_claims'),
 }
 
 export function seedTasks(rng: Rng): void {

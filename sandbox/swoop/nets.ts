@@ -1,6 +1,7 @@
 // Net draws: a fixed number of lots ("车") at one price. When the last lot is sold the draw runs for a
 // short while, then every buyer receives `total_per_room` items per lot, drawn from the activity's stock,
 // and one buyer is named the winner: the one who got the SP item, else the one with the most lots.
+import { lastingMap, lastingOne } from '../lasting.js'
 import { newOrder, type Order } from '../payments.js'
 import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
@@ -57,8 +58,9 @@ export interface Net {
   mvp: Player | null
 }
 
-export const nets = new Map<string, Net>()
-let nextPurchaseId = 1
+export const nets = lastingMap<string, Net>('nets')
+/** the next ids, kept with the rooms they number */
+const ids = lastingOne('net_ids', { purchaseId: 1 })
 
 export function lotsLeft(net: Net): number {
   return net.room_total - net.purchases.reduce((n, p) => n + p.lots, 0)
@@ -88,7 +90,7 @@ export function advance(net: Net, now: number = Date.now(), rng: Rng = state.rng
 /** sells `lots` lots to one player; the last one starts the draw */
 export function sellLots(net: Net, player: Player, lots: number, now: number = Date.now()): Purchase {
   if (net.status !== 0 || !Number.isInteger(lots) || lots < 1 || lots > lotsLeft(net)) throw new Error(`cannot sell ${lots} of ${lotsLeft(net)}`)
-  const buy: Purchase = { id: nextPurchaseId++, player, lots, sell_at: formatTime(now) }
+  const buy: Purchase = { id: ids.purchaseId++, player, lots, sell_at: formatTime(now) }
   net.purchases.push(buy)
   if (lotsLeft(net) === 0) {
     net.status = 1
@@ -277,7 +279,7 @@ const GHOSTS = ['网***子', '赏***王', '欧***气', '小***喵', 'A***ir', '�
 
 function seed(rng: Rng): void {
   nets.clear()
-  nextPurchaseId = 1
+  ids.purchaseId = 1
   let prizeId = 1
   const ghosts: Player[] = GHOSTS.map((name, i) => ({ id: 92001 + i, name, headimg: `/img/avatar/ghost_${i + 1}.png` }))
   const start = Date.now() - 3 * 3600_000

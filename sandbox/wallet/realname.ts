@@ -1,6 +1,7 @@
 // Real-name verification: a registration checks the name and the ID-card number and issues a certify id;
 // the face check must pass for that id before it is confirmed. ID-card numbers are checked and masked at
 // once: the sandbox keeps no number in the clear and answers only masked ones.
+import { lastingMap } from '../lasting.js'
 import { formatTime, type Seeds } from '../state.js'
 import { faceCheck, issueCertifyId, type User } from '../users.js'
 import type { Refusal } from './recharge.js'
@@ -15,7 +16,7 @@ interface Pending extends Masked {
 }
 
 const pending = new Map<string, Pending>()
-const verified = new Map<number, Masked & { verified_at: string }>()
+const verified = lastingMap<number, Masked & { verified_at: string }>('real_names')
 export const realnameSeeds: Seeds = {
   'wallet:realname': () => {
     pending.clear()

@@ -1,5 +1,6 @@
 // Coins are sold as red-packet products: fixed packages, a one-time gift and one custom-amount product.
 // A paid package credits its coins only when the cashier reports it paid.
+import { lastingOne } from '../lasting.js'
 import { createPayment, newOrder, type Order } from '../payments.js'
 import { formatTime, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
@@ -42,7 +43,7 @@ export const REDPACK_SKUS: readonly RedpackSku[] = [
 ]
 
 /** users who took the one-time gift */
-const claimed = new Set<number>()
+const claimed = lastingOne('recharge_gifts', new Set<number>())
 export const rechargeSeeds: Seeds = { 'wallet:recharge': () => claimed.clear() }
 
 export interface Refusal {

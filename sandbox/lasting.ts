@@ -1,0 +1,400 @@
+// The lasting tables: containers that notice their own changes, so the store writes only the rows a request
+// changed. A table is a Map (a row per entry), an array (a row per index) or one object (one row). What a
+// module reads from a table comes wrapped: writing to it, however deep, marks its row. Objects a row holds
+// in a `children` property are rows of their own table (a game's rooms), so a draw rewrites one room, not
+// the game with every room it ever had.
+
+export type Key = string | number
+
+interface Row {
+  table: Table
+  key: Key
+  /** proxy handlers bound to this row, made on first use */
+  objects?: ProxyHandler<object>
+  collections?: ProxyHandler<Map<unknown, unknown> | Set<unknown>>
+}
+
+export interface TableOptions {
+  /** row property → table of the objects it holds, each a row keyed by its `id` */
+  children?: Record<string, string>
+  /** why a stored row cannot be used, or undefined when it can */
+  check?: (value: unknown, key: Key) => string | undefined
+  /** only these fields of a one-row table are kept (the rest of the object is working state) */
+  fields?: readonly string[]
+}
+
+export interface Table {
+  name: string
+  kind: 'map' | 'array' | 'one' | 'rows'
+  /** the container itself: Map, array, object, or (child rows) a Map of key → object */
+  raw: unknown
+  opts: TableOptions
+  /** keys written since the last commit */
+  dirty: Set<Key>
+  /** emptied since the last commit: every stored row goes, the present ones are written anew */
+  wiped: boolean
+  rows: Map<Key, Row>
+  /** child tables by the property of each row that holds them */
+  children: Array<[string, Table]>
+}
+
+/** every lasting table, by name, parents before their children */
+export const tables = new Map<string, Table>()
+
+const rawOf = new WeakMap<object, object>()
+const proxyOf = new WeakMap<object, { row: Row; proxy: object }>()
+/** objects that are rows of a child table */
+const childRow = new WeakMap<object, Row>()
+const containers = new WeakSet<object>()
+/** objects stored since the last commit: their rows are written at the commit anyway, so what is read of
+ * them inside a row comes back as it was stored, the same object the module still holds */
+let fresh = new WeakSet<object>()
+
+function table(name: string, kind: Table['kind'], raw: unknown, opts: TableOptions): Table {
+  if (!/^[a-z][a-z_]*$/.test(name)) throw new Error(`bad table name ${name}`)
+  if (tables.has(name)) throw new Error(`table ${name} is declared twice`)
+  const t: Table = { name, kind, raw, opts, dirty: new Set(), wiped: false, rows: new Map(), children: [] }
+  tables.set(name, t)
+  for (const [prop, child] of Object.entries(opts.children ?? {})) {
+    t.children.push([prop, table(child, 'rows', new Map(), {})])
+  }
+  return t
+}
+
+function rowOf(t: Table, key: Key): Row {
+  let row = t.rows.get(key)
+  if (!row) t.rows.set(key, (row = { table: t, key }))
+  return row
+}
+
+function mark(row: Row): void {
+  row.table.dirty.add(row.key)
+}
+
+export function unwrap<T>(value: T): T {
+  return (typeof value === 'object' && value !== null && (rawOf.get(value) as T)) || value
+}
+
+/** the plain form of a value about to be stored: wrapped objects in it (a spread of a wrapped row) are
+ * replaced by what they wrap, so stored trees hold plain objects only */
+function stored<T>(value: T, seen = new WeakSet<object>()): T {
+  if (typeof value !== 'object' || value === null || containers.has(value)) return value
+  const raw = unwrap(value) as object
+  if (seen.has(raw) || ArrayBuffer.isView(raw)) return raw as T
+  seen.add(raw)
+  fresh.add(raw)
+  if (raw instanceof Map) {
+    for (const [k, v] of raw) {
+      const s = stored(v, seen)
+      if (s !== v) raw.set(k, s)
+    }
+  } else if (raw instanceof Set) {
+    for (const v of [...raw]) {
+      if (typeof v !== 'object' || v === null || !rawOf.has(v)) continue
+      raw.delete(v)
+      raw.add(stored(v, seen))
+    }
+  } else {
+    for (const k of Object.keys(raw)) {
+      const v = (raw as Record<string, unknown>)[k]
+      const s = typeof v === 'object' && v !== null ? stored(v, seen) : v
+      if (s !== v) (raw as Record<string, unknown>)[k] = s
+    }
+  }
+  return raw as T
+}
+
+// structuredClone cannot copy a Proxy: modules copy rows they read (a cabinet item split off), so the copy
+// is made of the plain objects
+const nativeClone = globalThis.structuredClone
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  nativeClone(typeof value === 'object' && value !== null && rawOf.has(value) ? rawOf.get(value) : stored(value), options)) as typeof structuredClone
+
+function wrap<T>(value: T, row: Row, root = false): T {
+  if (typeof value !== 'object' || value === null || containers.has(value)) return value
+  const raw = (rawOf.get(value) ?? value) as object
+  if (ArrayBuffer.isView(raw) || raw instanceof Date || (!root && fresh.has(raw))) return raw as T
+  const own = childRow.get(raw) ?? row
+  const hit = proxyOf.get(raw)
+  if (hit && hit.row === own) return hit.proxy as T
+  const handler = raw instanceof Map || raw instanceof Set ? (own.collections ??= collectionHandler(own)) : (own.objects ??= objectHandler(own))
+  const proxy = new Proxy(raw, handler as ProxyHandler<object>)
+  proxyOf.set(raw, { row: own, proxy })
+  rawOf.set(proxy, raw)
+  return proxy as T
+}
+
+const SEARCHES = new Set<PropertyKey>(['indexOf', 'lastIndexOf', 'includes'])
+
+function objectHandler(row: Row): ProxyHandler<object> {
+  return {
+    get(target, p) {
+      const v = Reflect.get(target, p)
+      if (typeof v === 'function') {
+        // a search compares what it finds with what it was given: the plain objects on both sides
+        if (Array.isArray(target) && SEARCHES.has(p)) return (x: unknown, from?: number) => v.call(target, unwrap(x), from)
+        return v
+      }
+      return wrap(v, row)
+    },
+    set(target, p, v) {
+      mark(row)
+      return Reflect.set(target, p, stored(v))
+    },
+    deleteProperty(target, p) {
+      mark(row)
+      return Reflect.deleteProperty(target, p)
+    },
+    defineProperty(target, p, d) {
+      mark(row)
+      return Reflect.defineProperty(target, p, 'value' in d ? { ...d, value: stored(d.value) } : d)
+    },
+  }
+}
+
+type Collection = Map<unknown, unknown> & Set<unknown>
+
+/** Map and Set keep their entries in internal slots: their methods run on the plain object, results wrapped */
+function collectionMethods(target: Collection, p: PropertyKey, receiver: object, markKey: (k: unknown) => void, wipe: () => void, rowFor: (k: unknown) => Row, root: boolean) {
+  const isMap = target instanceof Map
+  const entries = function* () {
+    for (const [k, v] of target.entries()) yield [k, wrap(v, rowFor(k), root)]
+  }
+  const values = function* () {
+    for (const [k, v] of target.entries()) yield wrap(v, rowFor(k), root)
+  }
+  switch (p) {
+    case 'size':
+      return target.size
+    case 'get':
+      return (k: unknown) => wrap(target.get(unwrap(k)), rowFor(unwrap(k)), root)
+    case 'has':
+      return (k: unknown) => target.has(unwrap(k))
+    case 'set':
+      return (k: unknown, v: unknown) => {
+        markKey(unwrap(k))
+        target.set(unwrap(k), stored(v))
+        return receiver
+      }
+    case 'add':
+      return (v: unknown) => {
+        markKey(unwrap(v))
+        target.add(stored(v))
+        return receiver
+      }
+    case 'delete':
+      return (k: unknown) => {
+        const gone = target.delete(unwrap(k))
+        if (gone) markKey(unwrap(k))
+        return gone
+      }
+    case 'clear':
+      return () => {
+        wipe()
+        target.clear()
+      }
+    case 'values':
+      return values
+    case 'entries':
+      return entries
+    case Symbol.iterator:
+      return isMap ? entries : values
+    case 'keys':
+      return () => target.keys()
+    case 'forEach':
+      return (fn: (v: unknown, k: unknown, c: unknown) => void, self?: unknown) => {
+        for (const [k, v] of target.entries()) fn.call(self, wrap(v, rowFor(k), root), k, receiver)
+      }
+    default: {
+      const v = Reflect.get(target, p, target)
+      return typeof v === 'function' ? v.bind(target) : v
+    }
+  }
+}
+
+function collectionHandler(row: Row): ProxyHandler<Collection> {
+  const markRow = () => mark(row)
+  return {
+    get: (target, p, receiver) => collectionMethods(target, p, receiver, markRow, markRow, () => row, false),
+  }
+}
+
+/** a Map whose entries are rows of the named table */
+export function lastingMap<K extends Key, V>(name: string, opts: TableOptions = {}): Map<K, V> {
+  const raw = new Map<K, V>()
+  const t = table(name, 'map', raw, opts)
+  const markKey = (k: unknown) => t.dirty.add(k as Key)
+  const wipe = () => {
+    t.wiped = true
+    t.dirty.clear()
+  }
+  const rowFor = (k: unknown) => rowOf(t, k as Key)
+  const proxy = new Proxy(raw as unknown as Collection, {
+    get: (target, p, receiver) => collectionMethods(target, p, receiver, markKey, wipe, rowFor, true),
+  })
+  containers.add(proxy)
+  return proxy as unknown as Map<K, V>
+}
+
+const INDEX = /^(0|[1-9]\d*)$/
+
+/** an array whose elements are rows of the named table, by index */
+export function lastingArray<V>(name: string, opts: TableOptions = {}): V[] {
+  const raw: V[] = []
+  const t = table(name, 'array', raw, opts)
+  const proxy = new Proxy(raw, {
+    get(target, p) {
+      if (typeof p === 'string' && INDEX.test(p)) return wrap(target[Number(p)], rowOf(t, Number(p)), true)
+      const v = Reflect.get(target, p)
+      if (typeof v === 'function' && SEARCHES.has(p)) return (x: unknown, from?: number) => v.call(target, unwrap(x), from)
+      return v
+    },
+    set(target, p, v) {
+      if (typeof p === 'string' && INDEX.test(p)) t.dirty.add(Number(p))
+      else if (p === 'length') for (let i = Number(v); i < target.length; i++) t.dirty.add(i)
+      return Reflect.set(target, p, stored(v))
+    },
+    deleteProperty(target, p) {
+      if (typeof p === 'string' && INDEX.test(p)) t.dirty.add(Number(p))
+      return Reflect.deleteProperty(target, p)
+    },
+  })
+  containers.add(proxy)
+  return proxy
+}
+
+/** one object kept as one row: counters, a small set */
+export function lastingOne<T extends object>(name: string, value: T, opts: TableOptions = {}): T {
+  const t = table(name, 'one', value, opts)
+  const row = rowOf(t, '')
+  if (!opts.fields) {
+    const proxy = wrap(value, row)
+    containers.add(proxy)
+    return proxy
+  }
+  // only the named fields are kept; the rest of the object is read and written as it is
+  const fields = new Set<PropertyKey>(opts.fields)
+  const proxy = new Proxy(value, {
+    set(target, p, v) {
+      if (fields.has(p)) mark(row)
+      return Reflect.set(target, p, v)
+    },
+  })
+  containers.add(proxy)
+  return proxy
+}
+
+// ---- what the store reads and writes ----
+
+/** the rows of a table as they are now, for a full write */
+export function* allRows(t: Table): Generator<[Key, unknown]> {
+  if (t.kind === 'map' || t.kind === 'rows') yield* (t.raw as Map<Key, unknown>).entries()
+  else if (t.kind === 'array') yield* (t.raw as unknown[]).entries()
+  else yield ['', t.raw]
+}
+
+/** the row of a key now, or undefined when it is gone */
+export function rowValue(t: Table, key: Key): unknown {
+  if (t.kind === 'map' || t.kind === 'rows') return (t.raw as Map<Key, unknown>).get(key)
+  if (t.kind === 'array') return key as number < (t.raw as unknown[]).length ? (t.raw as unknown[])[key as number] : undefined
+  return t.raw
+}
+
+/** makes the objects a row holds in its child properties rows of their own, each written once on joining */
+export function adoptChildren(t: Table, value: unknown, again = false): void {
+  if (!t.children.length || !value || typeof value !== 'object') return
+  for (const [prop, child] of t.children) {
+    const list = (value as Record<string, unknown>)[prop]
+    if (!Array.isArray(list)) continue
+    for (const item of list) {
+      const obj = unwrap(item) as { id?: Key }
+      if (!obj || typeof obj !== 'object' || (!again && childRow.has(obj))) continue
+      const key = obj.id ?? ''
+      childRow.set(obj, rowOf(child, key))
+      ;(child.raw as Map<Key, unknown>).set(key, obj)
+      child.dirty.add(key)
+    }
+  }
+}
+
+/** a row as text: Maps and Sets kept, child rows as references */
+export function encode(t: Table, value: unknown): string {
+  const root = unwrap(value)
+  const fields = t.opts.fields
+  const source = fields ? Object.fromEntries(fields.map((f) => [f, (root as Record<string, unknown>)[f]])) : root
+  return JSON.stringify(source, (_k, v: unknown) => {
+    if (typeof v !== 'object' || v === null) return v
+    const raw = unwrap(v)
+    if (raw !== root) {
+      const child = childRow.get(raw)
+      if (child) return { $row: [child.table.name, child.key] }
+    }
+    if (raw instanceof Map) return { $map: [...raw.entries()] }
+    if (raw instanceof Set) return { $set: [...raw.values()] }
+    return raw
+  })
+}
+
+/** reads a row back; references to child rows resolve to the objects already read */
+export function decode(text: string): unknown {
+  if (!text.includes('"$')) return JSON.parse(text)
+  return JSON.parse(text, (_k, v: unknown) => {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return v
+    const o = v as { $map?: [unknown, unknown][]; $set?: unknown[]; $row?: [string, Key] }
+    if (o.$map) return new Map(o.$map)
+    if (o.$set) return new Set(o.$set)
+    if (o.$row) {
+      const [name, key] = o.$row
+      const found = (tables.get(name)?.raw as Map<Key, unknown> | undefined)?.get(key)
+      if (!found) throw new Error(`refers to ${name} row ${key}, which is missing`)
+      return found
+    }
+    return v
+  })
+}
+
+/** puts stored rows in place of a table's contents, without marking anything */
+export function fill(t: Table, rows: Iterable<[Key, unknown]>): void {
+  if (t.kind === 'map' || t.kind === 'rows') {
+    const map = t.raw as Map<Key, unknown>
+    map.clear()
+    for (const [k, v] of rows) {
+      map.set(k, v)
+      if (t.kind === 'rows' && v && typeof v === 'object') childRow.set(v, rowOf(t, k))
+    }
+  } else if (t.kind === 'array') {
+    const list = t.raw as unknown[]
+    list.length = 0
+    for (const [k, v] of rows) list[k as number] = v
+  } else {
+    for (const [, v] of rows) assignInto(t.raw as object, v, t.opts.fields)
+  }
+}
+
+function assignInto(target: object, value: unknown, fields?: readonly string[]): void {
+  if (target instanceof Set && value instanceof Set) {
+    target.clear()
+    for (const v of value) target.add(v)
+  } else if (target instanceof Map && value instanceof Map) {
+    target.clear()
+    for (const [k, v] of value) target.set(k, v)
+  } else if (value && typeof value === 'object') {
+    for (const f of fields ?? Object.keys(value)) {
+      if (f in (value as object)) (target as Record<string, unknown>)[f] = (value as Record<string, unknown>)[f]
+    }
+  }
+}
+
+/** forgets what changed (after a commit or a load) */
+export function settle(): void {
+  fresh = new WeakSet()
+  for (const t of tables.values()) {
+    t.dirty.clear()
+    t.wiped = false
+  }
+}
+
+export function anyChange(): boolean {
+  for (const t of tables.values()) if (t.wiped || t.dirty.size) return true
+  return false
+}
