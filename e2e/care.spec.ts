@@ -160,3 +160,25 @@ for (const look of ['standard', 'advanced'] as const) {
     await shot(page, `${look}-screen`)
   })
 }
+
+for (const look of ['standard', 'advanced'] as const) {
+  test(`a long sitting (${look}): after the user's minutes on a draw screen a reminder tells the draws, and 休息一下 goes home`, async ({ page }) => {
+    await resetSandbox(page)
+    const phone = look === 'standard' ? '13700000243' : '13700000244'
+    const token = await loginToken(page, phone)
+    const me = await page.request.get('/api/user', { headers: { authorization: token } })
+    const userInfo = ((await me.json()) as { data: { user: { id: number } } }).data.user
+    // the clock runs as usual until the test moves it on
+    await page.clock.install()
+    await openApp(page, { token, userInfo, type: LOOKS[look], isCheck: 1, animation: false, spendingCare: { [userInfo.id]: { session: { on: true, minutes: 5 } } } })
+    await waitForHome(page)
+    await openMachine(page, look, '星果限定扭蛋')
+    await page.clock.runFor('05:30')
+    const rest = hostDialog(page)
+    await expect(rest).toContainText('休息一下吧')
+    await expect(rest).toContainText('你已在抽赏页面玩了5分钟，这段时间抽了0次，花费0元。')
+    await shot(page, `${look}-rest`)
+    await rest.getByRole('button', { name: '休息一下' }).tap()
+    await waitForHome(page)
+  })
+}
