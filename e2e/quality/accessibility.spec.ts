@@ -1,8 +1,10 @@
-// Every page, in both themes: picture controls are buttons with a Chinese name, and axe finds nothing serious.
+// Every page, in both themes: every visible text reads on what is drawn under it, picture controls are buttons
+// with a Chinese name, and axe finds nothing serious.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, startApp, openPage, back, visits, settle, THEMES, type Theme } from './app'
 import { entryFor } from '../../test/quality/screens'
+import { contrastFailures } from './contrast'
 
 /**
  * Pictures that act as controls but are not named buttons, in the shown screen and any popup over it.
@@ -88,9 +90,13 @@ async function axeFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
 }
 
-async function check(page: Page, label: string): Promise<void> {
+const LOOK = { advanced: 'advanced', box_home: 'standard' } as const
+
+async function check(page: Page, label: string, theme: Theme): Promise<void> {
   // colours measured mid-fade are not the ones a user reads
   await settle(page)
+  // judged first: the picture-control pass below taps things
+  expect.soft(await contrastFailures(page, `${label}, ${LOOK[theme]} look`), `${label}: text contrast`).toEqual([])
   expect.soft(await unnamedPictureControls(page), `${label}: picture controls`).toEqual([])
   expect.soft(await axeFindings(page), `${label}: axe`).toEqual([])
 }
@@ -110,7 +116,7 @@ for (const theme of THEMES) {
 
     test('the home page', async ({ page }) => {
       await startApp(page, theme as Theme)
-      await check(page, 'pages/index/index')
+      await check(page, 'pages/index/index', theme)
     })
 
     for (const group of groups) {
@@ -119,7 +125,7 @@ for (const theme of THEMES) {
         for (const v of group) {
           const url = await v.url(request)
           const shown = await openPage(page, url)
-          await check(page, shown)
+          await check(page, shown, theme)
           await back(page)
           for (const popup of entryFor(v.path)?.live?.popups ?? []) {
             await openPage(page, url)
@@ -130,7 +136,7 @@ for (const theme of THEMES) {
               await back(page)
               continue
             }
-            await check(page, `${shown} + ${popup.name}`)
+            await check(page, `${shown} + ${popup.name}`, theme)
             await back(page)
           }
         }
@@ -141,7 +147,7 @@ for (const theme of THEMES) {
       await startApp(page, theme as Theme, { signedIn: false })
       const v = visits().find((x) => x.placeholder)
       test.skip(!v, 'every page is built')
-      await check(page, await openPage(page, await v!.url(request)))
+      await check(page, await openPage(page, await v!.url(request)), theme)
     })
   })
 }
