@@ -82,7 +82,7 @@ describe('the caps at the purchase sheet', () => {
     await h.tick(TAP_SHIELD_MS)
     m.submit()
     await h.flush()
-    expect(h.host.modals[0].opts).toMatchObject({ title: '已达消费上限', showCancel: false })
+    expect(h.host.modals[0].opts).toMatchObject({ title: '已达消费上限', showCancel: false, look: 1 })
     expect(h.host.modals[0].opts.content).toContain('今日消费上限10元，还可消费10元')
     h.host.answerModal(true)
     await h.flush()

@@ -234,6 +234,8 @@ export interface CareDeps {
   host: Host
   /** the signed-in user record */
   user: () => unknown
+  /** the look the dialogs are drawn in: 1 standard, 0 advanced */
+  look?: 0 | 1
 }
 
 /** the caps a purchase of `amount` cents and `count` draws would pass; none when nobody is signed in */
@@ -250,10 +252,10 @@ export async function askCaps(d: CareDeps, passed: Passed[], amount: number, cou
   const lines = passed.map(leftLine).join('；')
   const cost = `本次需${yuan(amount)}元，${count}次`
   if (passed.some((p) => p.mode === 'block')) {
-    await d.host.feedback.modal({ title: CAP_BLOCK_TITLE, content: `${lines}。${cost}，已为你拦下。`, confirmText: '知道了', showCancel: false })
+    await d.host.feedback.modal({ title: CAP_BLOCK_TITLE, content: `${lines}。${cost}，已为你拦下。`, confirmText: '知道了', showCancel: false, look: d.look })
     return false
   }
-  const r = await d.host.feedback.modal({ title: CAP_REMIND_TITLE, content: `${lines}。${cost}。`, cancelText: '取消', confirmText: BUY_ANYWAY, showCancel: true })
+  const r = await d.host.feedback.modal({ title: CAP_REMIND_TITLE, content: `${lines}。${cost}。`, cancelText: '取消', confirmText: BUY_ANYWAY, showCancel: true, look: d.look })
   return r.confirm
 }
 

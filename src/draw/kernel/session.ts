@@ -64,6 +64,7 @@ export function watchSitting(ctx: ScreenContext, busy: () => boolean): void {
       cancelText: REST_STAY,
       confirmText: REST_GO,
       showCancel: true,
+      look: ctx.theme,
     })
     s.asking = false
     s.activeMs = 0

@@ -184,7 +184,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     })
   }
 
-  const care = { host, user: () => ctx.store.userInfo }
+  const care = { host, user: () => ctx.store.userInfo, look: theme }
   let asking = false
 
   /** the purchase went through: it counts against the caps until the records are read again */
