@@ -185,8 +185,9 @@ export async function launch(chromiumPath: string): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] })
 }
 
-export async function appContext(browser: Browser, app: App): Promise<BrowserContext> {
-  const context = await browser.newContext(VIEWPORT)
+/** A visitor's browser; `worker: false` keeps any service worker out, to measure the browser's own caches alone. */
+export async function appContext(browser: Browser, app: App, opts: { worker?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...VIEWPORT, serviceWorkers: opts.worker === false ? 'block' : 'allow' })
   await context.addInitScript(stampScript(app))
   return context
 }

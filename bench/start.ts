@@ -5,8 +5,11 @@
 // - the JS and CSS fetched before it, at gzip -9 and at the bytes the browser fetched;
 // - the older figures, stopping at the first banner picture painted, beside them;
 // - what a cached relaunch asks of the server before the first viewport is complete.
+// The cached relaunch is measured twice: in a browser kept from service workers (the HTTP cache alone) and in
+// one where the app's worker, registered on the first visit, serves the relaunch; the worker's own requests to
+// the server are counted beside the page's.
 import { gzipSync } from 'node:zlib'
-import type { BrowserContext, CDPSession } from 'playwright-core'
+import type { BrowserContext, CDPSession, Request } from 'playwright-core'
 import { appContext, launch, median, OURS, PEER, viewportAtRest, type App, type Stamps, type Viewport } from './paint'
 import type { BenchContext, Figure } from './run'
 
@@ -34,6 +37,10 @@ interface Start {
   viewportFiles: Fetched[]
   /** requests the server answered (none from the cache), by kind: the app's own files apart from the pictures */
   asked: { document: number; api: number; files: string[]; pictures: string[] }
+  /** the page's own files (document, scripts, stylesheets, start picture) and how many a service worker served */
+  served: { worker: number; total: number }
+  /** requests a service worker sent to the server before the first viewport complete, by kind */
+  workerAsked: Record<Kind, number>
 }
 
 const kindOf = (url: string): Fetched['kind'] | null => {
@@ -66,12 +73,13 @@ interface Sent {
   type: string
   status?: number
   cached: boolean
+  fromWorker: boolean
 }
 
 function watchNetwork(cdp: CDPSession): Map<string, Sent> {
   const sent = new Map<string, Sent>()
   cdp.on('Network.requestWillBeSent', (e) => {
-    sent.set(e.requestId, { url: e.request.url, wallMs: e.wallTime * 1000, type: e.type ?? '', cached: false })
+    sent.set(e.requestId, { url: e.request.url, wallMs: e.wallTime * 1000, type: e.type ?? '', cached: false, fromWorker: false })
   })
   cdp.on('Network.requestServedFromCache', (e) => {
     const s = sent.get(e.requestId)
@@ -82,11 +90,27 @@ function watchNetwork(cdp: CDPSession): Map<string, Sent> {
     if (!s) return
     s.status = e.response.status
     if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) s.cached = true
+    if (e.response.fromServiceWorker) s.fromWorker = true
   })
   return sent
 }
 
-async function open(context: BrowserContext, app: App): Promise<Start> {
+type Kind = 'document' | 'api' | 'files' | 'pictures'
+function kindOfRequest(url: string, type: string): Kind {
+  const path = new URL(url).pathname
+  if (type === 'Document' || type === 'document') return 'document'
+  if (path.startsWith('/api/')) return 'api'
+  // the asset server's pictures and sounds (an animated one restarts at an address of its own)
+  if (/^\/(assets|files)\//.test(path)) return 'pictures'
+  return 'files'
+}
+
+async function open(context: BrowserContext, app: App, opts: { untilWorker?: boolean } = {}): Promise<Start> {
+  const workerSent: Array<{ url: string; type: string; wallMs: number }> = []
+  const onWorkerRequest = (r: Request) => {
+    if (r.serviceWorker()) workerSent.push({ url: r.url(), type: r.resourceType(), wallMs: Date.now() })
+  }
+  context.on('request', onWorkerRequest)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -112,6 +136,12 @@ async function open(context: BrowserContext, app: App): Promise<Start> {
   if (app.name === 'ours') {
     await page.waitForFunction(() => localStorage.getItem('boy') !== null && localStorage.getItem('gril') !== null, null, { timeout: 30_000 })
   }
+  // a first visit ends once a worker has the page, where the app registers one (none: after a cap)
+  if (opts.untilWorker) {
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20_000 }).catch(() => undefined)
+    await page.waitForLoadState('networkidle')
+  }
+  context.off('request', onWorkerRequest)
   await page.close()
 
   const code = (entries: typeof seen.entries): Fetched[] => {
@@ -123,16 +153,24 @@ async function open(context: BrowserContext, app: App): Promise<Start> {
     return files
   }
   const asked: Start['asked'] = { document: 0, api: 0, files: [], pictures: [] }
+  const served: Start['served'] = { worker: 0, total: 0 }
   for (const s of sent.values()) {
-    if (s.cached || s.wallMs > seen.completeWall || s.url.startsWith('data:')) continue
+    if (s.wallMs > seen.completeWall || s.url.startsWith('data:')) continue
+    const kind = kindOfRequest(s.url, s.type)
+    if (kind === 'document' || kind === 'files') {
+      served.total++
+      if (s.fromWorker) served.worker++
+    }
+    if (s.cached) continue
     const path = new URL(s.url).pathname
-    if (s.type === 'Document') asked.document++
-    else if (path.startsWith('/api/')) asked.api++
-    // the asset server's pictures and sounds (an animated one restarts at an address of its own)
-    else if (/^\/(assets|files)\//.test(path)) asked.pictures.push(path)
+    if (kind === 'document') asked.document++
+    else if (kind === 'api') asked.api++
+    else if (kind === 'pictures') asked.pictures.push(path)
     else asked.files.push(path)
   }
-  return { stamps: seen.stamps, viewport, files: code(seen.entries), viewportFiles: code(seen.viewportEntries), asked }
+  const workerAsked: Start['workerAsked'] = { document: 0, api: 0, files: 0, pictures: 0 }
+  for (const w of workerSent) if (w.wallMs <= seen.completeWall) workerAsked[kindOfRequest(w.url, w.type)]++
+  return { stamps: seen.stamps, viewport, files: code(seen.entries), viewportFiles: code(seen.viewportEntries), asked, served, workerAsked }
 }
 
 async function sizes(files: Fetched[]): Promise<{ js: number; css: number; jsCount: number; cssCount: number; sentJs: number; fetched: number }> {
@@ -164,7 +202,7 @@ async function measure(ctx: BenchContext, app: App): Promise<Measured> {
   for (let n = 0; n < NEW_VISITORS; n++) {
     const browser = await launch(ctx.chromium)
     try {
-      const context = await appContext(browser, app)
+      const context = await appContext(browser, app, { worker: false })
       news.push(await open(context, app))
       if (n === 0) for (let i = 0; i < RELAUNCHES; i++) relaunch.push(await open(context, app))
     } finally {
@@ -174,10 +212,25 @@ async function measure(ctx: BenchContext, app: App): Promise<Measured> {
   return { news, first: news[0]!, relaunch }
 }
 
+/** a first visit that the app's worker takes, then the relaunches it serves */
+async function measureWithWorker(ctx: BenchContext, app: App): Promise<Start[]> {
+  const browser = await launch(ctx.chromium)
+  try {
+    const context = await appContext(browser, app, { worker: true })
+    await open(context, app, { untilWorker: true })
+    const relaunch: Start[] = []
+    for (let i = 0; i < RELAUNCHES; i++) relaunch.push(await open(context, app))
+    return relaunch
+  } finally {
+    await browser.close()
+  }
+}
+
 const name = (url: string) => new URL(url).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')
 
 export async function run(ctx: BenchContext): Promise<Figure[]> {
   const ours = await measure(ctx, { name: 'ours', url: ctx.baseUrl + '/', ...OURS })
+  const kept = await measureWithWorker(ctx, { name: 'ours', url: ctx.baseUrl + '/', ...OURS })
   const peer = await measure(ctx, { name: 'peer', url: ctx.peerUrl + '/', ...PEER })
 
   // first viewport complete: ours from the start picture leaving, the peer's whole start from navigation
@@ -190,6 +243,9 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
     return `last painted: ${[...new Set(rs.map((r) => r.viewport.last))].join(' | ')}; in view: ${rs[0]!.viewport.inView}` + (missing.length ? `; never painted: ${[...new Set(missing)].join(', ')}` : '')
   }
   const relaunchMs = worst(ours.relaunch.map(fromPicture))
+  const keptMs = worst(kept.map(fromPicture))
+  const k0 = kept[0]!
+  const h0 = ours.relaunch[0]!
   const peerRelaunch = median(peer.relaunch.map(whole))
   const newMs = worst(ours.news.map(fromPicture))
   const pastWait = newMs - FIRST_START_WAIT_MS
@@ -232,6 +288,38 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
       target: 'report',
       pass: Number.isFinite(peerRelaunch),
       detail: `each: ${runs(peer.relaunch, whole)}; ${lastPainted(peer.relaunch)}`,
+    },
+    {
+      figure: `first viewport complete, relaunch served by the worker: start picture leaving → last text or picture in view painted (4× CPU, worst of ${RELAUNCHES})`,
+      value: keptMs,
+      unit: 'ms',
+      target: 'report',
+      pass: Number.isFinite(keptMs),
+      detail: `each: ${runs(kept, fromPicture)}; HTTP cache's each: ${runs(ours.relaunch, fromPicture)}; ${lastPainted(kept)}`,
+    },
+    {
+      figure: 'whole start, relaunch served by the worker: navigation → first viewport complete (4× CPU, worst), beside the HTTP cache\'s',
+      value: worst(kept.map(whole)),
+      unit: 'ms',
+      target: 'report',
+      pass: true,
+      detail: `worker each: ${runs(kept, whole)}; HTTP cache each: ${runs(ours.relaunch, whole)}`,
+    },
+    {
+      figure: "relaunch served by the worker: the page's own files (document, scripts, stylesheets, start picture) the worker served",
+      value: k0.served.worker,
+      unit: '',
+      target: 'report',
+      pass: true,
+      detail: `of ${k0.served.total}; HTTP-cache relaunch: ${h0.served.worker} of ${h0.served.total}`,
+    },
+    {
+      figure: 'relaunch served by the worker: requests the worker and the page send to the server before the first viewport complete',
+      value: Object.values(k0.workerAsked).reduce((a, b) => a + b, 0) + k0.asked.document + k0.asked.api + k0.asked.files.length + k0.asked.pictures.length,
+      unit: '',
+      target: 'report',
+      pass: true,
+      detail: `worker: document ${k0.workerAsked.document}, API ${k0.workerAsked.api}, app files ${k0.workerAsked.files}, pictures ${k0.workerAsked.pictures}; page: document ${k0.asked.document}, API ${k0.asked.api}, app files ${k0.asked.files.length}, pictures ${k0.asked.pictures.length}`,
     },
     { figure: "first viewport complete, cached relaunch ÷ peer's whole start", value: relaunchMs / peerRelaunch, unit: '×', target: `≤ ${TARGET.relaunchRatio}`, pass: relaunchMs / peerRelaunch <= TARGET.relaunchRatio, detail: `${ms(relaunchMs)} ÷ ${ms(peerRelaunch)}` },
     {
