@@ -1,13 +1,17 @@
-// The app's own pictures beside the start picture: the favicon, the same golden star egg on the start
-// picture's purple-to-pink ground. `npx tsx sandbox/art/appIcon.ts` writes public/favicon.ico.
+// The app's own pictures beside the start picture: the favicon and the home-screen icons, the same golden star
+// egg on the start picture's purple-to-pink ground. `npx tsx sandbox/art/appIcon.ts` writes them into public/.
 import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { f, linear, radial, svgDoc, uid } from './kit.js'
 import { renderSvgSync } from './render.js'
 
-/** the icon at one size: rounded square ground, the egg, its band and the star */
-export function appIconSvg(size: number): string {
+/**
+ * the icon at one size: rounded square ground, the egg, its band and the star. A maskable icon is cut to any
+ * shape by the phone: its ground fills the square and the egg keeps within the middle circle that every cut
+ * leaves (radius 0.4 of the side).
+ */
+export function appIconSvg(size: number, opts: { maskable?: boolean } = {}): string {
   const ground = uid()
   const shell = uid()
   const s = size / 64
@@ -17,11 +21,14 @@ export function appIconSvg(size: number): string {
     const a = (Math.PI / 5) * i - Math.PI / 2
     star.push(`${f(32 * s + r * Math.cos(a))},${f(29 * s + r * Math.sin(a))}`)
   }
-  const body =
-    `<rect width="${size}" height="${size}" rx="${f(14 * s)}" fill="url(#${ground})"/>` +
+  const egg =
     `<ellipse cx="${f(32 * s)}" cy="${f(33 * s)}" rx="${f(19 * s)}" ry="${f(24 * s)}" fill="url(#${shell})"/>` +
     `<path d="M${f(13.5 * s)} ${f(33 * s)}Q${f(32 * s)} ${f(26 * s)} ${f(50.5 * s)} ${f(33 * s)}" stroke="#fff6d8" stroke-width="${f(2.4 * s)}" fill="none" opacity="0.85"/>` +
     `<polygon points="${star.join(' ')}" fill="#ffffff"/>`
+  const c = f(32 * s)
+  const body = opts.maskable
+    ? `<rect width="${size}" height="${size}" fill="url(#${ground})"/><g transform="translate(${c} ${c}) scale(0.8) translate(-${c} -${c})">${egg}</g>`
+    : `<rect width="${size}" height="${size}" rx="${f(14 * s)}" fill="url(#${ground})"/>${egg}`
   return svgDoc(size, size, body, linear(ground, ['#2b1458', '#7a2d8c', '#ef7aa6']) + radial(shell, '#fff4c4', '#e8930c', 0.35))
 }
 
@@ -51,8 +58,20 @@ export function favicon(): Buffer {
   return icoOf(FAVICON_SIZES.map((size) => ({ size, png: renderSvgSync(appIconSvg(size)) })))
 }
 
+/** the home-screen icons of the web app manifest, by file name under public/ */
+export const APP_ICONS: ReadonlyArray<{ file: string; size: number; maskable: boolean }> = [
+  { file: 'icon-192.png', size: 192, maskable: false },
+  { file: 'icon-512.png', size: 512, maskable: false },
+  { file: 'icon-maskable-512.png', size: 512, maskable: true },
+]
+
+export function appIconPng(size: number, maskable: boolean): Buffer {
+  return renderSvgSync(appIconSvg(size, { maskable }))
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const out = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'favicon.ico')
   writeFileSync(out, favicon())
-  console.log("wrote public/favicon.ico")
+  for (const icon of APP_ICONS) writeFileSync(join(dirname(out), icon.file), appIconPng(icon.size, icon.maskable))
+  console.log(`wrote public/favicon.ico and ${APP_ICONS.map((i) => i.file).join(', ')}`)
 }
