@@ -8,10 +8,25 @@ import { log } from './log'
 
 export const networkState = reactive({ offline: false })
 
+/** what a spend asked for without a network is told; nothing is sent */
+export const OFFLINE_SPEND = '网络已断开，请检查网络后重试'
+let tell: ((text: string) => void) | null = null
+
+/**
+ * True while the host reports no network, after telling the user so: a spend then sends nothing (an offline
+ * start opens the screens from the worker's copy, and a tap there must not look as if it could buy).
+ */
+export function refusedOffline(): boolean {
+  if (!networkState.offline) return false
+  tell?.(OFFLINE_SPEND)
+  return true
+}
+
 const isOffline = (type: unknown) => type === 'none'
 
 export function watchNetwork(deps: { host: Host; nav: Navigator; store: SessionStore }): void {
   const { host, nav, store } = deps
+  tell = (title) => host.feedback.toast({ title, icon: 'none' })
   try {
     networkState.offline = isOffline(host.system.info().networkType)
   } catch {

@@ -1,5 +1,6 @@
 // Spending guards shared by every screen that moves coins, points, items or orders.
 import { shallowReactive } from 'vue'
+import { refusedOffline } from '../shell/network'
 
 /** How long taps are ignored after a sheet, result or popup opens or closes. */
 export const TAP_SHIELD_MS = 400
@@ -64,7 +65,7 @@ export interface Intent {
   /**
    * Runs fn unless a run is already in flight; a second run() then returns undefined without calling fn.
    * A run asked for within TAP_SHIELD_MS of the last one's start is refused the same way: it is the second
-   * tap of the same thumb, come after a quick answer.
+   * tap of the same thumb, come after a quick answer. Without a network it is refused too, and the user told.
    */
   run<T>(fn: () => Promise<T>): Promise<T | undefined>
 }
@@ -84,6 +85,7 @@ export function createIntent(): Intent {
       // the second tap of a double tap comes within TAP_SHIELD_MS of the first, even after a quick answer
       const since = Date.now() - startedAt
       if (state.busy || (since >= 0 && since < TAP_SHIELD_MS)) return undefined
+      if (refusedOffline()) return undefined
       state.busy = true
       startedAt = Date.now()
       try {

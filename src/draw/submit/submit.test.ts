@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
+import { OFFLINE_SPEND, watchNetwork } from '../../shell/network'
 import { TAP_SHIELD_MS, shieldTaps } from '../../ui/guard'
 import { createSubmit, type PayInfo, type SubmitType } from './submit'
 
@@ -169,6 +170,26 @@ describe('confirming', () => {
     await h.tick(300)
     expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
     expect(events).toEqual([['z_egg_ani', false, { uuid: 'o1' }]])
+  })
+
+  it('without a network a confirm says so and sends nothing; back online the same confirm creates', async () => {
+    const { h, m, events } = open('egg', { setup: (h) => routes(h, 'egg') })
+    watchNetwork({ host: h.host, nav: h.nav, store: h.store })
+    h.host.setNetwork('none')
+    try {
+      await h.tick(TAP_SHIELD_MS)
+      m.submit()
+      await h.tick(100)
+      expect(h.host.lastToast()).toBe(OFFLINE_SPEND)
+      expect(h.callsTo('POST /z_egg/orders')).toEqual([])
+      expect([m.state.loading, events]).toEqual([false, []])
+      h.host.setNetwork('wifi')
+      m.submit()
+      await h.tick(100)
+      expect(h.callsTo('POST /z_egg/orders')).toHaveLength(1)
+    } finally {
+      h.host.setNetwork('wifi')
+    }
   })
 
   it('egg: reports the animation switch and the created order once created, and neither polls nor pays', async () => {
