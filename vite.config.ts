@@ -1,10 +1,11 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { createHash } from 'node:crypto'
 import { compressBuilt } from './scripts/compress.ts'
 import { rpxUnits } from './scripts/rpx.ts'
+import { installable } from './scripts/installable.ts'
 
 // Vant inlines its icon font as base64 into the icon stylesheet, which every dialog and toast pulls in.
 // Ship the font as its own file instead, so the first screen's CSS stays small.
@@ -158,7 +159,7 @@ function compileFirstScreenEagerly(): Plugin {
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), pullRefreshFindsScrollerOnTouch(), startPictureFirst(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt()],
+  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), pullRefreshFindsScrollerOnTouch(), startPictureFirst(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt(), ...installable({ ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env })],
   base: './',
   css: { postcss: { plugins: [rpxUnits()] } },
   // every component is written with setup(): the Options API support is dead weight on the first screen

@@ -15,7 +15,8 @@ import { defaultWorkers } from './art/pool.js'
 import { warmUpPaths } from './warmup.js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const distDir = join(root, 'dist')
+// another build than dist/ (a second deployment side by side): SANDBOX_DIST_DIR
+const distDir = process.env.SANDBOX_DIST_DIR ? resolve(process.env.SANDBOX_DIST_DIR) : join(root, 'dist')
 const port = Number(process.env.PORT ?? 8080)
 const seed = process.env.SANDBOX_SEED ? Number(process.env.SANDBOX_SEED) : undefined
 

@@ -21,6 +21,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app', 'index-Ab3_x-9Z.js.gz'), gzipSync(chunk))
   writeFileSync(join(root, 'app', 'vant-icon.woff2'), 'font')
   writeFileSync(join(root, 'static', 'qidong.webp'), 'picture')
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"星果蛋"}')
+  writeFileSync(join(root, 'icon-192.png'), 'icon')
   app = Fastify()
   await serveBuiltApp(app, root)
 })
@@ -37,10 +40,22 @@ describe('serving the built app', () => {
     // a chunk without a content hash could change under the same name
     ['/app/vant-icon.woff2', 'no-cache'],
     ['/static/qidong.webp', 'public, max-age=86400'],
+    // the worker and the manifest name the build's files: a new build is seen at the next start
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icon-192.png', 'public, max-age=86400'],
   ])('%s is cached as %s', async (url, cache) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['/sw.js', /^(application|text)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s is sent as %s', async (url, type) => {
+    const res = await app.inject({ url })
+    expect(res.headers['content-type']).toMatch(type)
   })
 
   it.each([

@@ -6,7 +6,13 @@ import { loadView, pageByPath } from './shell/pages'
 import { pageTable } from './pages'
 
 async function boot(): Promise<void> {
-  const host = await createHost({ sandbox: config.sandbox, apiBase: config.apiBase, version: config.appVersion, appStoreUrl: config.appStoreUrl })
+  const host = await createHost({
+    sandbox: config.sandbox,
+    apiBase: config.apiBase,
+    version: config.appVersion,
+    appStoreUrl: config.appStoreUrl,
+    keepOffline: async () => [`${config.apiBase}/setting/app`, ...(await import('./ui/pictures')).offlinePictures()],
+  })
   // the scripts' first run is a task of its own
   await nextTask()
   const started = startApp(host, pageTable)

@@ -10,6 +10,8 @@ export interface HostOptions {
   apiBase: string
   version?: string
   appStoreUrl?: string
+  /** addresses the browser's offline copy keeps from the first visit on (the settings, the shell's pictures) */
+  keepOffline?: () => Promise<string[]>
 }
 
 const DEFAULT_VERSION = '1.0.6'

@@ -1,5 +1,6 @@
 // Picks the host: the phone shell's when running inside it, the browser's everywhere else.
 import { createBrowserHost, type HostOptions } from './browser'
+import { keepForOffline } from './offline'
 import type { Host } from './types'
 
 export type { HostOptions } from './browser'
@@ -13,5 +14,7 @@ export async function createHost(opts: HostOptions): Promise<Host> {
     const { createNativeHost } = await import('./native')
     return createNativeHost(opts)
   }
+  // only the browser keeps an offline copy: the phone shell holds the app itself
+  keepForOffline(opts.keepOffline)
   return createBrowserHost(opts)
 }

@@ -85,6 +85,11 @@ export function kindRole(part: 'badge' | 'frame', kind: unknown): string {
   return `content.${part}.${k}`
 }
 
+/** the shell's pictures in both looks (the tab bar of every tab screen, the bars, the busy overlay), kept for an offline start */
+export function offlinePictures(): string[] {
+  return Object.values(shell).flatMap((e) => (typeof e === 'string' ? [e] : [e.standard, e.advanced])).map(assetUrl)
+}
+
 const table: Record<string, PictureEntry> = {}
 
 /** adds areas to the table; a role defined twice is a mistake, reported */
