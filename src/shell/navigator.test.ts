@@ -3,6 +3,7 @@ import { createHarness } from '../../test/harness'
 import type { ScreenHandlers } from './navigator'
 import { buildUrl, createNavigator, parseUrl } from './navigator'
 import { installPages, loadView, pageByPath } from './pages'
+import { createScreenContext } from './screen'
 import { pageTable } from '../pages'
 
 function recorder(log: string[], name: string): ScreenHandlers {
@@ -86,6 +87,53 @@ describe('navigator', () => {
     expect(ctx.nav.open('/pageSB/login')).toBe(false)
     ctx.nav.back()
     expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  describe('a screen built unseen for the relaunch to come', () => {
+    function prepared(h: ReturnType<typeof createHarness>, log: string[]) {
+      h.nav.open('/pages/index/qidong')
+      h.nav.prepare('/pages/index/index')
+      const entry = h.nav.prepared[0]!
+      const ctx = createScreenContext(entry)
+      h.nav.attach(entry, {
+        ...recorder(log, 'home'),
+        onLoad: () => {
+          log.push('home:load')
+          ctx.timers.setTimeout(() => log.push('home:200 ms'), 200)
+          const cleared = ctx.timers.setTimeout(() => log.push('home:cleared'), 100)
+          ctx.timers.clearTimeout(cleared)
+        },
+      })
+      return entry
+    }
+
+    it('loads at once; its timers and its show wait for the relaunch that shows it', async () => {
+      const h = createHarness()
+      const log: string[] = []
+      const entry = prepared(h, log)
+      await h.tick(5000)
+      expect(log).toEqual(['home:load'])
+      expect(h.nav.stack.map((e) => e.path)).toEqual(['pages/index/qidong'])
+      h.nav.relaunch('/pages/index/index')
+      expect(h.nav.stack).toEqual([entry])
+      expect(h.nav.prepared).toEqual([])
+      expect(log).toEqual(['home:load', 'home:show'])
+      await h.tick(199)
+      expect(log).toHaveLength(2)
+      await h.tick(1)
+      expect(log).toEqual(['home:load', 'home:show', 'home:200 ms'])
+    })
+
+    it('another relaunch unloads it, timers and all', async () => {
+      const h = createHarness()
+      const log: string[] = []
+      const entry = prepared(h, log)
+      h.nav.relaunch('/pages/index/shop')
+      await h.tick(1000)
+      expect(log).toEqual(['home:load', 'home:unload'])
+      expect(entry.alive).toBe(false)
+      expect(h.nav.prepared).toEqual([])
+    })
   })
 
   describe('a screen whose view is loaded', () => {

@@ -34,10 +34,18 @@ export type NavKind = 'open' | 'replace' | 'relaunch' | 'back' | 'address'
 
 export interface Navigator {
   readonly stack: StackEntry[]
+  /** screens built unseen for a relaunch to come (see prepare) */
+  readonly prepared: StackEntry[]
   top(): StackEntry | undefined
   open(url: string): boolean
   replace(url: string): boolean
   relaunch(url: string): boolean
+  /**
+   * Builds the screen at `url` unseen, under the one on top, for the next relaunch there: that relaunch shows it
+   * as it stands. The screen loads at once, but its timers wait and it is shown only by the relaunch, so what
+   * it shows, and when, counts from there. Any other relaunch drops it.
+   */
+  prepare(url: string): boolean
   back(n?: number): void
   /** the address a screen stands under changes (a sign-in link drops its token); the screen stays */
   setAddress(entry: StackEntry, url: string): void
@@ -96,11 +104,12 @@ function safe(label: string, fn: (() => void) | undefined): void {
 
 export function createNavigator(): Navigator {
   const stack = reactive<StackEntry[]>([]) as StackEntry[]
+  const prepared = reactive<StackEntry[]>([]) as StackEntry[]
   const listeners: ((k: NavKind, s: StackEntry[]) => void)[] = []
   const exitListeners: (() => void)[] = []
   let nextId = 1
 
-  function make(url: string): StackEntry | null {
+  function make(url: string, unseen = false): StackEntry | null {
     const { path, query } = parseUrl(url)
     const page = pageByPath(path)
     if (!page) {
@@ -115,7 +124,7 @@ export function createNavigator(): Navigator {
       query,
       url: buildUrl(path, query),
       handlers: null,
-      timers: createTimerScope(),
+      timers: createTimerScope(unseen),
       alive: true,
       view,
     })
@@ -140,6 +149,7 @@ export function createNavigator(): Navigator {
 
   const nav: Navigator = {
     stack,
+    prepared,
     top: () => stack[stack.length - 1],
     open(url) {
       const e = make(url)
@@ -160,11 +170,28 @@ export function createNavigator(): Navigator {
       return true
     },
     relaunch(url) {
-      const e = make(url)
+      const { path, query } = parseUrl(url)
+      const wanted = buildUrl(path, query)
+      const ready = prepared.findIndex((p) => p.url === wanted)
+      const e = ready >= 0 ? prepared.splice(ready, 1)[0]! : make(url)
       if (!e) return false
+      while (prepared.length) unload(prepared.pop()!)
       while (stack.length) unload(stack.pop()!)
       stack.push(e)
+      if (ready >= 0) {
+        e.timers.release()
+        // a screen built unseen was loaded then; it is shown now
+        if (e.handlers) safe(e.path + ' show', e.handlers.onShow?.bind(e.handlers))
+      }
       emit('relaunch')
+      return true
+    },
+    prepare(url) {
+      const { path, query } = parseUrl(url)
+      if (prepared.some((p) => p.url === buildUrl(path, query))) return true
+      const e = make(url, true)
+      if (!e) return false
+      prepared.push(e)
       return true
     },
     back(n = 1) {

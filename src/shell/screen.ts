@@ -14,6 +14,8 @@ export interface NavVerbs {
   open(url: string): boolean
   replace(url: string): boolean
   relaunch(url: string): boolean
+  /** builds the screen at `url` unseen for the next relaunch there (Navigator.prepare) */
+  prepare(url: string): boolean
   back(n?: number): void
   /** replaces the address this screen stands under (and the browser's), without reopening it */
   setAddress(url: string): void
@@ -46,6 +48,7 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
       open: guard((u: string) => r.nav.open(u), false),
       replace: guard((u: string) => r.nav.replace(u), false),
       relaunch: guard((u: string) => r.nav.relaunch(u), false),
+      prepare: guard((u: string) => r.nav.prepare(u), false),
       back: guard((n?: number) => r.nav.back(n), undefined),
       setAddress: (u: string) => r.nav.setAddress(entry, u),
     },

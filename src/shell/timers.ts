@@ -9,37 +9,71 @@ export interface TimerScope {
   clearAll(): void
   readonly active: boolean
   readonly pending: number
+  /** a held scope's timers start now, each with its whole delay */
+  release(): void
 }
 
-export function createTimerScope(): TimerScope {
+/**
+ * `held`: a screen built before it is shown keeps its timers waiting, so that each counts from the moment the
+ * screen is shown (release), not from when it was built.
+ */
+export function createTimerScope(held = false): TimerScope {
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
   let active = true
+  // while held: the timers asked for, under ids of their own (negative), and the real id each got on release
+  let waiting: { id: number; start: () => number }[] | null = held ? [] : null
+  let nextWaiting = -1
+  const started = new Map<number, number>()
+  const later = (start: () => number): number => {
+    if (!waiting) return start()
+    const id = nextWaiting--
+    waiting.push({ id, start })
+    return id
+  }
+  const real = (id: number): number | null => {
+    if (id >= 0) return id
+    if (waiting) waiting = waiting.filter((w) => w.id !== id)
+    return started.get(id) ?? null
+  }
   return {
     setTimeout(fn, ms) {
       if (!active) return 0
-      const id = setTimeout(() => {
-        timeouts.delete(id)
-        if (active) fn()
-      }, ms) as unknown as number
-      timeouts.add(id)
-      return id
+      return later(() => {
+        const id = setTimeout(() => {
+          timeouts.delete(id)
+          if (active) fn()
+        }, ms) as unknown as number
+        timeouts.add(id)
+        return id
+      })
     },
     setInterval(fn, ms) {
       if (!active) return 0
-      const id = setInterval(() => active && fn(), ms) as unknown as number
-      intervals.add(id)
-      return id
+      return later(() => {
+        const id = setInterval(() => active && fn(), ms) as unknown as number
+        intervals.add(id)
+        return id
+      })
     },
     clearTimeout(id) {
       if (id == null) return
-      clearTimeout(id)
-      timeouts.delete(id)
+      const r = real(id)
+      if (r === null) return
+      clearTimeout(r)
+      timeouts.delete(r)
     },
     clearInterval(id) {
       if (id == null) return
-      clearInterval(id)
-      intervals.delete(id)
+      const r = real(id)
+      if (r === null) return
+      clearInterval(r)
+      intervals.delete(r)
+    },
+    release() {
+      const w = waiting ?? []
+      waiting = null
+      for (const t of w) started.set(t.id, t.start())
     },
     sleep(ms) {
       return new Promise((resolve) => {
@@ -48,6 +82,7 @@ export function createTimerScope(): TimerScope {
     },
     clearAll() {
       active = false
+      waiting = null
       for (const id of timeouts) clearTimeout(id)
       for (const id of intervals) clearInterval(id)
       timeouts.clear()
@@ -57,7 +92,7 @@ export function createTimerScope(): TimerScope {
       return active
     },
     get pending() {
-      return timeouts.size + intervals.size
+      return timeouts.size + intervals.size + (waiting?.length ?? 0)
     },
   }
 }

@@ -5,6 +5,7 @@ import { log } from '../log'
 
 export const SPLASH_WAIT_MS = 500
 export const SPLASH_HOLD_MS = 2000
+const HOME = '/pages/index/index'
 
 export function createSplash(ctx: ScreenContext) {
   const state = reactive({ isShow: false })
@@ -27,7 +28,9 @@ export function createSplash(ctx: ScreenContext) {
           .then((cid) => ctx.host.storage.set('cid', cid))
           .catch(() => undefined)
         // the scope stops this with the screen; a splash that is gone has left the app
-        ctx.timers.setTimeout(() => ctx.nav.relaunch('/pages/index/index'), SPLASH_HOLD_MS)
+        ctx.timers.setTimeout(() => ctx.nav.relaunch(HOME), SPLASH_HOLD_MS)
+        // home is built under the picture in a task of its own, and the relaunch shows it whole
+        ctx.timers.setTimeout(() => ctx.nav.prepare(HOME), 0)
       }, SPLASH_WAIT_MS)
     },
     onUnload() {
