@@ -1,10 +1,11 @@
 // The home screen: the cached home page of the stored theme at once, then the page from the settings record.
-import { shallowReactive, toRaw } from 'vue'
+import { shallowReactive, toRaw, watch } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { isRec, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
 import { log } from '../../shell/log'
 import { checkUpdate } from './update'
+import { warmPage } from './warm'
 import type { PageRecord } from '../modules/page'
 
 export const CACHED_SHOW_MS = 200
@@ -147,6 +148,17 @@ export function createHome(ctx: ScreenContext) {
       state.screenType = 'advanced'
       state.longWait = true
       waitingForNetwork = true
+      // the page it lands on comes with the settings the start asked for: its first screen is fetched and
+      // decoded while the start picture and the wait are up
+      const warm = () => ctx.store.settingVersion > 0 && (warmPage(host, toRaw(rec(ctx.store.setting.activity_home)), 0), true)
+      if (!warm()) {
+        const stop = watch(
+          () => ctx.store.settingVersion,
+          () => {
+            if (warm()) stop()
+          },
+        )
+      }
       const poll = ctx.timers.setInterval(() => {
         ctx.helpers.$clearAllTimers()
         log.info('开始监听网络')

@@ -24,11 +24,13 @@ describe('home pictures decoded during the start picture', () => {
 })
 
 describe('the rest of the first frame, decoded during the start picture', () => {
-  it("takes what the first frame's blocks draw and the tab bar, not the blocks that come after it", () => {
+  it("takes what the first frame's blocks draw (the news box's tiles too) and the tab bar, not the blocks that come after it", () => {
     const tiles = (grid: string, ...images: string[]) => ({ type: 'images', grid, list: images.map((image) => ({ image })) })
-    const modules = [{ type: 'searchBar' }, banner('boy', '/b1.png'), tiles('grid3', '/t1.png'), tiles('grid4', '/s1.png', '/t1.png'), tiles('grid3', '/late.png')]
+    const box = { type: 'news', tag: 'box', activity_type: 'news' }
+    const modules = [{ type: 'searchBar' }, banner('boy', '/b1.png'), tiles('grid3', '/t1.png'), tiles('grid4', '/s1.png', '/t1.png'), box, tiles('grid3', '/late.png')]
     const got = firstFramePictures(createHarness({ storage: { type: 'advanced', boy: { title: 'advanced', modules } } }).host)
     expect(got.slice(0, 4)).toEqual([expect.stringContaining('mecha/search'), '/assets/b1.png', '/assets/t1.png', '/assets/s1.png'])
-    expect(got.slice(4).map((u) => u.replace(/^.*\//, ''))).toEqual(['home_on.png', 'shop_off.png', 'market_off.png', 'cabinet_off.png', 'my_off.png'])
+    expect(got.slice(4, 8).map((u) => u.replace(/^.*\//, ''))).toEqual(['news_box_swoop_364x300.png', 'news_box_2_330x144.png', 'news_box_3_160x144.png', 'news_box_4_160x144.png'])
+    expect(got.slice(8).map((u) => u.replace(/^.*\//, ''))).toEqual(['home_on.png', 'shop_off.png', 'market_off.png', 'cabinet_off.png', 'my_off.png'])
   })
 })

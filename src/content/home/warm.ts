@@ -21,37 +21,57 @@ function cachedPage(host: Host): { page: PageRecord; theme: ThemeFlag } | null {
   return page ? { page, theme: str(page.title) === 'advanced' ? 0 : 1 } : null
 }
 
-/** the addresses of home's first pictures on a start with a cached page (its banner, the header); none on a first start */
-export function homePictures(host: Host): string[] {
-  const cached = cachedPage(host)
-  if (!cached) return []
-  const banner = modulesOf(cached.page).find((m) => ruleOf(m) === 'banner')
+function bannerAndHeader(page: PageRecord, theme: ThemeFlag): string[] {
+  const banner = modulesOf(page).find((m) => ruleOf(m) === 'banner')
   const slides = banner ? tilesOf(banner).map((t) => assetUrl(t.image)) : []
-  const header = ['home.logo', 'home.soulEgg', 'home.themeSwitch'].map((r) => picture(r, cached.theme))
+  const header = ['home.logo', 'home.soulEgg', 'home.themeSwitch'].map((r) => picture(r, theme))
   return once([...slides, ...header])
 }
 
-/** the rest of home's first screen: what the blocks of the cached page draw on it, and the tab bar */
-export function firstFramePictures(host: Host): string[] {
-  const cached = cachedPage(host)
-  if (!cached) return []
-  const blocks = firstScreen(modulesOf(cached.page)).flatMap((m) => kindOf(m).pictures?.(m, cached.theme) ?? [])
+function blocksAndBar(host: Host, page: PageRecord, theme: ThemeFlag): string[] {
+  const blocks = firstScreen(modulesOf(page)).flatMap((m) => kindOf(m).pictures?.(m, theme) ?? [])
   // home's entry of the bar on, the others off (the market's too, whether or not the settings show it)
   const bar = createTabbar({ host, setting: { market: { is_enabled: true } }, relaunch: () => undefined }, 1).entries.map((e) => e.src)
   return once([...blocks, ...bar])
 }
 
+/** the addresses of home's first pictures on a start with a cached page (its banner, the header); none on a first start */
+export function homePictures(host: Host): string[] {
+  const cached = cachedPage(host)
+  return cached ? bannerAndHeader(cached.page, cached.theme) : []
+}
+
+/** the rest of home's first screen: what the blocks of the cached page draw on it, and the tab bar */
+export function firstFramePictures(host: Host): string[] {
+  const cached = cachedPage(host)
+  return cached ? blocksAndBar(host, cached.page, cached.theme) : []
+}
+
 const once = (urls: string[]) => urls.filter((u, i, all) => u !== '' && all.indexOf(u) === i)
 
-export function warmHome(host: Host): void {
+function decode(urls: string[]): void {
   if (typeof Image === 'undefined') return
-  for (const src of once([...homePictures(host), ...firstFramePictures(host)])) {
+  for (const src of urls) {
     const img = new Image()
     img.src = src
     img.decode().catch(() => undefined)
     held.push(img)
   }
   setTimeout(releaseHomePictures, HOLD_MS)
+}
+
+export function warmHome(host: Host): void {
+  decode(once([...homePictures(host), ...firstFramePictures(host)]))
+}
+
+/**
+ * A page home is about to show with no copy of it cached (the first start's, from the settings the start asked
+ * for): the pictures of its first screen are fetched and decoded, and the code of its first screen's lists
+ * loaded, while it waits.
+ */
+export function warmPage(host: Host, page: PageRecord, theme: ThemeFlag): void {
+  decode(once([...bannerAndHeader(page, theme), ...blocksAndBar(host, page, theme)]))
+  for (const m of firstScreen(modulesOf(page))) void kindOf(m).code?.().catch(() => undefined)
 }
 
 /** home has painted: its own pictures hold them now */

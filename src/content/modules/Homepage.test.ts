@@ -42,7 +42,7 @@ describe('Homepage rendering rules', () => {
     ['activities grid1 → loads, shows nothing', { type: 'activities', activity_type: 'z_egg', grid: 'grid1', list_content: 'all' }, 'activities', '.card', 0],
     ['news recommend → the scrolling strip whatever the grid', { type: 'news', tag: 'recommend', activity_type: 'news', uuid: 'u' }, 'activities', '.strip__card', 1],
     ['news hot → the card grid whatever the grid', { type: 'news', tag: 'hot', activity_type: 'news', uuid: 'u' }, 'activities', '.card', 3],
-    ['news box → four fixed tiles', { type: 'news', tag: 'box', activity_type: 'news', list_content: 'all' }, 'activities', '.news-box__tile', 4],
+    ['news box → four fixed tiles', { type: 'news', tag: 'box', activity_type: 'news', list_content: 'all' }, 'newsBox', '.news-box__tile', 4],
     ['unknown kind → nothing', { type: 'video' }, 'none', 'img', 0],
   ])('%s', async (_name, module, rule, selector, count) => {
     const h = withLists()
@@ -85,8 +85,9 @@ describe('Homepage rendering rules', () => {
   })
 
   it.each([
-    ['a banner second', [{ type: 'searchBar' }, { type: 'swiper', tag: 'girl', list: tiles3 }], 2],
-    ['no banner', [{ type: 'searchBar' }], 1],
+    // up to the banner (without one, the first block) and the three after it; a list among them without its cards
+    ['a banner second', [{ type: 'searchBar' }, { type: 'swiper', tag: 'girl', list: tiles3 }], 5],
+    ['no banner', [{ type: 'searchBar' }], 4],
   ])('with %s, draws the first screen\'s blocks first, the rest and every list once the banner is on screen', async (_n, head, first) => {
     const h = withLists()
     const painted: (() => void)[] = []

@@ -10,6 +10,7 @@ import Banner from './Banner.vue'
 import ImageList from './ImageList.vue'
 import SearchBar from './SearchBar.vue'
 import Tiles from './Tiles.vue'
+import NewsBox, { newsBoxPictures } from './NewsBox.vue'
 import { idsOf, imagesOf, rpxLen, tilesOf, type ModuleRecord } from './page'
 
 /** What every block of a page shares. */
@@ -31,10 +32,14 @@ export interface ModuleKind {
   props?(m: ModuleRecord, view: PageView): Record<string, unknown>
   later?: boolean
   pictures?(m: ModuleRecord, theme: ThemeFlag): string[]
+  /** loads a later kind's code ahead of its drawing */
+  code?(): Promise<unknown>
 }
 
-const Activity = defineAsyncComponent(() => import('./Activity.vue'))
-const ProductList = defineAsyncComponent(() => import('./ProductList.vue'))
+const activityCode = () => import('./Activity.vue')
+const productCode = () => import('./ProductList.vue')
+const Activity = defineAsyncComponent(activityCode)
+const ProductList = defineAsyncComponent(productCode)
 
 const images = (m: ModuleRecord, tag?: string) => m.type === 'images' && (tag === undefined || m.tag === tag)
 const tilePictures = (m: ModuleRecord) => tilesOf(m).map((t) => assetUrl(t.image))
@@ -73,8 +78,17 @@ export const MODULE_KINDS = [
     component: ProductList,
     props: list,
     later: true,
+    code: productCode,
   },
-  { rule: 'activities', matches: (m) => m.type === 'activities' || m.type === 'news', component: Activity, props: list, later: true },
+  // four fixed tiles: drawn with the first frame, without the lists' cards
+  {
+    rule: 'newsBox',
+    matches: (m) => (m.type === 'activities' || m.type === 'news') && m.activity_type === 'news' && m.tag === 'box',
+    component: NewsBox,
+    props: list,
+    pictures: (_m, theme) => newsBoxPictures(theme),
+  },
+  { rule: 'activities', matches: (m) => m.type === 'activities' || m.type === 'news', component: Activity, props: list, later: true, code: activityCode },
 ] as const satisfies readonly ModuleKind[]
 
 /** What a module draws, by the first kind that matches it. */
@@ -90,15 +104,15 @@ export function ruleOf(m: ModuleRecord): Rule {
   return kindOf(m).rule as Rule
 }
 
-/** The modules drawn with the screen: up to the banner; without banner, the first. */
+/** Up to the banner; without banner, the first. */
 export function firstFrame<T>(modules: T[], module: (x: T) => ModuleRecord = (x) => x as ModuleRecord): T[] {
   const banner = modules.findIndex((x) => ruleOf(module(x)) === 'banner')
   return modules.slice(0, Math.max(banner, 0) + 1)
 }
 
-const FIRST_SCREEN_AFTER = 2
+const FIRST_SCREEN_AFTER = 3
 
-/** The modules a phone shows before any scrolling: the first frame's and the two after them. */
+/** The modules a phone shows before any scrolling, drawn in the page's first frame: up to the banner and the three after it. */
 export function firstScreen<T>(modules: T[], module: (x: T) => ModuleRecord = (x) => x as ModuleRecord): T[] {
   return modules.slice(0, firstFrame(modules, module).length + FIRST_SCREEN_AFTER)
 }
