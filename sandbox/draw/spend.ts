@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, fields, isRefusal, ok, refuse, type Refusal } from '../state.js'
 import { requireUser, type User } from '../users.js'
 import { quoteDraw, quoteRecord, type DrawQuote } from './pricing.js'
+import { drawBody } from '../schemas.js'
 
 export interface Checked<G> {
   game: G
@@ -21,7 +22,7 @@ export function spendRoutes<G extends { title: string; money_price: number }>(
     return isRefusal(c) ? c : { c, q: quoteDraw(user, c.game.money_price, c.count, body.coupon_id, body.is_use_redpack) }
   }
 
-  app.post(paths.preview, async (req, reply) => {
+  app.post(paths.preview, drawBody, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const p = priced(user, fields(req.body))
@@ -29,7 +30,7 @@ export function spendRoutes<G extends { title: string; money_price: number }>(
     return ok({ order: quoteRecord(p.q, { title: p.c.game.title, pay_total: p.c.count, money_price: p.c.game.money_price }) })
   })
 
-  app.post(paths.order, async (req, reply) => {
+  app.post(paths.order, drawBody, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const p = priced(user, fields(req.body))

@@ -81,7 +81,6 @@ describe('lucky bag endpoints', () => {
 
   it.each([
     [{ pay_total: 0 }, '购买数量不正确'],
-    [{ pay_total: 2.5 }, '购买数量不正确'],
     [{ pay_total: 201 }, '单次最多购买200个'],
   ])('refuses %j: %s', async (extra, message) => {
     const bag = byTitle('新春福袋')

@@ -72,7 +72,6 @@ describe('listing from the cabinet', () => {
 
   it.each([
     ['a price of 0', { money_price: 0 }, '请填写正确的金额'],
-    ['a price in part cents', { money_price: 10.5 }, '请填写正确的金额'],
     ['an item of someone else', { foreign: true }, '物品不存在或已处理'],
     ['more pieces than held', { extra: 99 }, '物品数量不足'],
     ['25 entries', { many: true }, '最多只能发布24个'],

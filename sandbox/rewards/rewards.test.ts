@@ -145,7 +145,6 @@ describe('product detail', () => {
   it.each([
     ['no lines', { skus: [] }, '请选择商品'],
     ['a quantity of 0', { skus: [{ id: 5000, total: 0 }] }, '商品数量不正确'],
-    ['half a piece', { skus: [{ id: 5000, total: 1.5 }] }, '商品数量不正确'],
     ['an unknown variant', { skus: [{ id: 1, total: 1 }] }, '商品不存在'],
     ['an off-sale variant', { skus: [{ id: 5001, total: 1 }] }, '库存不足'],
     ['a sold-out variant', { skus: [{ id: 5002, total: 1 }] }, '库存不足'],

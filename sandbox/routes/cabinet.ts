@@ -15,6 +15,7 @@ import {
 } from '../cabinet/delivery.js'
 import { CABINET, SAFE, itemRecord, itemsIn, movePieces, readSelection, seedHoldings, sortItems } from '../cabinet/items.js'
 import { cabinetSeeds } from '../cabinet/seed.js'
+import { body, flag, int, optionalId, query, queryText, selection, text } from '../schemas.js'
 
 export const MAX_SEEDED = 9999
 
@@ -22,7 +23,7 @@ export const seeds: Seeds = cabinetSeeds
 
 export default async function cabinet(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const listItems = (path: string) =>
-    app.get(path, async (req, reply) => {
+    app.get(path, query({ status: queryText, filter_type: queryText }), async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
       const q = fields(req.query)
@@ -38,7 +39,7 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     ['/package-skus/batch-lock', CABINET, SAFE, '已转入保险箱'],
     ['/package-skus/batch-unlock', SAFE, CABINET, '已转出保险箱'],
   ] as const) {
-    app.post(path, async (req, reply) => {
+    app.post(path, body({ ids: selection }), async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
       const picks = readSelection(user.id, from, fields(req.body).ids)
@@ -48,13 +49,13 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     })
   }
 
-  app.post('/package/deliver-order/preview', signedIn(async (user, body, _req, reply) => {
+  app.post('/package/deliver-order/preview', body({ ids: selection, coupon_id: optionalId }), signedIn(async (user, body, _req, reply) => {
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     return ok(previewAnswer(user, picks, body.coupon_id))
   }))
 
-  app.post('/package/deliver-order/confirm', signedIn(async (user, body, _req, reply) => {
+  app.post('/package/deliver-order/confirm', body({ ids: selection, address_id: optionalId, coupon_id: optionalId }), signedIn(async (user, body, _req, reply) => {
     const picks = readSelection(user.id, CABINET, body.ids)
     if (typeof picks === 'string') return fail(reply, 409, 40101, picks)
     const address = findAddress(user.id, { id: body.address_id })
@@ -64,7 +65,7 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     return ok({ is_need_pay: true, pay_type: 'wechat', pay_config: r.pay_config, order: { uuid: r.order.uuid, number: r.order.number } })
   }))
 
-  app.post('/market/resale/batch/confirm', signedIn(async (user, body, _req, reply) => {
+  app.post('/market/resale/batch/confirm', body({ ids: selection, mode: text(32) }), signedIn(async (user, body, _req, reply) => {
     if (body.mode !== 'custom_gateway') return fail(reply, 409, 40103, '不支持的发货方式')
     if (!gatewayOf(user.id).enabled) return fail(reply, 409, 40104, '暂不支持商家物流')
     const picks = readSelection(user.id, CABINET, body.ids)
@@ -95,7 +96,7 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     return ok({ ...page, list: page.list.map(deliveryRecord) })
   }))
 
-  app.put<{ Params: { uuid: string } }>('/orders/:uuid', async (req, reply) => {
+  app.put<{ Params: { uuid: string } }>('/orders/:uuid', body({ type: text(32) }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const order = ctx.state.orders.get(req.params.uuid)
@@ -118,14 +119,14 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
 
   // ---- sandbox switches ----
 
-  app.post('/sandbox/seed-cabinet', signedIn(async (user, body, _req, reply) => {
+  app.post('/sandbox/seed-cabinet', body({ count: int }), signedIn(async (user, body, _req, reply) => {
     const n = Math.floor(Number(body.count))
     if (!Number.isInteger(n) || n < 0 || n > MAX_SEEDED) return fail(reply, 409, 40108, `数量应在0到${MAX_SEEDED}之间`)
     seedHoldings(user.id, n, deriveRng(`holdings:${user.id}:${n}`))
     return ok({ count: n })
   }))
 
-  app.post('/sandbox/gateway', signedIn(async (user, body, _req, reply) => {
+  app.post('/sandbox/gateway', body({ enabled: flag, default_gateway: text(32) }), signedIn(async (user, body, _req, reply) => {
     const def = body.default_gateway as Gateway
     if (def !== 'express' && def !== 'custom_gateway') return fail(reply, 409, 40109, '未知的发货方式')
     setGateway(user.id, { enabled: body.enabled === true || body.enabled === 1, default_gateway: def })

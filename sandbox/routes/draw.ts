@@ -8,6 +8,7 @@ import { provideGames } from '../content/catalog.js'
 import { machineSeeds, machineRecord, machines, rankingOf, recordRow, recordsOf, roomOf, roomStock } from '../draw/machines.js'
 import { QUEUE_MS, queueSeeds, checkRequest, createDrawOrder, orderRecord, pollResult, queue } from '../draw/orders.js'
 import { spendRoutes } from '../draw/spend.js'
+import { amount, body, digits, int, pollQuery, query } from '../schemas.js'
 
 export const seeds: Seeds = { ...queueSeeds, ...machineSeeds }
 
@@ -56,7 +57,7 @@ export default async function draw(app: FastifyInstance, ctx: SandboxContext): P
     return { order: orderRecord(createDrawOrder(user, c.game, c.count, q)), is_need_pay: false }
   })
 
-  app.get<Uuid>('/z_egg/orders/:uuid', async (req, reply) => {
+  app.get<Uuid>('/z_egg/orders/:uuid', pollQuery, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     if (!machines.has(req.params.uuid)) return fail(reply, 404, 404, '扭蛋机不存在')
@@ -64,7 +65,7 @@ export default async function draw(app: FastifyInstance, ctx: SandboxContext): P
   })
 
   // sandbox switch for browser tests: the signed-in user's coin balance, in cents
-  app.post('/sandbox/redpack', async (req, reply) => {
+  app.post('/sandbox/redpack', body({ redpack: amount }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const n = Number(fields(req.body).redpack)
@@ -74,7 +75,7 @@ export default async function draw(app: FastifyInstance, ctx: SandboxContext): P
   })
 
   // sandbox switch for browser tests: how long a capsule draw's result stays queued (default 1000 ms)
-  app.post('/sandbox/draw-queue', async (req, reply) => {
+  app.post('/sandbox/draw-queue', body({ ms: int }), async (req, reply) => {
     const n = fields(req.body).ms
     const ms = n === undefined ? QUEUE_MS : Number(n)
     if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) return fail(reply, 409, 40205, '排队时间不正确')
@@ -83,7 +84,7 @@ export default async function draw(app: FastifyInstance, ctx: SandboxContext): P
   })
 
   // the won pieces of one draw order, of any game that keeps them in its order's `skus`
-  app.get('/asset/package', async (req, reply) => {
+  app.get('/asset/package', query({ order_id: digits }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const id = Number(fields(req.query).order_id)

@@ -8,6 +8,7 @@ import { signedIn } from '../users.js'
 import { prizeOf, qualifyingOrders, seedSoulEgg, settleDay, soulRecords } from '../extras/soulEgg.js'
 import { buyTickets, nodeOf, readTotal, resetTickets, ticketPreview } from '../extras/tickets.js'
 import { orderGoods } from '../rewards/products.js'
+import { body, goodsBody, int, text } from '../schemas.js'
 
 export const seeds: Seeds = {
   extras: (rng) => {
@@ -45,13 +46,13 @@ export default async function extras(app: FastifyInstance, ctx: SandboxContext):
 
   // ---- tickets for points ----
 
-  app.post('/activity/buy-ticket/preview', signedIn(async (user, body, _req, reply) => {
+  app.post('/activity/buy-ticket/preview', body({ node_type: text(32), node_uuid: text(64) }), signedIn(async (user, body, _req, reply) => {
     const node = nodeOf(body.node_type, body.node_uuid)
     if (!node) return fail(reply, 404, 404, '活动不存在')
     return ok({ info: ticketPreview(user, node) })
   }))
 
-  app.post('/activity/buy-ticket', signedIn(async (user, body, _req, reply) => {
+  app.post('/activity/buy-ticket', body({ node_type: text(32), node_uuid: text(64), total: int }), signedIn(async (user, body, _req, reply) => {
     const node = nodeOf(body.node_type, body.node_uuid)
     if (!node) return fail(reply, 404, 404, '活动不存在')
     const total = readTotal(body.total)
@@ -63,5 +64,5 @@ export default async function extras(app: FastifyInstance, ctx: SandboxContext):
 
   // ---- the order preview's order (its preview is the shop's `POST /preview-orders`) ----
 
-  app.post('/order', orderGoods)
+  app.post('/order', goodsBody, orderGoods)
 }

@@ -7,6 +7,7 @@ import { fail, fields, ok, paginate, uid, type Seeds } from '../state.js'
 import { byPlace, provideGames } from '../content/catalog.js'
 import { spendRoutes } from '../draw/spend.js'
 import { bagSeeds, bagRecord, bagStock, bags, buyBags, checkBagRequest, levelRecords, orderRecord } from '../fudai/bags.js'
+import { body, id } from '../schemas.js'
 
 export const seeds: Seeds = bagSeeds
 
@@ -36,7 +37,7 @@ export default async function fudai(app: FastifyInstance, _ctx: SandboxContext):
   })
 
   // a page token per visit; open to signed-out visitors, who see the bag too
-  app.post('/fudai/change', async (req, reply) => {
+  app.post('/fudai/change', body({ fudai_id: id }), async (req, reply) => {
     const id = Number(fields(req.body).fudai_id)
     if (![...bags.values()].some((b) => b.id === id)) return fail(reply, 404, 404, '福袋不存在')
     return ok({ page_uuid: uid() })

@@ -21,6 +21,7 @@ import {
   stepRoom,
   surpriseInfo,
 } from '../games/rooms.js'
+import { drawBody, pollQuery } from '../schemas.js'
 
 export const ICHIBAN = 'yifanshang'
 export const ROOM_PRIZE = 'mengqushang'
@@ -85,7 +86,7 @@ function unitPrice(kind: string, uuid: string): number {
 
 /** preview, create and the result poll of one game */
 function orderRoutes(app: FastifyInstance, ctx: SandboxContext, kind: string, build: (user: User, body: DrawBody, shop: Shop) => GameDraw | { status: number; code: number; message: string }) {
-  app.post(`/${kind}/preview-orders`, async (req, reply) => {
+  app.post(`/${kind}/preview-orders`, drawBody, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)
@@ -96,7 +97,7 @@ function orderRoutes(app: FastifyInstance, ctx: SandboxContext, kind: string, bu
     return ok({ order: quoteRecord(q, { pay_total: d.count, money_price: price, room_id: d.room_id }) })
   })
 
-  app.post(`/${kind}/orders`, async (req, reply) => {
+  app.post(`/${kind}/orders`, drawBody, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)
@@ -107,7 +108,7 @@ function orderRoutes(app: FastifyInstance, ctx: SandboxContext, kind: string, bu
     return ok({ order: orderRecord(r.order), is_need_pay: r.is_need_pay })
   })
 
-  app.get<Uuid>(`/${kind}/orders/:uuid`, async (req, reply) => {
+  app.get<Uuid>(`/${kind}/orders/:uuid`, pollQuery, async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const known = kind === ICHIBAN ? boards.has(req.params.uuid) : roomGames.has(req.params.uuid)

@@ -30,6 +30,7 @@ import {
 } from '../market/listings.js'
 import { combine, exchange, productsIn, recordsOf } from '../market/exchange.js'
 import { marketSeeds } from '../market/seed.js'
+import { body, id, int, record, selection, text } from '../schemas.js'
 
 export const seeds: Seeds = marketSeeds
 
@@ -75,7 +76,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({ list, page: 1, per_page: list.length, total: list.length })
   })
 
-  app.post('/market/resale/batch/sale', async (req, reply) => {
+  app.post('/market/resale/batch/sale', body({ ids: selection, money_price: int, sale_type: int }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)
@@ -88,7 +89,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({ resale: { id: l.id, uuid: l.uuid } })
   })
 
-  app.post('/asset/resale-order/confirm', async (req, reply) => {
+  app.post('/asset/resale-order/confirm', body({ resale_id: id }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const r = buyNow(user, listingById(fields(req.body).resale_id))
@@ -96,7 +97,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({})
   })
 
-  app.post('/asset/resale-order/bidding', async (req, reply) => {
+  app.post('/asset/resale-order/bidding', body({ resale_id: id, money_price: int, score_price: int }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)
@@ -108,7 +109,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({ is_need_pay: r.is_need_pay, ...(r.offer ? { id: r.offer.id } : {}) })
   })
 
-  app.put('/asset/resale-order/cancle', async (req, reply) => {
+  app.put('/asset/resale-order/cancle', body({ id }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const r = withdraw(user, offerById(fields(req.body).id))
@@ -116,7 +117,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({})
   })
 
-  app.post('/asset/resale-order/chose', async (req, reply) => {
+  app.post('/asset/resale-order/chose', body({ id }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const r = choose(user, offerById(fields(req.body).id))
@@ -124,7 +125,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({})
   })
 
-  app.put<{ Params: { uuid: string } }>('/asset/resales/:uuid', async (req, reply) => {
+  app.put<{ Params: { uuid: string } }>('/asset/resales/:uuid', body({ type: text(32), sale_type: id }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     if (fields(req.body).type !== 'close') return fail(reply, 409, 40213, '不支持的操作')
@@ -153,7 +154,7 @@ export default async function market(app: FastifyInstance, _ctx: SandboxContext)
     return ok({ list, page: 1, per_page: list.length, total: list.length })
   })
 
-  app.post('/market/exchange/order/combine_confirm', async (req, reply) => {
+  app.post('/market/exchange/order/combine_confirm', body({ package_sku_ids: selection, product_sku: record({ id, total: int }) }), async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const body = fields(req.body)

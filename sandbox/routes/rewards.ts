@@ -22,6 +22,7 @@ import {
   scorePurchase,
   scoreRecord,
 } from '../rewards/products.js'
+import { body, flag, goodsBody, int, text } from '../schemas.js'
 
 export const seeds: Seeds = {
   rewards: (_rng, shop) => {
@@ -60,7 +61,7 @@ export default async function rewards(app: FastifyInstance, ctx: SandboxContext)
   app.post<Uuid>('/z_sign//sign', sign)
 
   // a streak of `days` sign-ins ending yesterday (or today), for the browser tests and the screenshots
-  app.post('/sandbox/sign-streak', signedIn(async (user, body, _req, reply) => {
+  app.post('/sandbox/sign-streak', body({ days: int, today: flag }), signedIn(async (user, body, _req, reply) => {
     const days = Number(body.days)
     if (!Number.isInteger(days) || days < 0 || days > STREAK_DAYS) return fail(reply, 409, 40402, `天数应在0到${STREAK_DAYS}之间`)
     presetStreak(user.id, days, { today: body.today === true })
@@ -90,13 +91,13 @@ export default async function rewards(app: FastifyInstance, ctx: SandboxContext)
   app.get<Uuid>('/shop/products/:uuid', product)
   app.post<Uuid>('/shop/products/:uuid', product)
 
-  app.post('/preview-orders', signedIn(async (user, body, _req, reply) => {
+  app.post('/preview-orders', goodsBody, signedIn(async (user, body, _req, reply) => {
     const lines = readLines(body.skus)
     if (typeof lines === 'string') return fail(reply, 409, 40404, lines)
     return ok({ order: previewRecord(quote(user, lines, body)) })
   }))
 
-  app.post('/orders', orderGoods)
+  app.post('/orders', goodsBody, orderGoods)
 
   // ---- points goods ----
 
@@ -110,7 +111,7 @@ export default async function rewards(app: FastifyInstance, ctx: SandboxContext)
     ['/z_scores/preview-orders', false],
     ['/z_scores/orders', true],
   ] as const) {
-    app.post(path, async (req, reply) => {
+    app.post(path, body({ sku_uuid: text(64), pay_total: int }), async (req, reply) => {
       const user = requireUser(req, reply)
       if (!user) return reply
       const c = checkScoreOrder(fields(req.body))

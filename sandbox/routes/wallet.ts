@@ -6,6 +6,7 @@ import { CUSTOM_MAX_YUAN, CUSTOM_MIN_YUAN, REDPACK_SKUS, confirmRecharge, rechar
 import { confirmVerification, realnameSeeds, registerVerification, verificationResult } from '../wallet/realname.js'
 import { COUPON_FILTERS, RECORD_FILTERS, couponsWith, recordsOf, type RecordFilter } from '../wallet/records.js'
 import type { CouponStatus } from '../coupons.js'
+import { body, id, text } from '../schemas.js'
 
 export const seeds: Seeds = { ...rechargeSeeds, ...realnameSeeds }
 
@@ -30,7 +31,7 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
     return ok({ list: REDPACK_SKUS.map(({ once: _once, ...s }) => s) })
   }))
 
-  app.post('/asset/redpack-order/confirm', signedIn(async (user, body, _req, reply) => {
+  app.post('/asset/redpack-order/confirm', body({ sku_id: id, money_price: { type: ['integer', 'null'] } }), signedIn(async (user, body, _req, reply) => {
     return answer(reply, confirmRecharge(user, body))
   }))
 
@@ -40,11 +41,11 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
     return ok(verificationResult(user))
   }))
 
-  app.post('/user/real-name-auth', signedIn(async (user, body, _req, reply) => {
+  app.post('/user/real-name-auth', body({ realName: text(64), idCard: text(32), metaInfo: text(10_000) }), signedIn(async (user, body, _req, reply) => {
     return answer(reply, registerVerification(user, body))
   }))
 
-  app.post('/user/certifyid', signedIn(async (user, body, _req, reply) => {
+  app.post('/user/certifyid', body({ certifyId: text(64) }), signedIn(async (user, body, _req, reply) => {
     return answer(reply, confirmVerification(user, body.certifyId))
   }))
 
