@@ -46,7 +46,7 @@ export interface ServerOptions {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // no logger: request lines would carry tokens, SMS codes and ID card numbers. Bodies are checked against
   // the routes' schemas as they are sent: a count of "1" is refused, not read as 1
-  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } })
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } })
   const initialSettings = { ...readSettings(), ...opts.settings }
   const ctx: SandboxContext = { state, settings: { ...initialSettings }, initialSettings }
 
