@@ -101,6 +101,7 @@ for (const look of ['standard', 'advanced'] as const) {
       const policy = page.locator('.screen-frame:visible[data-path="pages/page/index"]')
       await expect(policy.getByRole('heading', { name: '儿童隐私保护政策' })).toBeVisible({ timeout: 15_000 })
       expect(new URL(page.url()).hash).toBe('#/pages/page/index?uuid=69645d6529f95')
+      await shot(page, `${look}-children-privacy`)
     })
 
     test('an unknown page says so under the decorative headline, not across it', async ({ page }) => {

@@ -193,7 +193,9 @@ test('upgrade: a double tap on 确定提交 exchanges once and the popup shows t
   await thumb(page, sheet.getByRole('button', { name: /^确定提交/ }))
   const success = up.getByRole('dialog', { name: '合成成功' })
   await expect(success).toBeVisible()
-  await expect(success.getByRole('img', { name: PRODUCT })).toBeVisible()
+  // its picture, and its name written beside it
+  await expect(success.locator('.popup__product')).toBeVisible()
+  await expect(success.getByText(PRODUCT, { exact: true })).toBeVisible()
   await idle(page)
   expect(combines).toHaveLength(1)
   const records = await api<{ list: unknown[] }>(page, token, '/market/exchange/record')

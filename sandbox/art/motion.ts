@@ -226,7 +226,7 @@ function boardedRibbon(w: number, h: number): string {
   const rw = w * 0.86
   const rh = side * 0.2
   const x = (w - rw) / 2
-  const y = h * 0.7
+  const y = h * 0.64
   const head = fit('上车成功', rw * 0.8, rh * 0.62)
   return (
     `<rect x="${f(x)}" y="${f(y)}" width="${f(rw)}" height="${f(rh)}" rx="${f(rh / 2)}" fill="url(#${id})" stroke="#ffffff" stroke-width="${f(side * 0.012)}"/>` +
