@@ -67,3 +67,44 @@ test.describe('start and tabs', () => {
     await expect(page.locator('.screen-frame[data-path="pageSB/webview"] iframe')).toHaveCount(0)
   })
 })
+
+test.describe('a screen opened without a network', () => {
+  for (const [look, type] of [['standard', 'box_home'], ['advanced', 'advanced']] as const) {
+    test(`${look}: the shop tab opened offline says so over its tab bar, and shows by itself once the network is back; "重试" asks again`, async ({ page, context }) => {
+      await openApp(page, { type })
+      await waitForHome(page)
+      const shop = page.locator('.screen-frame[data-path="pages/index/shop"]')
+      const failed = shop.getByRole('alert')
+      await context.setOffline(true)
+      await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
+      await page.locator('.screen-frame:visible nav[aria-label="主导航"]').getByRole('button', { name: '商城' }).tap()
+      await expect(failed).toContainText('加载失败，请检查网络后重试')
+      await expect(shop.locator('nav[aria-label="主导航"]')).toBeVisible()
+      await expect(failed.getByRole('button', { name: '返回' })).toHaveCount(0)
+      await page.screenshot({ path: `e2e/screenshots/offline-shop-${look}.png` })
+      // a tap on "重试" with the network still off asks again, and says so again
+      const asked = page.waitForEvent('requestfailed', (r) => r.url().includes('/app/'))
+      await failed.getByRole('button', { name: '重试' }).tap()
+      await asked
+      await expect(failed).toBeVisible()
+
+      await context.setOffline(false)
+      await expect(shop.getByRole('heading', { name: '商城' })).toBeAttached()
+      await expect(failed).toHaveCount(0)
+      await expect(shop.locator('nav[aria-label="主导航"]')).toBeVisible()
+    })
+  }
+
+  test('a screen whose code did not come while the phone thought it was online loads on "重试"', async ({ page }) => {
+    await openApp(page, { type: 'box_home' })
+    await waitForHome(page)
+    await page.route(/\/app\/ShopView-/, (r) => r.abort('internetdisconnected'))
+    await page.locator('.screen-frame:visible nav[aria-label="主导航"]').getByRole('button', { name: '商城' }).tap()
+    const shop = page.locator('.screen-frame[data-path="pages/index/shop"]')
+    await expect(shop.getByRole('alert')).toContainText('加载失败，请检查网络后重试')
+    await page.unroute(/\/app\/ShopView-/)
+    await shop.getByRole('alert').getByRole('button', { name: '重试' }).tap()
+    await expect(shop.getByRole('heading', { name: '商城' })).toBeAttached()
+    await expect(shop.getByRole('alert')).toHaveCount(0)
+  })
+})

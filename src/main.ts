@@ -4,6 +4,7 @@ import { nextTask, startApp } from './shell/start'
 import { config } from './shell/config'
 import { loadView, pageByPath } from './shell/pages'
 import { pageTable } from './pages'
+import LoadFailed from './ui/LoadFailed.vue'
 
 async function boot(): Promise<void> {
   const host = await createHost({
@@ -15,7 +16,7 @@ async function boot(): Promise<void> {
   })
   // the scripts' first run is a task of its own
   await nextTask()
-  const started = startApp(host, pageTable)
+  const started = startApp(host, pageTable, { failedView: LoadFailed })
   // home follows the start picture: its code is fetched and run, and its first pictures decoded, while the
   // picture is up, not after it
   const home = pageByPath('pages/index/index')

@@ -171,7 +171,14 @@ export function networkType(): string {
 function laterChannels(opts: HostOptions): Channels {
   let made: Promise<Channels> | null = null
   const ch = () =>
-    (made ??= import('./channels/sandbox').then((m) => (opts.sandbox ? m.sandboxChannels({ apiBase: opts.apiBase, request }) : m.unavailableChannels())))
+    (made ??= import('./channels/sandbox').then(
+      (m) => (opts.sandbox ? m.sandboxChannels({ apiBase: opts.apiBase, request }) : m.unavailableChannels()),
+      (e: unknown) => {
+        // asked for again on the next use, not kept
+        made = null
+        throw e
+      },
+    ))
   return {
     pay: {
       wechat: async (order) => (await ch()).pay.wechat(order),

@@ -49,8 +49,12 @@ function openModal(o: ModalOptions): Promise<ModalResult> {
 let toastKit: Promise<typeof import('./toast')> | null = null
 /** the toast widgets; calls made before they are in run in the order they were made */
 export function withToast(use: (kit: typeof import('./toast')) => void): void {
-  toastKit ??= import('./toast')
-  void toastKit.then(use)
+  // a load that failed (no network) is asked for again by the next toast, not kept
+  toastKit ??= import('./toast').catch((e: unknown) => {
+    toastKit = null
+    throw e
+  })
+  void toastKit.then(use, () => undefined)
 }
 
 export function createFeedback(): Host['feedback'] {

@@ -28,6 +28,8 @@ export interface StackEntry {
   timers: TimerScope
   alive: boolean
   view: { value: Component | null }
+  /** the screen's code or its first data did not load; `retry` asks again (the frame shows a retry) */
+  failed: { value: null | { retry: () => void } }
 }
 
 export type NavKind = 'open' | 'replace' | 'relaunch' | 'back' | 'address'
@@ -54,6 +56,8 @@ export interface Navigator {
   ready(entry: StackEntry): void
   appShow(): void
   appHide(): void
+  /** asks again for what a screen could not load: its code, or its first data */
+  retry(entry: StackEntry): void
   onChange(cb: (kind: NavKind, stack: StackEntry[]) => void): void
   /** called when back is asked on the last screen */
   onExit(cb: () => void): void
@@ -127,14 +131,23 @@ export function createNavigator(): Navigator {
       timers: createTimerScope(unseen),
       alive: true,
       view,
+      failed: shallowRef<StackEntry['failed']['value']>(null),
     })
-    if (!ready)
-      void loadView(page)
-        .then((c) => {
-          if (entry.alive) view.value = markRaw(c)
-        })
-        .catch((e) => log.error('screen failed to load', path, e))
+    if (!ready) fetchView(entry, page)
     return entry
+  }
+
+  /** the screen's code; when it does not come (no network), the frame says so and offers a retry */
+  function fetchView(entry: StackEntry, page: NonNullable<ReturnType<typeof pageByPath>>): void {
+    entry.failed.value = null
+    void loadView(page)
+      .then((c) => {
+        if (entry.alive) entry.view.value = markRaw(c)
+      })
+      .catch((e) => {
+        log.error('screen failed to load', entry.path, e)
+        if (entry.alive) entry.failed.value = { retry: () => fetchView(entry, page) }
+      })
   }
 
   function unload(e: StackEntry): void {
@@ -230,6 +243,12 @@ export function createNavigator(): Navigator {
     appHide() {
       const t = nav.top()
       if (t) safe(t.path + ' hide', t.handlers?.onHide?.bind(t.handlers))
+    },
+    retry(entry) {
+      const failed = entry.failed.value
+      if (!entry.alive || !failed) return
+      entry.failed.value = null
+      failed.retry()
     },
     onChange(cb) {
       listeners.push(cb)

@@ -37,13 +37,18 @@ export function watchNetwork(deps: { host: Host; nav: Navigator; store: SessionS
     networkState.offline = isOffline(type)
     if (!was || networkState.offline) return
     log.info('network back', type)
-    const top = nav.top()?.handlers
-    if (top?.onReconnect) {
+    const topEntry = nav.top()
+    // what a screen could not load (its code, its first data) is asked for again; for the top screen that
+    // is its reload
+    const retried = !!topEntry?.failed.value
+    for (const e of [...nav.stack]) nav.retry(e)
+    const top = topEntry?.handlers
+    if (!retried && top?.onReconnect) {
       top.onReconnect()
       return
     }
     // the settings that the launch could not load come first; the screen then loads as on a show
     if (store.settingFailed) void store.getSetting()
-    top?.onShow?.()
+    if (!retried) top?.onShow?.()
   })
 }

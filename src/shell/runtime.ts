@@ -1,4 +1,5 @@
 // The app-wide services, installed once at start-up (or by the test harness).
+import type { Component } from 'vue'
 import type { Host } from '../host/types'
 import type { ApiRequest } from './types'
 import type { Config } from './config'
@@ -11,6 +12,8 @@ export interface Runtime {
   nav: Navigator
   config: Config
   helpers: Helpers
+  /** what a screen frame shows when the screen's code or first data did not load (props: path; event: retry) */
+  failedView?: Component
 }
 
 let current: Runtime | null = null

@@ -32,6 +32,11 @@ export interface ScreenContext {
   /** read once when the screen is created: 1 standard, 0 advanced */
   theme: ThemeFlag
   entry: StackEntry
+  /**
+   * The screen's first data did not come: its frame shows the failure line over it, and `retry` runs on a
+   * tap on "重试" or once the network is back.
+   */
+  loadFailed(retry: () => void): void
 }
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack-entry')
@@ -57,6 +62,9 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
     timers: entry.timers,
     theme: themeFlag(r.host),
     entry,
+    loadFailed: (retry) => {
+      if (entry.alive) entry.failed.value = { retry }
+    },
   }
 }
 

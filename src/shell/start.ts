@@ -1,5 +1,5 @@
 // App creation: store, helpers, sounds, timers, the stack, the launch handler.
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import type { Host } from '../host/types'
 import App from './App.vue'
@@ -24,7 +24,8 @@ export { nextTask }
  * app is set up in one task and mounted in the next, so that neither holds the page for long; it has started
  * when the promise settles.
  */
-export async function startApp(host: Host, pages: readonly PageDef[], mountPoint = '#app'): Promise<void> {
+export async function startApp(host: Host, pages: readonly PageDef[], opts: { failedView?: Component; mountPoint?: string } = {}): Promise<void> {
+  const mountPoint = opts.mountPoint ?? '#app'
   installPages(pages)
   setAssetBase(config.assetBase)
   const nav = createNavigator()
@@ -41,7 +42,7 @@ export async function startApp(host: Host, pages: readonly PageDef[], mountPoint
     isBgmPlay: () => isBgmPlay(),
     pullRefresh: () => nav.top()?.handlers?.onPullDownRefresh?.(),
   })
-  setRuntime({ host, api, nav, config, helpers })
+  setRuntime({ host, api, nav, config, helpers, failedView: opts.failedView })
   const store = useSessionStore(pinia)
   isBgmPlay = () => store.isBgmPlay
 

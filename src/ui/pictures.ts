@@ -110,7 +110,14 @@ export const pictureTable: Readonly<Record<string, PictureEntry>> = table
 let rest: Promise<void> | null = null
 /** the other areas' records; every screen after home waits for them (see the page table) */
 export function loadPictureAreas(): Promise<void> {
-  rest ??= import('./pictureAreas').then(() => undefined)
+  // a load that failed (no network) is asked for again next time, not kept
+  rest ??= import('./pictureAreas').then(
+    () => undefined,
+    (e: unknown) => {
+      rest = null
+      throw e
+    },
+  )
   return rest
 }
 

@@ -43,6 +43,12 @@ export function tabTarget(key: TabKey, theme: ThemeFlag): string {
   }
 }
 
+/** the bar's entry a tab screen stands under (0: not a tab screen) */
+export function tabIndexOf(path: string): number {
+  const key = (['home', 'shop', 'market', 'cabinet', 'my'] as const).find((k) => [tabTarget(k, 1), tabTarget(k, 0)].includes('/' + path.replace(/^\/+/, '')))
+  return ENTRIES.find((e) => e.key === key)?.index ?? 0
+}
+
 export function createTabbar(deps: { host: Host; setting: Setting; relaunch: (url: string) => void }, index = 0) {
   const user = readRecord(deps.host, 'userInfo') ?? {}
   const theme = themeFlag(deps.host)
