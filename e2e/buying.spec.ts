@@ -217,3 +217,86 @@ test('a capsule draw left halfway: the next purchase shows its own result, then 
   await result.getByRole('button', { name: '返回' }).tap()
   await expect(result).toHaveCount(0)
 })
+
+for (const [look, type, path] of [['standard', 'box_home', 'pageAc/egg'], ['advanced', 'advanced', 'pageAc/eggboy']] as const) {
+  test(`${look}: a capsule machine left while it turns and rejoined within 5 s shows that draw as its own`, async ({ page }) => {
+    const machine = await firstUuid(page, 'z_eggs', '星果限定扭蛋')
+    const token = await signIn(page, look === 'standard' ? '13700000940' : '13700000941', '', type)
+    await waitForHome(page)
+    // the shop draws it 4 s after the order: long enough to leave and come back before it is known
+    expect((await page.request.post('/api/sandbox/draw-queue', { data: { ms: 4000 }, headers: { authorization: token } })).ok()).toBe(true)
+    const open = async () => {
+      const card = page.locator('.screen-frame:visible .cards').getByRole('button', { name: machine.title, exact: true }).first()
+      await card.scrollIntoViewIfNeeded()
+      await card.tap()
+      const egg = frame(page, path)
+      await expect(egg.getByText(machine.title).first()).toBeVisible()
+      await expect(page.locator('.busy-overlay')).toHaveCount(0)
+      await shieldDown(page)
+      return egg
+    }
+    const egg = await open()
+    if (path === 'pageAc/eggboy') {
+      await egg.getByRole('button', { name: '扭一扭' }).tap()
+      await shieldDown(page)
+    }
+    await egg.getByRole('button', { name: '购买1次' }).tap()
+    const sheet = sheetOf(page)
+    await expect(sheet.locator('[data-test="total"]')).not.toHaveText('0元')
+    await shieldDown(page)
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/z_egg/orders')
+    await sheet.getByRole('button', { name: '确认购买' }).tap()
+    const id = ((await (await created).json()) as { data: { order: { id: number } } }).data.order.id
+    const left = Date.now()
+    await expect(sheet).toHaveCount(0)
+    await shieldDown(page)
+    await egg.getByRole('button', { name: '返回' }).tap()
+    await waitForHome(page)
+
+    const shown = page.waitForResponse((r) => r.url().includes(`/api/asset/package?order_id=${id}`))
+    await open()
+    expect(Date.now() - left).toBeLessThan(5000)
+    await shown
+    const result = page.getByRole('dialog', { name: '开赏结果' })
+    await expect(result).toBeVisible({ timeout: 15_000 })
+    await expect(result.locator('[data-test="result-card"]')).toHaveCount(1)
+    await expect(page.locator('.busy-overlay')).toHaveCount(0)
+    await page.screenshot({ path: `e2e/screenshots/capsule-rejoined-${look}.png` })
+    await shieldDown(page)
+    await result.getByRole('button', { name: '返回' }).tap()
+    await expect(result).toHaveCount(0)
+  })
+}
+
+test.describe('typed counts', () => {
+  for (const [look, type] of [['standard', 'box_home'], ['advanced', 'advanced']] as const)
+    for (const g of [
+      { name: '随心扭', list: 'z_eggs', path: 'pageAc/egg', field: '抽数' },
+      { name: '随心购', list: 'fudais', path: 'pageAc/fudai', field: '购买数量' },
+    ])
+      test(`${look}: ${g.name} takes only whole counts; -1, 1.5 and "abc" say what 0 says and echo nothing`, async ({ page }) => {
+        const uuid = (await firstUuid(page, g.list)).uuid
+        await signIn(page, look === 'standard' ? '13700000950' : '13700000951', `#/${g.path}?uuid=${uuid}`, type)
+        const screen = frame(page, g.path)
+        const open = screen.getByRole('button', { name: g.name })
+        await expect(open).toBeVisible({ timeout: 15_000 })
+        await expect(page.locator('.busy-overlay')).toHaveCount(0)
+        await shieldDown(page)
+        await open.tap()
+        const chooser = page.getByRole('dialog', { name: g.name })
+        const field = chooser.getByRole('textbox', { name: g.field })
+        await expect(chooser.getByText('x30')).toBeVisible()
+        for (const typed of ['0', '-1', '1.5', 'abc']) {
+          await field.fill(typed)
+          await expect(chooser.locator('.sui-panel__price span')).toHaveText('')
+          await shieldDown(page)
+          await chooser.getByRole('button', { name: '去支付' }).tap()
+          await expect(page.getByText('请输入购买数量')).toBeVisible()
+          if (typed === '1.5') await page.screenshot({ path: `e2e/screenshots/typed-count-${g.path.split('/')[1]}-${look}.png` })
+          await expect(page.getByText('请输入购买数量')).toBeHidden()
+          await expect(sheetOf(page)).toHaveCount(0)
+        }
+        await field.fill('2')
+        await expect(chooser.getByText('x2')).toBeVisible()
+      })
+})

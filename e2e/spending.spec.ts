@@ -294,12 +294,13 @@ test('ticket exchange: only whole counts from 1 are sent; a double tap exchanges
   await expect(field).toBeVisible({ timeout: 15_000 })
   const buys = counter(page, 'POST', /^\/activity\/buy-ticket$/)
   await shieldDown(page)
-  for (const typed of ['-2', '1.5', 'abc']) {
+  // one mistake, one wording: what 0 says
+  for (const typed of ['0', '-1', '1.5', 'abc']) {
     await field.fill(typed)
     await expect(box.locator('.ticket-box__sum')).toHaveText('0')
-    await box.getByRole('button', { name: '确认兑换' }).click()
-    await expect(page.getByText('请输入购买数量')).toBeVisible()
-    await expect(page.getByText('请输入购买数量')).toBeHidden()
+    await box.getByRole('button', { name: '确认兑换' }).tap()
+    await expect(page.getByText('请输入兑换次数')).toBeVisible()
+    await expect(page.getByText('请输入兑换次数')).toBeHidden()
   }
   expect(buys).toEqual([])
   await field.fill('2')

@@ -21,10 +21,11 @@ function machineInfo(room: Rec = { id: 7, stock: 20, total: 30 }): Rec {
   return { uuid: 'm1', title: '星果扭蛋机', thumb: '/m1.png', money_price: 990, score_price: 0, total_list: [1], room, skus: SKUS, top_skus: TOP, max_skus: MAX }
 }
 
-function setup(screen: CapsuleScreen = 'egg', opts: { room?: Rec; storage?: Record<string, unknown>; query?: string } = {}) {
+function setup(screen: CapsuleScreen = 'egg', opts: { room?: Rec; storage?: Record<string, unknown>; query?: string; routes?: (h: Harness) => void } = {}) {
   const h = createHarness({ storage: opts.storage })
   h.route('GET /z_eggs/:uuid', okBody({ info: machineInfo(opts.room) }))
   h.route('GET /z_egg/:uuid/records', okBody({ skus: { list: [] } }))
+  opts.routes?.(h)
   const bgm = vi.spyOn(h.helpers, '$playBgm')
   const { model, entry } = h.screen(`/pageAc/${screen}?uuid=m1${opts.query ?? ''}`, (ctx) => createCapsule(ctx, screen))
   return { h, m: model, entry, bgm, sounds: () => bgm.mock.calls.map((c) => String(c[0]).replace('/assets', '')) }
@@ -480,11 +481,11 @@ describe('the result shown is the one paid for', () => {
     expect(m.state.isPayPopup).toBe(false)
   })
 
-  it('the chooser refuses "0" and "abc" with a toast and stays open', async () => {
+  it('the chooser refuses "0", "-1", "1.5" and "abc" with one toast and stays open', async () => {
     const { h, m } = setup()
     await h.flush()
     m.suiFun()
-    for (const v of ['0', 'abc']) {
+    for (const v of ['0', '-1', '1.5', 'abc']) {
       m.state.suiNum = v
       m.suiPay()
       expect(h.host.lastToast()).toBe('请输入购买数量')
@@ -535,17 +536,43 @@ describe('the result shown is the one paid for', () => {
     await h.tick(10000)
     expect(stored(h)).toEqual(['o3'])
 
-    const again = setup('egg', { storage: { unshownDraws: h.host.storage.get('unshownDraws') } })
-    again.h.route('GET /z_egg/orders/:uuid', okBody({ order: { id: 3, uuid: 'o3' } }))
-    pkg(again.h, { 3: [...PLAIN_ITEMS] })
+    // back within seconds: the draw the poll had named is shown at once, as its own
+    const again = setup('egg', { storage: { unshownDraws: h.host.storage.get('unshownDraws') }, routes: (h2) => pkg(h2, { 3: [...PLAIN_ITEMS] }) })
     await again.h.flush()
-    // the screen left during the opening: the draw is shown on the next show once its poll is done with
-    again.h.host.storage.set('unshownDraws', [{ ...(again.h.host.storage.get('unshownDraws') as Rec[])[0]!, late: true }])
-    again.m.onShow()
-    await again.h.tick(3000)
+    expect(again.m.state.openAni).toBe(true)
+    await again.h.tick(2200)
     expect(again.m.state.goodModel).toBe(true)
     expect(again.h.host.storage.get('unshownDraws')).toEqual([])
     expect(again.h.host.storage.get('shownDraws')).toEqual(['o3'])
+  })
+
+  it('a draw left while the machine turned is asked for again on the way back and shown as its own', async () => {
+    const { h, m } = setup()
+    await h.flush()
+    h.route('GET /z_egg/orders/:uuid', okBody({}))
+    m.pay(1)
+    m.onBuy()
+    m.zEggAni(false, { id: 4, uuid: 'o4' })
+    await h.tick(300)
+    h.nav.relaunch('/pages/index/index')
+
+    let polls = 0
+    const again = setup('egg', {
+      storage: { unshownDraws: h.host.storage.get('unshownDraws') },
+      routes: (h2) => {
+        h2.route('GET /z_egg/orders/:uuid', () => (polls++ < 3 ? okBody({}) : okBody({ order: { id: 4, uuid: 'o4' } })))
+        pkg(h2, { 4: [...PLAIN_ITEMS] })
+      },
+    })
+    await again.h.flush()
+    // the machine turns again and takes no purchase meanwhile
+    expect(again.m.state.bganis).toMatch(/niuani/)
+    expect(again.m.pay(1)).toBe(false)
+    await again.h.tick(1000)
+    expect(again.h.callsTo('GET /z_egg/orders/:uuid')[0]!.query).toMatchObject({ room_id: '7', pay_total: '1' })
+    expect(again.h.callsTo('GET /asset/package').map((c) => c.query.order_id)).toEqual(['4'])
+    expect(again.m.state.goodModel).toBe(true)
+    expect(again.h.host.storage.get('shownDraws')).toEqual(['o4'])
   })
 
   it('past the 30 s ceiling the overlay goes with a note; the next show checks again', async () => {

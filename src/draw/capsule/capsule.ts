@@ -13,7 +13,7 @@ import { chooserState, createChooser } from '../kernel/chooser'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf } from '../kernel/payinfo'
 import { LATE_TEXT, POLL_CEILING_MS, pollOrder, tellLate } from '../kernel/poll'
-import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
@@ -186,7 +186,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       // the API client has told the user; keep what is shown, but do not cover the screen for good
       if (alive() && seq === loads) {
         if (!quiet) state.loading = false
-        state.missing = isMissing(e)
+        loadFailed(ctx, state, e, () => void getInit())
       }
       return
     }
@@ -281,10 +281,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     },
   })
 
-  function zEggAni(animation: boolean, created?: Rec): void {
-    buy.hideSheet()
-    state.animation = animationOn(animation)
-    state.loadingTime = 0
+  /** the machine's pictures while a draw turns */
+  function turnMachine(): void {
     if (screen === 'egg') {
       state.bganis = restart(pic('draw.egg.turning'))
     } else if (state.animation) {
@@ -293,6 +291,13 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     } else {
       state.bganis = restart(pic('draw.eggboy.knob.off'))
     }
+  }
+
+  function zEggAni(animation: boolean, created?: Rec): void {
+    buy.hideSheet()
+    state.animation = animationOn(animation)
+    state.loadingTime = 0
+    turnMachine()
     ctx.helpers.$playBgm(assetUrl(v.startSound(state.animation)))
     const mine = isRec(created) && orderKey(created) ? created : undefined
     const d: Draw = {
@@ -349,6 +354,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     if (!alive() || d !== draw || d.ended) return
     if (end.kind === 'error') {
       host.feedback.toast({ title: str(end.data.error), icon: 'none' })
+      // the shop drew nothing for it: nothing to show later either
+      unshown().done(orderKey(d.created))
       endDraw(d)
       return
     }
@@ -374,15 +381,25 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     await reveal.packageFun(d.order ?? d.created ?? {}, d.animation)
   }
 
-  /** an earlier paid draw of this machine, shown as its own result when nothing else runs */
+  /**
+   * An earlier paid draw of this machine, shown as its own result when nothing else runs. One whose result
+   * the poll had not named yet (the screen was left while the machine turned) is asked for again first.
+   */
   function showUnshown(pick: (u: Unshown) => boolean): boolean {
     if (draw || state.drawing || state.isPayPopup || state.goodModel || state.openAni) return false
     const u = unshown().list().find(pick)
     if (!u) return false
-    const d: Draw = { animation: animationOn(u.animation), query: u.query, created: u.order, order: u.order, aniDone: true, fetched: false, ended: false, recovered: true }
+    const named = u.polled || u.late || Date.now() - u.at > POLL_CEILING_MS
+    const d: Draw = { animation: animationOn(u.animation), query: u.query, created: u.order, order: named ? u.order : null, aniDone: true, fetched: false, ended: false, recovered: true }
     draw = d
     buy.onBuy()
-    void packageFun(d)
+    if (named) {
+      void packageFun(d)
+    } else {
+      state.animation = d.animation
+      turnMachine()
+      void queueordersFun(d)
+    }
     return true
   }
 
@@ -444,8 +461,8 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       state.chongList = []
       state.isPayPopup = false
       void getInit()
-      // a draw the poll gave up on, or one left long ago, is checked again
-      showUnshown((u) => u.late || Date.now() - u.at > POLL_CEILING_MS)
+      // a paid draw this machine never showed: left while it turned, given up on by the poll, or left long ago
+      showUnshown(() => true)
     },
   }
 }

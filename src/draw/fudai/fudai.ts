@@ -11,7 +11,7 @@ import type { ShareInfo } from '../share/share'
 import { COUNT_RULES, buyState, createBuy, restAfterResult } from '../kernel/buy'
 import { chooserState, createChooser } from '../kernel/chooser'
 import { payInfoOf } from '../kernel/payinfo'
-import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 
 export { ERR_RELOAD_MS } from '../kernel/buy'
 export const PAGE_SIZE = 10
@@ -138,7 +138,7 @@ export function createFudai(ctx: ScreenContext) {
     try {
       info = await fudaiApi.fudai.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
     } catch (e) {
-      if (timers.active) state.missing = isMissing(e)
+      if (timers.active) loadFailed(ctx, state, e, () => void initData())
       return
     }
     if (!timers.active) return

@@ -7,3 +7,9 @@ export function typedCount(v: unknown): number | undefined {
   const n = Number(text)
   return Number.isSafeInteger(n) && n >= 1 ? n : undefined
 }
+
+/** what a panel echoes of a typed count: "x3" for a whole count, nothing for "-1", "1.5" or "abc" */
+export function countEcho(v: unknown): string {
+  const n = typedCount(v)
+  return n === undefined ? '' : `x${n}`
+}

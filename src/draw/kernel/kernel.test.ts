@@ -4,9 +4,10 @@ import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { shieldTaps } from '../../ui/guard'
 import { COUNT_RULES, RESULT_REST_MS, buyState, createBuy, restAfterResult } from './buy'
-import { typedCount } from './count'
+import { countEcho, typedCount } from './count'
 import { animationOn } from './motion'
 import { POLL_CEILING_MS, pollOrder, pollWait } from './poll'
+import { loadFailed } from './popups'
 import { createPager } from './records'
 import { createReveal, revealState, type RevealTable } from './reveal'
 import { REVEAL as ICHIBAN } from '../yifanshang/yifanshang'
@@ -36,8 +37,27 @@ describe('typed counts', () => {
     ['-2', undefined],
     ['', undefined],
     [1.5, undefined],
-  ])('%j buys %s', (v, n) => {
+  ])('%j buys %s, and the panel echoes only a whole count', (v, n) => {
     expect(typedCount(v)).toBe(n)
+    expect(countEcho(v)).toBe(n === undefined ? '' : `x${n}`)
+  })
+})
+
+describe('a failed load of the activity', () => {
+  it.each([
+    ['the server has no such record', { statusCode: 404 }, '', true, false],
+    ['no answer, nothing shown yet', { errMsg: 'request:fail' }, '', false, true],
+    ['a server error, nothing shown yet', { statusCode: 500 }, '', false, true],
+    ['no answer, the activity on show', { errMsg: 'request:fail' }, 'a', false, false],
+  ])('%s: missing %s, failure line %s', (_what, e, uuid, missing, line) => {
+    const { ctx } = screen()
+    const state = { missing: false, info: { uuid } }
+    const retry = vi.fn()
+    loadFailed(ctx, state, e, retry)
+    expect(state.missing).toBe(missing)
+    expect(!!ctx.entry.failed.value).toBe(line)
+    ctx.entry.failed.value?.retry()
+    expect(retry).toHaveBeenCalledTimes(line ? 1 : 0)
   })
 })
 
@@ -104,6 +124,8 @@ describe('buy flow', () => {
 
   it.each([
     ['0', '请输入购买数量', false],
+    ['-1', '请输入购买数量', false],
+    ['1.5', '请输入购买数量', false],
     ['abc', '请输入购买数量', false],
     ['3', undefined, true],
   ])('a typed count %j', (v, toast, opened) => {

@@ -2,7 +2,7 @@
 // inviter of a shared link.
 import type { ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { rec } from '../../shell/read'
+import { rec, str } from '../../shell/read'
 import { shieldTaps } from '../../ui/guard'
 
 export function popupState() {
@@ -19,6 +19,15 @@ export const MISSING_TEXT = '活动不存在或已下架'
 export function isMissing(e: unknown): boolean {
   const status = rec(e).statusCode
   return status === 404 || status === 410
+}
+
+/**
+ * The activity's load failed: "missing" when the server has no such record; when no answer came and nothing
+ * of it is shown yet, the screen's failure line, whose retry (a tap, or the network back) loads again.
+ */
+export function loadFailed(ctx: ScreenContext, state: { missing: boolean; info: { uuid?: unknown } }, e: unknown, retry: () => void): void {
+  state.missing = isMissing(e)
+  if (!state.missing && str(state.info.uuid) === '') ctx.loadFailed(retry)
 }
 
 /** a shared link's inviter is kept for the login */

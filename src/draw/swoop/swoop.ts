@@ -10,7 +10,7 @@ import { announce } from '../../shell/announce'
 import { isNetWin, netIndex } from '../grades'
 import { COUNT_RULES, buyState, createBuy, restAfterResult } from '../kernel/buy'
 import { payInfoOf } from '../kernel/payinfo'
-import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 
 export const DEFAULT_UUID = '672874a4aa99c'
 export const RELOAD_MS = 500
@@ -147,7 +147,7 @@ export function createSwoop(ctx: ScreenContext) {
       // the API client has hidden the indicator; end the refresh so the list is usable again
       if (timers.active) {
         state.refreshTrigger = false
-        state.missing = isMissing(e)
+        loadFailed(ctx, state, e, () => void getData())
       }
       drawingShown = false
       return

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
-import { BAD_COUNT_TOAST, EMPTY_TOAST, createTicket, readCount } from './ticket'
+import { EMPTY_TOAST, createTicket, readCount } from './ticket'
 import TicketView from './TicketView.vue'
 
 const URL = '/pageSB/rotateLottery/detail?nodeType=z_egg&nodeUuid=m1'
@@ -35,22 +35,14 @@ describe('ticket exchange', () => {
     expect(model.state.scorePrice).toBe(10)
   })
 
-  it.each(['', '0'])('count %j: "请输入兑换次数" and nothing is sent', async (typed) => {
-    const { h, model } = open()
-    await h.flush()
-    model.setTotal(typed)
-    await model.exchange()
-    expect(h.host.toasts.at(-1)).toEqual({ title: EMPTY_TOAST, icon: 'none' })
-    expect(h.callsTo('POST /activity/buy-ticket')).toEqual([])
-  })
-
-  it.each(['-2', '1.5', 'abc', '1e400'])('count %j: "请输入购买数量", nothing is sent and the total shows 0', async (typed) => {
+  // one mistake, one wording: any count that is not a whole number from 1 says what 0 says
+  it.each(['', '0', '-2', '1.5', 'abc', '1e400'])('count %j: "请输入兑换次数", nothing is sent and the total shows 0', async (typed) => {
     const { h, model } = open()
     await h.flush()
     model.setTotal(typed)
     expect(model.sum).toBe(0)
     await model.exchange()
-    expect(h.host.toasts.at(-1)).toEqual({ title: BAD_COUNT_TOAST, icon: 'none' })
+    expect(h.host.toasts.at(-1)).toEqual({ title: EMPTY_TOAST, icon: 'none' })
     expect(h.callsTo('POST /activity/buy-ticket')).toEqual([])
   })
 

@@ -9,7 +9,6 @@ import { purchaseApi } from '../api'
 
 export const DEFAULT_SCORE_PRICE = 10
 export const EMPTY_TOAST = '请输入兑换次数'
-export const BAD_COUNT_TOAST = '请输入购买数量'
 export const SUCCESS_STAY_MS = 1500
 
 /** the count field as a number when it parses as one, else as typed */
@@ -57,13 +56,9 @@ export function createTicket(ctx: ScreenContext) {
   function exchange(): Promise<void> {
     if (exchanged) return Promise.resolve()
     const total = state.total
-    if (total === '' || total === 0) {
-      ctx.host.feedback.toast({ title: EMPTY_TOAST, icon: 'none' })
-      return Promise.resolve()
-    }
-    // -2, 1.5 or "abc" buy nothing: only whole counts reach the server
+    // empty, 0, -2, 1.5 or "abc": one mistake, one wording; only whole counts reach the server
     if (!isCount(total)) {
-      ctx.host.feedback.toast({ title: BAD_COUNT_TOAST, icon: 'none' })
+      ctx.host.feedback.toast({ title: EMPTY_TOAST, icon: 'none' })
       return Promise.resolve()
     }
     // a second tap while the first exchange is on its way would spend the points twice

@@ -9,7 +9,7 @@ import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
-import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, recordGroups, resultTitle } from './tiles'
 import { BAND_NOTICE } from '../freight'
@@ -103,7 +103,7 @@ export function createXgshang(ctx: ScreenContext) {
     try {
       info = await boardApi.xgshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
     } catch (e) {
-      if (alive()) state.missing = isMissing(e)
+      if (alive()) loadFailed(ctx, state, e, () => void getInit())
       return
     }
     if (!alive() || seq < shownSeq || String(state.roomId) !== asked) return

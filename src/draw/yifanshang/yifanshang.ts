@@ -9,7 +9,7 @@ import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
-import { createPopups, isMissing, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { deriveSkus, type BoardKind } from './tickets'
@@ -86,7 +86,7 @@ export function createYifanshang(ctx: ScreenContext) {
       // the API client has told the user; the overlay must not cover the board for good
       if (alive()) {
         state.loading = --pendingLoads > 0
-        state.missing = isMissing(e)
+        loadFailed(ctx, state, e, () => void getInit())
       }
       return
     }
