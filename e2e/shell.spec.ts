@@ -79,7 +79,8 @@ test.describe('a screen opened without a network', () => {
       await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
       await page.locator('.screen-frame:visible nav[aria-label="主导航"]').getByRole('button', { name: '商城' }).tap()
       await expect(failed).toContainText('加载失败，请检查网络后重试')
-      await expect(shop.locator('nav[aria-label="主导航"]')).toBeVisible()
+      // the bar leads on even where its pictures never came
+      await expect(shop.locator('nav[aria-label="主导航"]').getByRole('button', { name: '首页' })).toContainText('首页')
       await expect(failed.getByRole('button', { name: '返回' })).toHaveCount(0)
       await page.screenshot({ path: `e2e/screenshots/offline-shop-${look}.png` })
       // a tap on "重试" with the network still off asks again, and says so again
@@ -92,6 +93,7 @@ test.describe('a screen opened without a network', () => {
       await expect(shop.getByRole('heading', { name: '商城' })).toBeAttached()
       await expect(failed).toHaveCount(0)
       await expect(shop.locator('nav[aria-label="主导航"]')).toBeVisible()
+      await page.screenshot({ path: `e2e/screenshots/offline-shop-${look}-back.png` })
     })
   }
 
