@@ -1,7 +1,7 @@
 // Spending happens once, and the result shown is the one paid for: double taps on every game's confirm,
 // the footer's double tap under the sheet, and a capsule draw left halfway and shown later as its own.
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown, still } from './fixtures'
 
 const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-path="${path}"]`)
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: '确认订单' })
@@ -161,7 +161,7 @@ test.describe('a thumb that keeps tapping one spot', () => {
     })
 })
 
-test('a capsule draw left halfway: the next purchase shows its own result, then the earlier one as its own', async ({ page }) => {
+test('a capsule draw left halfway is shown as its own on the way back; the next purchase shows only its own result', async ({ page }) => {
   const machine = await firstUuid(page, 'z_eggs', '星果限定扭蛋')
   const token = await signIn(page, '13700000920')
   await waitForHome(page)
@@ -197,24 +197,30 @@ test('a capsule draw left halfway: the next purchase shows its own result, then 
   await egg.getByRole('button', { name: '返回' }).tap()
   await waitForHome(page)
 
+  // back: the earlier draw comes as its own result before anything else is bought
+  const earlier = wonItems(first)
   egg = await open()
+  await earlier
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result).toBeVisible({ timeout: 15_000 })
+  await expect(result.locator('[data-test="result-card"]')).toHaveCount(1)
+  await shieldDown(page)
+  await result.getByRole('button', { name: '返回' }).tap()
+  await expect(result).toHaveCount(0)
+
+  await shieldDown(page)
   const second = await buyOne(egg)
   expect(second).not.toBe(first)
-  const result = page.getByRole('dialog', { name: '开赏结果' })
   const own = (await (await wonItems(second)).json()) as { data: { skus: unknown[] } }
   await expect(result).toBeVisible({ timeout: 15_000 })
   // one draw paid, one card shown: the result of this purchase
   expect(own.data.skus).toHaveLength(1)
   await expect(result.locator('[data-test="result-card"]')).toHaveCount(1)
-
-  await shieldDown(page)
-  const earlier = wonItems(first)
-  await result.getByRole('button', { name: '返回' }).tap()
-  await earlier
-  await expect(result).toBeVisible()
-  await expect(result.locator('[data-test="result-card"]')).toHaveCount(1)
   await shieldDown(page)
   await result.getByRole('button', { name: '返回' }).tap()
+  // the earlier one was shown already: nothing follows
+  await expect(result).toHaveCount(0)
+  await shieldDown(page)
   await expect(result).toHaveCount(0)
 })
 
@@ -292,7 +298,10 @@ test.describe('typed counts', () => {
           await shieldDown(page)
           await chooser.getByRole('button', { name: '去支付' }).tap()
           await expect(page.getByText('请输入购买数量')).toBeVisible()
-          if (typed === '1.5') await page.screenshot({ path: `e2e/screenshots/typed-count-${g.path.split('/')[1]}-${look}.png` })
+          if (typed === '1.5') {
+            await still(page)
+            await page.screenshot({ path: `e2e/screenshots/typed-count-${g.path.split('/')[1]}-${look}.png` })
+          }
           await expect(page.getByText('请输入购买数量')).toBeHidden()
           await expect(sheetOf(page)).toHaveCount(0)
         }
