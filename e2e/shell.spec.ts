@@ -69,6 +69,8 @@ test.describe('start and tabs', () => {
 })
 
 test.describe('a screen opened without a network', () => {
+  // no offline copy of the app: the screen's code has to come from the network
+  test.use({ serviceWorkers: 'block' })
   for (const [look, type] of [['standard', 'box_home'], ['advanced', 'advanced']] as const) {
     test(`${look}: the shop tab opened offline says so over its tab bar, and shows by itself once the network is back; "重试" asks again`, async ({ page, context }) => {
       await openApp(page, { type })
