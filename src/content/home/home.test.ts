@@ -100,6 +100,27 @@ describe('home load', () => {
     expect(h.host.store.get('animation')).toBe(true)
   })
 
+  it('first start: the first pictures of the page it lands on are fetched as soon as the settings the start asked for are in', async () => {
+    const decoded: string[] = []
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      decoded.push(this.src)
+      return Promise.resolve()
+    })
+    const h = createHarness()
+    h.route('GET /setting/app', { ...okBody({ setting }), delay: 50 })
+    h.route('POST /version/app/check-update', okBody({ is_has_update: false }))
+    void h.store.getSetting()
+    const { model: m } = h.screen('/pages/index/index', createHome)
+    await h.tick(49)
+    expect(decoded).toEqual([])
+    await h.tick(1)
+    // the advanced page's header, while the wait goes on
+    expect(m.state.shown).toBe(false)
+    expect(decoded.some((u) => u.includes('mecha/logo'))).toBe(true)
+    expect(decoded.some((u) => u.includes('girl/logo'))).toBe(false)
+    vi.restoreAllMocks()
+  })
+
   it('a failed settings answer keeps the cached page and offers a retry that loads the page', async () => {
     const { h, m } = home({ type: 'advanced', boy: cachedBoy }, { settingStatus: 500 })
     await h.tick(1000)
