@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import { compressBuilt } from './scripts/compress.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 import { installable } from './scripts/installable.ts'
+import { contentSecurityPolicy, hostsOf } from './scripts/csp.ts'
 
 // Vant inlines its icon font as base64 into the icon stylesheet, which every dialog and toast pulls in.
 // Ship the font as its own file instead, so the first screen's CSS stays small.
@@ -60,6 +61,24 @@ function pullRefreshFindsScrollerOnTouch(): Plugin {
         )
       if (out === code || out.includes('useScrollParent')) this.error('the pull-down refresher changed: look at its scroll parent again')
       return { code: out, map: null }
+    },
+  }
+}
+
+// The document's policy names the configured API and asset hosts (the phone shell has only this meta tag;
+// `npm start` sends the same policy as a header, with frame-ancestors); index.html holds the policy of the
+// default hosts.
+function policyOfBuild(): Plugin {
+  let policy = ''
+  return {
+    name: 'policy-of-build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(hostsOf(config.env))
+    },
+    transformIndexHtml(html) {
+      const meta = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/
+      if (!meta.test(html)) throw new Error('index.html lost its Content-Security-Policy meta tag')
+      return html.replace(meta, `$1${policy}$2`)
     },
   }
 }
@@ -159,7 +178,7 @@ function compileFirstScreenEagerly(): Plugin {
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8080)
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), pullRefreshFindsScrollerOnTouch(), startPictureFirst(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt(), ...installable({ ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env })],
+  plugins: [vantIconFontAsFile(), piniaWithoutFileSaver(), pullRefreshFindsScrollerOnTouch(), startPictureFirst(), policyOfBuild(), firstScreenChunk(), compileFirstScreenEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), compressBuilt(), ...installable({ ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env })],
   base: './',
   css: { postcss: { plugins: [rpxUnits()] } },
   // every component is written with setup(): the Options API support is dead weight on the first screen

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pictureSize } from './assets.js'
 import { drawPicture } from './art/roles.js'
-import { createPictureCache, renderDrawing } from './art/render.js'
+import { createPictureCache, defaultCacheDir, renderDrawing } from './art/render.js'
 import UPNG from 'upng-js'
 import { createDrawPool } from './art/pool.js'
 import { clientPicturePaths, warmUpPaths } from './warmup.js'
@@ -29,8 +29,8 @@ const APNG_CONTROL = Buffer.from('acTL')
 
 describe('drawn pictures and generated sounds', () => {
   it.each([
-    ['/assets/img/home/banner1.png', 'image/png'],
-    ['/files/img/prize/figure.jpg?123', 'image/png'],
+    ['/assets/img/account/app_logo_120x120.png', 'image/png'],
+    ['/files/img/prize/figure_detail1.jpg?123', 'image/png'],
     ['/assets/audio/open.mp3', 'audio/wav'],
     ['/files/audio/WIN.MP3', 'audio/wav'],
     ['/assets/audio/bgm.wav', 'audio/wav'],
@@ -175,6 +175,37 @@ describe('drawn pictures and generated sounds', () => {
     expect(wav.readUInt32LE(4)).toBe(wav.length - 8)
     const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28)
     expect(seconds).toBeCloseTo(0.3, 2)
+  })
+
+  it('draws only the pictures the shop names: its table, its seed and its accounts\' avatars; any other is a 404, neither drawn nor kept', async () => {
+    const dir = defaultCacheDir()
+    const files = () => (existsSync(dir) ? readdirSync(dir).length : 0)
+    expect((await get('/assets/img/avatar/1001.png')).statusCode).toBe(200)
+    const before = files()
+    const made = ['/assets/img/prize/made_up.png', '/files/img/x/1.jpg?2', '/assets/img/avatar/99999999.png', '/assets/static/new-ani.png', '/assets/img/../img/a.png']
+    for (let i = 0; i < 20; i++) made.push(`/assets/img/home/banner_${i}.png`)
+    for (const url of made) {
+      const res = await get(url)
+      expect([url, res.statusCode, res.json().message]).toEqual([url, 404, '文件不存在'])
+    }
+    expect(files()).toBe(before)
+  })
+
+  it('knows every picture path written in the shop\'s code', async () => {
+    const known = new Set(await warmUpPaths())
+    const sources: string[] = []
+    const walk = (dir: string): void => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name)
+        if (e.isDirectory()) walk(p)
+        else if (/\.ts$/.test(e.name) && !/\.(test|d)\.ts$/.test(e.name)) sources.push(p)
+      }
+    }
+    walk(join(import.meta.dirname, '.'))
+    const unknown = sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/['"](\/(?:img|static)\/[^'"$`]+\.(?:png|jpe?g|gif|webp))['"]/g)].map((m) => m[1]!).filter((p) => !known.has(p)),
+    )
+    expect(unknown).toEqual([])
   })
 
   it('answers 404 for a path that is neither picture nor sound', async () => {

@@ -6,6 +6,7 @@ import { drawPicture } from './art/roles.js'
 import { createPictureCache, defaultCacheDir, type PictureCache } from './art/render.js'
 import { createDrawPool } from './art/pool.js'
 import { hash32 } from './random.js'
+import { state } from './state.js'
 import { uploadFile } from './uploads.js'
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg|bmp)$/i
@@ -55,6 +56,24 @@ export function toneWav(path: string): Buffer {
 
 let cache: PictureCache | null = null
 
+// Only the pictures the shop can name are drawn: every path of the client's picture table and of the seeded
+// shop (given at start), and the avatars of its accounts. Any other path is a 404, neither drawn nor kept,
+// so made-up paths cannot fill the memory or the cache folder.
+let known: ReadonlySet<string> | null = null
+const AVATAR = /^img\/avatar\/(\d{1,12})\.png$/
+
+/** the picture paths that may be drawn, without their leading "/" or query; until given, every path may */
+export function knowPictures(paths: Iterable<string>): void {
+  known = new Set([...paths].map(cleanPath))
+}
+
+export function isKnownPicture(path: string): boolean {
+  const p = cleanPath(path)
+  if (!known || known.has(p)) return true
+  const avatar = AVATAR.exec(p)
+  return !!avatar && state.users.has(Number(avatar[1]))
+}
+
 /** drawn pictures of this process, kept in SANDBOX_ART_CACHE (default .sandbox/art); drawn in this thread unless started with workers */
 function pictures(): PictureCache {
   cache ??= createPictureCache(defaultCacheDir(), null, drawPicture)
@@ -86,6 +105,7 @@ export function pictureFile(path: string): Promise<Buffer> {
 }
 
 async function sendGenerated(reply: FastifyReply, path: string): Promise<FastifyReply> {
+  if (isPicture(path) && !isKnownPicture(path)) return reply.code(404).send({ code: 404, message: '文件不存在', data: {} })
   reply.header('cache-control', 'public, max-age=86400')
   reply.header('x-content-type-options', 'nosniff')
   if (isPicture(path)) return reply.type('image/png').send(await pictureFile(path))

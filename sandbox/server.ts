@@ -6,13 +6,15 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { registerAssets } from './assets.js'
+import { knowPictures, registerAssets } from './assets.js'
+import { warmUpPaths } from './warmup.js'
 import { drainBody } from './body.js'
 import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
 import { schemaMessage } from './schemas.js'
 import { claimDatabase, openStore, type Store } from './persist.js'
 import { settle } from './lasting.js'
+import { contentSecurityPolicy, hostsOf, type PolicyHosts } from '../scripts/csp.js'
 import { DEFAULT_SEED, state, useSeeds, type Seeds } from './state.js'
 import { userSeeds } from './users.js'
 
@@ -41,7 +43,11 @@ export interface ServerOptions {
   reset?: boolean
   /** overrides of the env settings (tests) */
   settings?: Partial<SandboxSettings>
+  /** the API and asset hosts the app was built for; by default the VITE_ settings of the environment, as the build read them */
+  hosts?: PolicyHosts
 }
+
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // no logger: request lines would carry tokens, SMS codes and ID card numbers. Bodies are checked against
@@ -76,6 +82,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       reply.code(500).type('application/json; charset=utf-8')
       return JSON.stringify({ code: 500, message: '系统繁忙', data: {} })
     }
+  })
+
+  // every answer, the built app's above all: the app's policy (framed by nobody), no sniffed types, and the
+  // path of a page never sent to another origin
+  const policy = contentSecurityPolicy({ ...(opts.hosts ?? hostsOf(process.env)), pictureOrigins: [ctx.settings.publicUrl] }, { header: true })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('content-security-policy', policy)
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', REFERRER_POLICY)
+    return payload
   })
 
   await app.register(registerAssets)
@@ -113,6 +129,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const claim = opts.dataFile ? claimDatabase(opts.dataFile) : undefined
   useSeeds(userSeeds, ...modules.map((m) => m.seeds ?? {}))
   state.reset(opts.seed ?? DEFAULT_SEED)
+  knowPictures(await warmUpPaths())
   if (claim) {
     const store = (kept = openStore(claim, { reset: opts.reset }))
     // changes made between requests (a timer) are stored within a second

@@ -45,6 +45,32 @@ test.describe('content security policy', () => {
     cspViolations.length = 0
   })
 
+  test('the server sends the policy, framed by nobody, with nosniff and the referrer policy; neither policy opens a scheme to every host', async ({ page, request }) => {
+    const res = await request.get('/')
+    const headers = res.headers()
+    const header = headers['content-security-policy'] ?? ''
+    expect(header).toMatch(/(^|;)\s*frame-ancestors 'none'\s*(;|$)/)
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    await openApp(page)
+    await waitForHome(page)
+    const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? ''
+    for (const policy of [header, meta]) {
+      for (const name of ['connect-src', 'img-src', 'media-src']) {
+        const sources = policy.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? []
+        expect(sources[0], name).toBe("'self'")
+        expect(sources.filter((s) => s === 'https:' || s === 'http:' || s === '*'), name).toEqual([])
+      }
+    }
+    // a page of another origin cannot frame the app
+    const framed = await page.context().newPage()
+    const blocked: string[] = []
+    framed.on('console', (m) => void (/frame-ancestors/.test(m.text()) && blocked.push(m.text())))
+    await framed.setContent(`<iframe src="${new URL('/', page.url()).href}"></iframe>`)
+    await expect.poll(() => blocked.length).toBeGreaterThan(0)
+    await framed.close()
+  })
+
   test('a journey over the tabs and a draw screen sets off no violation', async ({ page, request, secrets }) => {
     const token = await loginToken(page, '13700008001')
     secrets.seen.add(token)

@@ -26,7 +26,8 @@ export interface SoulRecord {
   created_at: string
 }
 
-const PRIZES: Omit<SoulPrize, 'id'>[] = [
+/** the daily prizes in turn; exported, so the picture warm-up finds their pictures */
+export const PRIZES: Omit<SoulPrize, 'id'>[] = [
   { title: '超级魂蛋·星空限定手办', thumb: '/img/extras/soul/prize_1.png', money_price: 59900 },
   { title: '超级魂蛋·机甲金装模型', thumb: '/img/extras/soul/prize_2.png', money_price: 88800 },
   { title: '超级魂蛋·萌兔珍藏礼盒', thumb: '/img/extras/soul/prize_3.png', money_price: 39900 },
