@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import { TAP_SHIELD_MS } from '../../ui/guard'
 import { createSubmit } from '../submit/submit'
-import { CARE_KEY, capNow, changeCap, passedCaps, readCare, shopDay, weekStartDay, writeCare, type Care, type Cap } from './care'
+import { CARE_KEY, capNow, changeCap, passedCaps, readCare, sheetLine, shopDay, weekStartDay, writeCare, type Care, type Cap } from './care'
 import { REST_GO, REST_STAY, REST_TITLE, SESSION_TICK_MS, watchSitting } from './session'
 
 // 2027-01-04 (a Monday) 23:30 in the shop's UTC+8: half an hour before its next day
@@ -56,6 +56,19 @@ describe('what a purchase would pass', () => {
     ['purchases before the read are in the records already', care({ draws: cap(3) }, { snapshot, ledger: [{ at: LATE - 3 * HOUR, amount: 100, count: 2 }] }), 100, 1, []],
   ] as const)('%s', (_n, c, amount, count, passed) => {
     expect(passedCaps(c, amount, count, LATE).map((p) => [p.name, p.left])).toEqual(passed)
+  })
+})
+
+describe('the line under the sheet\'s total', () => {
+  it.each([
+    ['nobody signed in', '', undefined, '消费记录'],
+    ['no daily cap', '7', undefined, '消费记录 · 设置消费上限'],
+    ['a daily cap, 9.9 bought on this device', '7', { limit: 1000, mode: 'block' }, '今日还可消费0.1元 · 消费记录'],
+  ] as const)('%s', (_n, account, day, line) => {
+    const h = createHarness()
+    vi.setSystemTime(LATE)
+    writeCare(h.host, '7', { caps: day ? { day } : {}, session: { on: true, minutes: 30 }, snapshot: null, ledger: [{ at: LATE - HOUR, amount: 990, count: 1 }] })
+    expect(sheetLine({ host: h.host, user: () => (account ? { id: account } : {}) })).toBe(line)
   })
 })
 
