@@ -25,7 +25,7 @@ export interface BenchContext {
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
-const PARTS = ['bundle', 'start', 'pictures', 'lighthouse', 'cabinet', 'draw']
+const PARTS = ['bundle', 'start', 'pictures', 'lighthouse', 'cabinet', 'draw', 'sandbox']
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -76,11 +76,16 @@ function installExitHandlers(): void {
 
 export interface Server {
   baseUrl: string
+  /** the server process (its group has the same id) */
+  pid: number
   stop(): Promise<void>
+  /** ends it at once with SIGKILL, as a crash would, and waits until it is gone */
+  crash(): Promise<void>
 }
 
-/** starts `node --import tsx script` with PORT set, in its own process group, and waits until `ready` answers */
-export async function startServer(script: string, opts: { cwd: string; port: number; ready: string; env?: Record<string, string>; withinMs?: number }): Promise<Server> {
+/** starts `node --import tsx script` with PORT set, in its own process group, and waits until `ready` answers
+ * (asked every `everyMs`, 200 unless told) */
+export async function startServer(script: string, opts: { cwd: string; port: number; ready: string; env?: Record<string, string>; withinMs?: number; everyMs?: number }): Promise<Server> {
   installExitHandlers()
   const baseUrl = `http://127.0.0.1:${opts.port}`
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -100,16 +105,21 @@ export async function startServer(script: string, opts: { cwd: string; port: num
     clearTimeout(late)
     running.delete(child)
   }
+  const crash = async () => {
+    killGroup(child, 'SIGKILL')
+    await exited
+    running.delete(child)
+  }
   const within = opts.withinMs ?? 60_000
   const end = Date.now() + within
   while (Date.now() < end) {
     if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${script} ended before answering: ${errors.trim()}`)
     try {
-      if ((await fetch(baseUrl + opts.ready)).ok) return { baseUrl, stop }
+      if ((await fetch(baseUrl + opts.ready)).ok) return { baseUrl, pid: child.pid!, stop, crash }
     } catch {
       /* not up yet */
     }
-    await new Promise((r) => setTimeout(r, 200))
+    await new Promise((r) => setTimeout(r, opts.everyMs ?? 200))
   }
   await stop()
   throw new Error(`${script} did not answer ${baseUrl + opts.ready} within ${within / 1000} s: ${errors.trim()}`)
