@@ -21,6 +21,13 @@ export interface TableOptions {
   check?: (value: unknown, key: Key) => string | undefined
   /** only these fields of a one-row table are kept (the rest of the object is working state) */
   fields?: readonly string[]
+  /** rows of plain JSON only (no Map, Set or child row): written by the fast path */
+  plain?: boolean
+  /** rows are read from the database when their key is first asked for (or all of them, when the table is
+   * walked), not at start: tables by user, most of whose rows a start never needs; their JSON type */
+  lazy?: 'array' | 'object'
+  /** keeps the keys of the rows by this value of theirs (a user id), for `byIndex` */
+  index?: (value: unknown) => Key
 }
 
 export interface Table {
@@ -36,6 +43,12 @@ export interface Table {
   rows: Map<Key, Row>
   /** child tables by the property of each row that holds them */
   children: Array<[string, Table]>
+  /** where rows not read yet come from (lazy tables, set by the store) */
+  source?: { fetch(key: Key): unknown; all(): Iterable<[Key, unknown]> }
+  /** keys already asked of the source */
+  fetched: Set<Key>
+  /** index value → keys */
+  index?: Map<Key, Set<Key>>
 }
 
 /** every lasting table, by name, parents before their children */
@@ -46,6 +59,8 @@ const proxyOf = new WeakMap<object, { row: Row; proxy: object }>()
 /** objects that are rows of a child table */
 const childRow = new WeakMap<object, Row>()
 const containers = new WeakSet<object>()
+const tableOf = new WeakMap<object, Table>()
+const containerRaw = new WeakMap<object, object>()
 /** objects stored since the last commit: their rows are written at the commit anyway, so what is read of
  * them inside a row comes back as it was stored, the same object the module still holds */
 let fresh = new WeakSet<object>()
@@ -53,7 +68,8 @@ let fresh = new WeakSet<object>()
 function table(name: string, kind: Table['kind'], raw: unknown, opts: TableOptions): Table {
   if (!/^[a-z][a-z_]*$/.test(name)) throw new Error(`bad table name ${name}`)
   if (tables.has(name)) throw new Error(`table ${name} is declared twice`)
-  const t: Table = { name, kind, raw, opts, dirty: new Set(), wiped: false, rows: new Map(), children: [] }
+  const t: Table = { name, kind, raw, opts, dirty: new Set(), wiped: false, rows: new Map(), children: [], fetched: new Set() }
+  if (opts.index) t.index = new Map()
   tables.set(name, t)
   for (const [prop, child] of Object.entries(opts.children ?? {})) {
     t.children.push([prop, table(child, 'rows', new Map(), {})])
@@ -73,6 +89,13 @@ function mark(row: Row): void {
 
 export function unwrap<T>(value: T): T {
   return (typeof value === 'object' && value !== null && (rawOf.get(value) as T)) || value
+}
+
+/** what a value read from a table is made of, the table's own container included: for walking everything
+ * without wrapping (and so without marking or holding) a thing */
+export function plainOf<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value
+  return ((containerRaw.get(value) ?? rawOf.get(value)) as T) || value
 }
 
 /** the plain form of a value about to be stored: wrapped objects in it (a spread of a wrapped row) are
@@ -155,8 +178,29 @@ function objectHandler(row: Row): ProxyHandler<object> {
 type Collection = Map<unknown, unknown> & Set<unknown>
 
 /** Map and Set keep their entries in internal slots: their methods run on the plain object, results wrapped */
-function collectionMethods(target: Collection, p: PropertyKey, receiver: object, markKey: (k: unknown) => void, wipe: () => void, rowFor: (k: unknown) => Row, root: boolean) {
+interface Source {
+  /** reads the row of a key if it was not read yet */
+  one(k: unknown): void
+  /** reads every row not read yet */
+  all(): void
+  set(k: unknown, v: unknown): void
+  delete(k: unknown): void
+}
+
+function collectionMethods(target: Collection, p: PropertyKey, receiver: object, markKey: (k: unknown) => void, wipe: () => void, rowFor: (k: unknown) => Row, root: boolean, src?: Source) {
   const isMap = target instanceof Map
+  if (src) {
+    if (p === 'get' || p === 'has' || p === 'delete') return (k: unknown) => {
+      src.one(unwrap(k))
+      if (p === 'delete') src.delete(unwrap(k))
+      return collectionMethods(target, p, receiver, markKey, wipe, rowFor, root)(k)
+    }
+    if (p === 'set') return (k: unknown, v: unknown) => {
+      src.set(unwrap(k), v)
+      return collectionMethods(target, p, receiver, markKey, wipe, rowFor, root)(k, v)
+    }
+    if (p === 'size' || p === 'values' || p === 'entries' || p === Symbol.iterator || p === 'keys' || p === 'forEach') src.all()
+  }
   const entries = function* () {
     for (const [k, v] of target.entries()) yield [k, wrap(v, rowFor(k), root)]
   }
@@ -229,11 +273,83 @@ export function lastingMap<K extends Key, V>(name: string, opts: TableOptions = 
     t.dirty.clear()
   }
   const rowFor = (k: unknown) => rowOf(t, k as Key)
+  const index = t.index
+  const indexKey = t.opts.index
+  const src: Source | undefined =
+    index || opts.lazy
+      ? {
+          one: (k) => readRow(t, k as Key),
+          all: () => readAll(t),
+          set(k, v) {
+            if (!index) return
+            unindex(t, k as Key)
+            const ik = indexKey!(unwrap(v))
+            let keys = index.get(ik)
+            if (!keys) index.set(ik, (keys = new Set()))
+            keys.add(k as Key)
+          },
+          delete: (k) => unindex(t, k as Key),
+        }
+      : undefined
   const proxy = new Proxy(raw as unknown as Collection, {
-    get: (target, p, receiver) => collectionMethods(target, p, receiver, markKey, wipe, rowFor, true),
+    get(target, p, receiver) {
+      if (p === 'clear') {
+        t.source = undefined
+        index?.clear()
+      }
+      return collectionMethods(target, p, receiver, markKey, wipe, rowFor, true, src)
+    },
   })
   containers.add(proxy)
+  containerRaw.set(proxy, raw)
+  tableOf.set(proxy, t)
   return proxy as unknown as Map<K, V>
+}
+
+function readRow(t: Table, key: Key): void {
+  if (!t.source || t.fetched.has(key) || (t.raw as Map<Key, unknown>).has(key) || t.dirty.has(key)) return
+  t.fetched.add(key)
+  const v = t.source.fetch(key)
+  if (v !== undefined) (t.raw as Map<Key, unknown>).set(key, v)
+}
+
+function readAll(t: Table): void {
+  const source = t.source
+  if (!source) return
+  t.source = undefined
+  const map = t.raw as Map<Key, unknown>
+  // a key changed or deleted here since the start is newer than its stored row
+  for (const [k, v] of source.all()) if (!map.has(k) && !t.dirty.has(k) && !t.fetched.has(k)) map.set(k, v)
+}
+
+function unindex(t: Table, key: Key): void {
+  const old = (t.raw as Map<Key, unknown>).get(key)
+  if (old === undefined || !t.index) return
+  const ik = t.opts.index!(old)
+  const keys = t.index.get(ik)
+  keys?.delete(key)
+  if (keys && !keys.size) t.index.delete(ik)
+}
+
+/** the rows of an indexed table whose index value is `value` (a user's orders), oldest first */
+export function byIndex<V>(map: Map<unknown, V>, value: Key): V[] {
+  const t = tableOf.get(map)
+  if (!t?.index) throw new Error('not an indexed lasting table')
+  const keys = t.index.get(value)
+  if (!keys) return []
+  const raw = t.raw as Map<Key, V>
+  return [...keys].map((k) => wrap(raw.get(k)!, rowOf(t, k), true))
+}
+
+/** the store's way to the rows of a lazy table not read yet; undefined when every row is in memory */
+export function readLater(t: Table, source: Table['source']): void {
+  t.source = source
+  t.fetched.clear()
+}
+
+/** reads whatever a lazy table still holds back (before its database closes) */
+export function readNow(t: Table): void {
+  readAll(t)
 }
 
 const INDEX = /^(0|[1-9]\d*)$/
@@ -260,6 +376,7 @@ export function lastingArray<V>(name: string, opts: TableOptions = {}): V[] {
     },
   })
   containers.add(proxy)
+  containerRaw.set(proxy, raw)
   return proxy
 }
 
@@ -288,6 +405,7 @@ export function lastingOne<T extends object>(name: string, value: T, opts: Table
 
 /** the rows of a table as they are now, for a full write */
 export function* allRows(t: Table): Generator<[Key, unknown]> {
+  readAll(t)
   if (t.kind === 'map' || t.kind === 'rows') yield* (t.raw as Map<Key, unknown>).entries()
   else if (t.kind === 'array') yield* (t.raw as unknown[]).entries()
   else yield ['', t.raw]
@@ -317,21 +435,22 @@ export function adoptChildren(t: Table, value: unknown, again = false): void {
   }
 }
 
-/** a row as text: Maps and Sets kept, child rows as references */
+/** a row as text: Maps and Sets kept, child rows as references (stored trees hold plain objects only) */
 export function encode(t: Table, value: unknown): string {
   const root = unwrap(value)
   const fields = t.opts.fields
   const source = fields ? Object.fromEntries(fields.map((f) => [f, (root as Record<string, unknown>)[f]])) : root
+  if (t.opts.plain) return JSON.stringify(source)
+  const refs = t.children.length > 0
   return JSON.stringify(source, (_k, v: unknown) => {
-    if (typeof v !== 'object' || v === null) return v
-    const raw = unwrap(v)
-    if (raw !== root) {
-      const child = childRow.get(raw)
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return v
+    if (refs && v !== root) {
+      const child = childRow.get(v)
       if (child) return { $row: [child.table.name, child.key] }
     }
-    if (raw instanceof Map) return { $map: [...raw.entries()] }
-    if (raw instanceof Set) return { $set: [...raw.values()] }
-    return raw
+    if (v instanceof Map) return { $map: [...v.entries()] }
+    if (v instanceof Set) return { $set: [...v.values()] }
+    return v
   })
 }
 
@@ -358,8 +477,15 @@ export function fill(t: Table, rows: Iterable<[Key, unknown]>): void {
   if (t.kind === 'map' || t.kind === 'rows') {
     const map = t.raw as Map<Key, unknown>
     map.clear()
+    t.index?.clear()
     for (const [k, v] of rows) {
       map.set(k, v)
+      if (t.index) {
+        const ik = t.opts.index!(v)
+        let keys = t.index.get(ik)
+        if (!keys) t.index.set(ik, (keys = new Set()))
+        keys.add(k)
+      }
       if (t.kind === 'rows' && v && typeof v === 'object') childRow.set(v, rowOf(t, k))
     }
   } else if (t.kind === 'array') {

@@ -12,7 +12,6 @@ import { buildServer } from './server.js'
 import { StoreError } from './persist.js'
 import { startPictureWorkers, warmPictures } from './assets.js'
 import { defaultWorkers } from './art/pool.js'
-import { warmUpPaths } from './warmup.js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 // another build than dist/ (a second deployment side by side): SANDBOX_DIST_DIR
@@ -28,7 +27,12 @@ const dataSetting = process.env.SANDBOX_DATA_FILE
 const dataFile = dataSetting === 'none' ? null : resolve(root, dataSetting || join('.sandbox', 'shop.db'))
 const reset = process.argv.includes('--reset') || process.env.SANDBOX_RESET === '1'
 
-const app = await buildServer({ distDir, seed, dataFile, reset }).catch((err: unknown) => {
+// the pictures of a first visit are those of the seeded shop, not of every account and order kept since
+let firstVisit: string[] = []
+const seeded = (paths: string[]) => {
+  firstVisit = paths
+}
+const app = await buildServer({ distDir, seed, dataFile, reset, seeded }).catch((err: unknown) => {
   // a database held by another server, or one that cannot be read: say why and stop
   if (!(err instanceof StoreError)) throw err
   console.error(err.message)
@@ -40,8 +44,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 startPictureWorkers(defaultWorkers())
 const started = performance.now()
-const warm = warmUpPaths()
-  .then(warmPictures)
+const warm = warmPictures(firstVisit)
   .then((drawn) => {
     if (drawn) console.log(`sandbox pictures: ${drawn} drawn in ${((performance.now() - started) / 1000).toFixed(1)} s`)
   })

@@ -1,5 +1,6 @@
 // Orders and the simulated cashier: an order waits unpaid until the cashier says paid, which calls the
 // module that made it back once.
+import { byIndex } from './lasting.js'
 import { hexString } from './random.js'
 import { deriveRng, formatTime, nextId, state, uid } from './state.js'
 
@@ -28,6 +29,11 @@ export interface Payment {
 }
 
 // ---- orders ----
+
+/** a user's orders, oldest first, without walking everyone's */
+export function ordersOf(userId: number): Order[] {
+  return byIndex(state.orders, userId)
+}
 
 export function newOrder(userId: number, kind: string, fields: Partial<Omit<Order, 'id' | 'uuid' | 'number' | 'user_id' | 'kind'>> = {}): Order {
   const now = Date.now()

@@ -198,6 +198,7 @@ describe('a database the shop will not start on', () => {
     ['a user that is null', 'users', '1001', 'null', /table users, row 1001: not a user \(null\)/],
     ['a row that is not JSON', 'orders', null, '{"uuid":', /table orders, row "[0-9a-f]+": /],
     ['a session that is not a user id', 'sessions', null, '"x"', /table sessions, row "[0-9a-f]{64}": not a user id/],
+    ['a cabinet that is not a list (read when asked for, checked at the start)', 'cabinet', '1001', '{"a":1}', /table cabinet, row 1001: not a list/],
   ])('refuses %s, naming the table, the row and the reset', async (_name, table, key, data, message) => {
     const first = await start()
     const token = await signInBy(first, '13766665555')

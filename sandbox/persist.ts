@@ -7,7 +7,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, re
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import { book } from './cabinet/book.js'
-import { allRows, adoptChildren, decode, encode, fill, rowValue, settle, tables, type Key, type Table } from './lasting.js'
+import { allRows, adoptChildren, decode, encode, fill, readLater, rowValue, settle, tables, type Key, type Table } from './lasting.js'
 import { exchange } from './market/exchange.js'
 import { market } from './market/listings.js'
 import { state } from './state.js'
@@ -188,6 +188,8 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
     close() {
       if (!db.open) return
       store.commit()
+      // rows not read yet stay in the database
+      for (const t of tables.values()) readLater(t, undefined)
       db.close()
       keepUploadsIn(null)
     },
@@ -205,6 +207,30 @@ function load(db: Database.Database, file: string, known: Set<string>): void {
   for (const t of order) {
     if (!known.has(t.name)) continue
     const check = t.opts.check ?? (t.kind === 'one' ? undefined : isObject)
+    const failed = (keyText: string, reason: string) =>
+      new StoreError(`sandbox: cannot start on ${file}: table ${t.name}, row ${keyText}: ${reason}. To start again from the seed: ${RESET_HINT}`)
+    if (t.opts.lazy) {
+      // read when asked for; whether every row can be read is checked now, by the database's JSON reader
+      const bad = db.prepare(`SELECT key, substr(data, 1, 80) FROM ${sqlName(t)} WHERE NOT json_valid(data) OR json_type(data) <> ? LIMIT 1`).raw().get(t.opts.lazy) as [string, string] | undefined
+      if (bad) throw failed(bad[0], `not ${t.opts.lazy === 'array' ? 'a list' : 'a record'} (${bad[1]})`)
+      fill(t, [])
+      const one = db.prepare(`SELECT data FROM ${sqlName(t)} WHERE key = ?`).pluck()
+      const every = db.prepare(`SELECT key, data FROM ${sqlName(t)}`).raw()
+      const read = (k: Key, data: string) => {
+        const value = decode(data)
+        const reason = check?.(value, k)
+        if (reason !== undefined) throw failed(JSON.stringify(k), reason)
+        return value
+      }
+      readLater(t, {
+        fetch(k) {
+          const data = one.get(JSON.stringify(k)) as string | undefined
+          return data === undefined ? undefined : read(k, data)
+        },
+        all: () => (every.all() as [string, string][]).map(([k, data]) => [JSON.parse(k) as Key, read(JSON.parse(k) as Key, data)] as [Key, unknown]),
+      })
+      continue
+    }
     const rows: Array<[Key, unknown]> = []
     const iter = db.prepare(`SELECT key, data FROM ${sqlName(t)} ORDER BY ${t.kind === 'array' ? 'CAST(key AS INTEGER)' : 'rowid'}`).raw().iterate() as IterableIterator<[string, string]>
     for (const [keyText, data] of iter) {
@@ -218,9 +244,7 @@ function load(db: Database.Database, file: string, known: Set<string>): void {
       } catch (err) {
         reason = (err as Error).message
       }
-      if (reason !== undefined) {
-        throw new StoreError(`sandbox: cannot start on ${file}: table ${t.name}, row ${keyText}: ${reason}. To start again from the seed: ${RESET_HINT}`)
-      }
+      if (reason !== undefined) throw failed(keyText, reason)
       rows.push([key, value])
     }
     fill(t, rows)

@@ -13,7 +13,7 @@ import { serveBuiltApp } from './static.js'
 import { readSettings, type SandboxContext, type SandboxSettings } from './context.js'
 import { schemaMessage } from './schemas.js'
 import { claimDatabase, openStore, type Store } from './persist.js'
-import { settle } from './lasting.js'
+import { anyChange, settle } from './lasting.js'
 import { contentSecurityPolicy, hostsOf, type PolicyHosts } from '../scripts/csp.js'
 import { DEFAULT_SEED, state, useSeeds, type Seeds } from './state.js'
 import { userSeeds } from './users.js'
@@ -41,6 +41,9 @@ export interface ServerOptions {
   dataFile?: string | null
   /** start from the seed, dropping what the database holds */
   reset?: boolean
+  /** runs once the tables are seeded, before the database's rows replace them, with the pictures of a
+   * first visit (those of the seeded shop) */
+  seeded?: (firstVisit: string[]) => Promise<void> | void
   /** overrides of the env settings (tests) */
   settings?: Partial<SandboxSettings>
   /** the API and asset hosts the app was built for; by default the VITE_ settings of the environment, as the build read them */
@@ -65,23 +68,37 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   // nothing is answered that is not stored: whatever a request changed (a result poll marking a result
-  // shown included) is committed before its answer goes out; a failed commit answers 500. Added before the
-  // routes, so it runs for every one of them.
+  // shown included) is committed before its answer goes out, and a failed commit answers 500. The answers
+  // ready in one turn of the event loop wait for one commit together. Added before the routes, so it runs
+  // for every one of them.
   let kept: Store | undefined
+  let waiting: Array<(err?: unknown) => void> = []
+  const commitWaiting = () => {
+    const batch = waiting
+    waiting = []
+    let failure: unknown
+    try {
+      kept?.commit()
+    } catch (err) {
+      failure = err
+      console.error('sandbox: cannot store the changes:', (err as Error).message)
+    }
+    for (const done of batch) done(failure)
+  }
   app.addHook('onSend', async (_req, reply, payload) => {
     if (!kept) {
       // in memory only: nothing to write, forget what changed
       settle()
       return payload
     }
-    try {
-      kept.commit()
-      return payload
-    } catch (err) {
-      console.error('sandbox: cannot store the changes:', (err as Error).message)
-      reply.code(500).type('application/json; charset=utf-8')
-      return JSON.stringify({ code: 500, message: '系统繁忙', data: {} })
-    }
+    if (!anyChange()) return payload
+    const failure = await new Promise<unknown>((resolve) => {
+      if (!waiting.length) setImmediate(commitWaiting)
+      waiting.push(resolve)
+    })
+    if (!failure) return payload
+    reply.code(500).type('application/json; charset=utf-8')
+    return JSON.stringify({ code: 500, message: '系统繁忙', data: {} })
   })
 
   // every answer, the built app's above all: the app's policy (framed by nobody), no sniffed types, and the
@@ -129,7 +146,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const claim = opts.dataFile ? claimDatabase(opts.dataFile) : undefined
   useSeeds(userSeeds, ...modules.map((m) => m.seeds ?? {}))
   state.reset(opts.seed ?? DEFAULT_SEED)
-  knowPictures(await warmUpPaths())
+  const firstVisit = await warmUpPaths()
+  knowPictures(firstVisit)
+  await opts.seeded?.(firstVisit)
   if (claim) {
     const store = (kept = openStore(claim, { reset: opts.reset }))
     // changes made between requests (a timer) are stored within a second

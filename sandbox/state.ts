@@ -35,13 +35,13 @@ export const state = lastingOne('shop', {
   seed: DEFAULT_SEED,
   /** shared seeded randomness for runtime decisions (draw results and the like) */
   rng: seededRng(DEFAULT_SEED),
-  users: lastingMap<number, User>('users', { check: isUser }),
+  users: lastingMap<number, User>('users', { check: isUser, plain: true }),
   /** hash of the token → user id */
-  sessions: lastingMap<string, number>('sessions', { check: (v) => (typeof v === 'number' ? undefined : `not a user id (${JSON.stringify(v)})`) }),
-  coupons: lastingMap<number, Coupon[]>('coupons', { check: isList }),
-  cabinet: lastingMap<number, CabinetItem[]>('cabinet', { check: isList }),
-  orders: lastingMap<string, Order>('orders', { check: isOrder }),
-  records: lastingArray<AssetRecord>('balance_records'),
+  sessions: lastingMap<string, number>('sessions', { plain: true, check: (v) => (typeof v === 'number' ? undefined : `not a user id (${JSON.stringify(v)})`) }),
+  coupons: lastingMap<number, Coupon[]>('coupons', { check: isList, plain: true, lazy: 'array' }),
+  cabinet: lastingMap<number, CabinetItem[]>('cabinet', { check: isList, plain: true, lazy: 'array' }),
+  orders: lastingMap<string, Order>('orders', { check: isOrder, plain: true, index: (o) => (o as Order).user_id }),
+  records: lastingArray<AssetRecord>('balance_records', { plain: true }),
   payments: new Map<string, Payment>(),
   /** phone → times of the SMS codes sent in the last minute, and wrong codes tried against the current one */
   smsSent: new Map<string, { sent: number[]; tries: number }>(),

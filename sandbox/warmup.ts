@@ -11,25 +11,41 @@ import { PAGE_UUIDS, pageByUuid, rulePage } from './content/pages.js'
 import { appSetting } from './seed/pages.js'
 import { detailOf, productRecord, scoreRecord } from './rewards/products.js'
 import { state } from './state.js'
+import { plainOf } from './lasting.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
 /** picture paths anywhere inside a value: strings such as "/img/prize/mug.png" */
 export function picturePathsIn(root: unknown, into = new Set<string>()): Set<string> {
-  const seen = new Set<object>()
-  const walk = (v: unknown): void => {
-    if (typeof v === 'string') {
-      if (/^\/(?:img|static)\//.test(v) && isPicture(v.split('?')[0]!)) into.add(v.split('?')[0]!)
-      return
-    }
-    if (!v || typeof v !== 'object' || seen.has(v)) return
-    seen.add(v)
-    if (v instanceof Map) v.forEach((x) => walk(x))
-    else if (v instanceof Set || Array.isArray(v)) v.forEach((x) => walk(x))
-    else if (!ArrayBuffer.isView(v)) Object.values(v).forEach((x) => walk(x))
-  }
-  walk(root)
+  const walk = walker(into)
+  walk.push(root)
+  while (walk.step(Infinity));
   return into
+}
+
+/** walks the plain objects (the shop's tables hold thousands of rows: nothing of them is wrapped), a slice of
+ * `n` objects a step; step answers whether anything is left */
+function walker(into: Set<string>) {
+  const seen = new Set<object>()
+  const stack: unknown[] = []
+  return {
+    push: (v: unknown) => void stack.push(v),
+    step(n: number): boolean {
+      for (let i = 0; i < n && stack.length; i++) {
+        const v = plainOf(stack.pop())
+        if (typeof v === 'string') {
+          if (/^\/(?:img|static)\//.test(v) && isPicture(v.split('?')[0]!)) into.add(v.split('?')[0]!)
+          continue
+        }
+        if (!v || typeof v !== 'object' || seen.has(v)) continue
+        seen.add(v)
+        if (v instanceof Map || v instanceof Set) for (const x of v.values()) stack.push(x)
+        else if (Array.isArray(v)) for (const x of v) stack.push(x)
+        else if (!ArrayBuffer.isView(v)) for (const x of Object.values(v)) stack.push(x)
+      }
+      return stack.length > 0
+    },
+  }
 }
 
 export function clientPicturePaths(): string[] {
@@ -62,6 +78,9 @@ export async function warmUpPaths(): Promise<string[]> {
     scoreGoods().map(scoreRecord),
     await moduleTables(),
   ]
-  picturePathsIn(roots, paths)
+  // in slices: a shop with many users and orders is walked between its answers, not in one long task
+  const walk = walker(paths)
+  walk.push(roots)
+  while (walk.step(5000)) await new Promise((r) => setImmediate(r))
   return [...paths]
 }

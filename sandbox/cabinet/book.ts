@@ -30,8 +30,8 @@ export interface GatewayPrefs {
 }
 
 export const book = {
-  addresses: lastingMap<number, Address[]>('addresses'),
-  gateways: lastingMap<number, GatewayPrefs>('gateways'),
+  addresses: lastingMap<number, Address[]>('addresses', { lazy: 'array' }),
+  gateways: lastingMap<number, GatewayPrefs>('gateways', { lazy: 'object' }),
 }
 
 export function addressesOf(userId: number): Address[] {

@@ -1,7 +1,7 @@
 // Delivery requests from the cabinet: freight, freight coupons, coin deduction, the two ways to ship,
 // the delivery orders and their cancel.
 import { couponsOf, type Coupon } from '../coupons.js'
-import { createPayment, type Order } from '../payments.js'
+import { createPayment, ordersOf, type Order } from '../payments.js'
 import { formatTime, state } from '../state.js'
 import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { chooseCoupon, couponLists } from '../coupons.js'
@@ -227,7 +227,7 @@ export function deliveryRecord(o: Order) {
 /** the order list's filters; "cabinet" and "all" show every delivery that left the cabinet */
 export function deliveriesOf(userId: number, status: unknown): Order[] {
   const s = typeof status === 'string' ? status : ''
-  const mine = [...state.orders.values()].filter((o) => o.user_id === userId && o.kind === DELIVER && o.status !== 'unpaid')
+  const mine = ordersOf(userId).filter((o) => o.user_id === userId && o.kind === DELIVER && o.status !== 'unpaid')
   const picked =
     s === '' || s === 'cabinet' || s === 'all'
       ? mine

@@ -1,5 +1,6 @@
 // The daily 超级魂蛋赏: one prize a day, given at midnight to one of the day's capsule-machine buyers,
 // drawn by person (not by draws). Past winners are seeded; the sandbox can settle today's draw at once.
+import { ordersOf } from '../payments.js'
 import { lastingArray, lastingOne } from '../lasting.js'
 import { formatTime, nextId, state, today } from '../state.js'
 import type { User } from '../users.js'
@@ -53,7 +54,7 @@ export function prizeOf(date: string = today()): SoulPrize {
 /** the user's capsule-machine orders of the day: any one of them qualifies */
 export function qualifyingOrders(userId: number, date: string = today()): number {
   let n = 0
-  for (const o of state.orders.values()) {
+  for (const o of ordersOf(userId)) {
     if (o.user_id === userId && o.kind === CAPSULE_ORDER && o.status !== 'unpaid' && o.created_at.startsWith(date)) n++
   }
   return n

@@ -13,7 +13,7 @@ export const MAX_TICKETS = 999
 const MIN_SCORE_PRICE = 10
 
 /** user id → node key → tickets held */
-const held = lastingMap<number, Map<string, number>>('tickets')
+const held = lastingMap<number, Map<string, number>>('tickets', { lazy: 'object' })
 
 export function resetTickets(): void {
   held.clear()

@@ -1,6 +1,6 @@
 // What a user did, as the sign-in and the tasks count it: money spent per shop day and draws made.
 // Also seeds a draw history per user, so the game records and the tasks have something to show.
-import type { Order } from '../payments.js'
+import { ordersOf, type Order } from '../payments.js'
 import { formatTime, nextId, state, uid } from '../state.js'
 import type { CabinetItem, User } from '../users.js'
 import { CABINET, putPieces } from '../cabinet/items.js'
@@ -31,7 +31,7 @@ export function weekdayOf(day: string): number {
 }
 
 function paidOrders(userId: number): Order[] {
-  return [...state.orders.values()].filter((o) => o.user_id === userId && o.status !== 'unpaid' && o.status !== 'closed')
+  return ordersOf(userId).filter((o) => o.user_id === userId && o.status !== 'unpaid' && o.status !== 'closed')
 }
 
 function orderDay(o: Order): string {

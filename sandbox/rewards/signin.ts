@@ -57,7 +57,7 @@ const GOODS_PRICE: Record<number, number> = { 1: 2900, 2: 29900 }
 export const signState = {
   campaign: { uuid: '', title: '每日签到', money_price: SIGN_MONEY } as Campaign,
   /** user id → sign-ins, oldest first */
-  records: lastingMap<number, SignRecord[]>('sign_ins'),
+  records: lastingMap<number, SignRecord[]>('sign_ins', { lazy: 'array' }),
 }
 
 export function seedSignIn(rng: Rng): void {

@@ -68,7 +68,7 @@ function definitions(): Def[] {
 export const taskState = {
   tasks: [] as TaskDef[],
   /** user id → claim keys */
-  claims: lastingMap<number, Set<string>>('task_claims'),
+  claims: lastingMap<number, Set<string>>('task_claims', { lazy: 'object' }),
 }
 
 export function seedTasks(rng: Rng): void {

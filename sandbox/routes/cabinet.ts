@@ -1,5 +1,6 @@
 // The prize cabinet: its items and the safe, delivery preview and the two ways to ship, the delivery
 // orders with their cancel, and the sandbox switches the browser tests and the benchmark use.
+import { ordersOf } from '../payments.js'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
 import { deriveRng, fail, fields, ok, paginate, type Seeds } from '../state.js'
@@ -78,7 +79,7 @@ export default async function cabinet(app: FastifyInstance, ctx: SandboxContext)
     const q = fields(req.query)
     if (typeof q.node_type === 'string' && q.node_type !== '') {
       // draw orders, for the game records
-      const draws = [...ctx.state.orders.values()]
+      const draws = ordersOf(user.id)
         .filter((o) => o.user_id === user.id && o.kind === q.node_type && o.status !== 'unpaid')
         .sort((a, b) => b.id - a.id)
         .map((o) => ({

@@ -1,5 +1,6 @@
 // The capsule machines: machine records, records and ranking, the priced preview, the order with its
 // queued result, and the won pieces of any draw order.
+import { ordersOf } from '../payments.js'
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from '../context.js'
 import { fail, fields, ok, paginate, type Seeds } from '../state.js'
@@ -14,7 +15,7 @@ export const seeds: Seeds = { ...queueSeeds, ...machineSeeds }
 
 type Uuid = { Params: { uuid: string } }
 
-export default async function draw(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+export default async function draw(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
   provideGames('z_egg', 'z_egg', () => machines.values(), (m) => ({
     stock: roomStock(m.room),
     is_pos: m.is_pos,
@@ -88,7 +89,7 @@ export default async function draw(app: FastifyInstance, ctx: SandboxContext): P
     const user = requireUser(req, reply)
     if (!user) return reply
     const id = Number(fields(req.query).order_id)
-    const order = Number.isInteger(id) ? [...ctx.state.orders.values()].find((o) => o.id === id && o.user_id === user.id) : undefined
+    const order = Number.isInteger(id) ? ordersOf(user.id).find((o) => o.id === id && o.user_id === user.id) : undefined
     if (!order) return fail(reply, 404, 404, '订单不存在')
     return ok({ skus: Array.isArray(order.data.skus) ? order.data.skus : [] })
   })
