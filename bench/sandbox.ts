@@ -82,10 +82,14 @@ async function orderLoad(shop: Shop, machine: string, tokens: string[], opts: { 
       { method: 'POST', path: '/api/z_egg/orders', headers: { 'content-type': 'application/json' }, body },
       // the app polls the result after every order; the poll is part of the load where asked
       ...(opts.poll ? [{ method: 'GET' as const, path: `/api/z_egg/orders/${machine}?pay_total=1` }, { method: 'GET' as const, path: '/api/user' }] : []),
-    ],
-    setupClient: (client: { setHeaders: (h: Record<string, string>) => void }) => {
-      client.setHeaders({ 'content-type': 'application/json', authorization: tokens[n++ % tokens.length]! })
-    },
+    ].map((r) => ({
+      ...r,
+      // each connection signs as one user; a GET goes without a content type (one with no body is refused)
+      setupRequest: (req: { headers?: Record<string, string> }, context: { token?: string }) => {
+        context.token ??= tokens[n++ % tokens.length]!
+        return { ...req, headers: { ...req.headers, authorization: context.token } }
+      },
+    })),
   } as autocannon.Options)
   return result
 }
