@@ -331,14 +331,22 @@ function unindex(t: Table, key: Key): void {
   if (keys && !keys.size) t.index.delete(ik)
 }
 
-/** the rows of an indexed table whose index value is `value` (a user's orders), oldest first */
-export function byIndex<V>(map: Map<unknown, V>, value: Key): V[] {
+/** the rows of an indexed table whose index value is `value` (a user's orders), oldest first; `where` picks
+ * among them as they are stored (it must only read), so only the rows picked are wrapped */
+export function byIndex<V>(map: Map<unknown, V>, value: Key, where?: (row: V) => boolean, first = false): V[] {
   const t = tableOf.get(map)
   if (!t?.index) throw new Error('not an indexed lasting table')
   const keys = t.index.get(value)
   if (!keys) return []
   const raw = t.raw as Map<Key, V>
-  return [...keys].map((k) => wrap(raw.get(k)!, rowOf(t, k), true))
+  const picked: V[] = []
+  for (const k of keys) {
+    const row = raw.get(k)!
+    if (where && !where(row)) continue
+    picked.push(wrap(row, rowOf(t, k), true))
+    if (first) break
+  }
+  return picked
 }
 
 /** the store's way to the rows of a lazy table not read yet; undefined when every row is in memory */

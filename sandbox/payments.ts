@@ -30,9 +30,14 @@ export interface Payment {
 
 // ---- orders ----
 
-/** a user's orders, oldest first, without walking everyone's */
-export function ordersOf(userId: number): Order[] {
-  return byIndex(state.orders, userId)
+/** a user's orders, oldest first, without walking everyone's; `where` (which only reads) picks among them */
+export function ordersOf(userId: number, where?: (o: Order) => boolean): Order[] {
+  return byIndex(state.orders, userId, where)
+}
+
+/** the user's oldest order `where` picks */
+export function oldestOrderOf(userId: number, where: (o: Order) => boolean): Order | undefined {
+  return byIndex(state.orders, userId, where, true)[0]
 }
 
 export function newOrder(userId: number, kind: string, fields: Partial<Omit<Order, 'id' | 'uuid' | 'number' | 'user_id' | 'kind'>> = {}): Order {

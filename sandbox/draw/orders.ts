@@ -1,6 +1,6 @@
 // Capsule machine orders: coins pay the draws at once, the result is queued and becomes visible to the
 // poll about a second later; the won pieces go into the winners' cabinets.
-import { newOrder, ordersOf, type Order } from '../payments.js'
+import { newOrder, oldestOrderOf, type Order } from '../payments.js'
 import { formatTime, state, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
@@ -126,9 +126,7 @@ export function ofCount(payTotal: unknown): (o: Order) => boolean {
 /** the poll: the user's oldest undelivered order of this machine with the asked count, once it is ready */
 export function pollResult(user: User, machineUuid: string, payTotal?: unknown): Record<string, unknown> {
   const count = ofCount(payTotal)
-  const queued = ordersOf(user.id)
-    .filter((o) => o.user_id === user.id && o.kind === ORDER_KIND && o.data.machine === machineUuid && o.data.delivered === false && count(o))
-    .sort((a, b) => a.id - b.id)[0]
+  const queued = oldestOrderOf(user.id, (o) => o.kind === ORDER_KIND && o.data.machine === machineUuid && o.data.delivered === false && count(o))
   if (!queued) return { error: '暂无待开奖的订单' }
   if (Date.now() < Number(queued.data.ready_at)) return {}
   queued.data.delivered = true

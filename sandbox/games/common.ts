@@ -1,6 +1,6 @@
 // What the ichiban boards and the room prizes share: the prize goods, players, landing won pieces in the
 // cabinet, and the draw order with its queued result, paid with coins or through the cashier.
-import { createPayment, newOrder, ordersOf, type Order } from '../payments.js'
+import { createPayment, newOrder, oldestOrderOf, type Order } from '../payments.js'
 import { formatTime, state, uid, type Refusal } from '../state.js'
 import type { Rng } from '../random.js'
 import { changeBalance, type CabinetItem, type SkuInfo, type User } from '../users.js'
@@ -220,9 +220,7 @@ export { orderRecord }
  */
 export function pollResult(user: User, kind: string, game: string, payTotal?: unknown): Record<string, unknown> {
   const count = ofCount(payTotal)
-  const queued = ordersOf(user.id)
-    .filter((o) => o.user_id === user.id && o.kind === kind && o.data.machine === game && o.data.delivered === false && count(o))
-    .sort((a, b) => a.id - b.id)[0]
+  const queued = oldestOrderOf(user.id, (o) => o.kind === kind && o.data.machine === game && o.data.delivered === false && count(o))
   if (!queued) return { error: '暂无待开奖的订单' }
   if (Date.now() < Number(queued.data.ready_at)) return {}
   queued.data.delivered = true

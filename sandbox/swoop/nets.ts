@@ -2,7 +2,7 @@
 // short while, then every buyer receives `total_per_room` items per lot, drawn from the activity's stock,
 // and one buyer is named the winner: the one who got the SP item, else the one with the most lots.
 import { lastingMap, lastingOne } from '../lasting.js'
-import { newOrder, ordersOf, type Order } from '../payments.js'
+import { newOrder, oldestOrderOf, type Order } from '../payments.js'
 import { formatTime, state, uid, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type User } from '../users.js'
 import { randomInt, type Rng } from '../random.js'
@@ -216,9 +216,7 @@ export function orderRecord(o: Order) {
 
 /** the user's oldest order of this net not yet handed over, once it is ready */
 export function pollLots(user: User, netUuid: string, now: number = Date.now()): Record<string, unknown> {
-  const queued = ordersOf(user.id)
-    .filter((o) => o.user_id === user.id && o.kind === ORDER_KIND && o.data.net === netUuid && o.data.delivered === false)
-    .sort((a, b) => a.id - b.id)[0]
+  const queued = oldestOrderOf(user.id, (o) => o.kind === ORDER_KIND && o.data.net === netUuid && o.data.delivered === false)
   if (!queued) return { error: '暂无待处理的订单' }
   if (now < Number(queued.data.ready_at)) return {}
   queued.data.delivered = true
