@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, shieldDown, still } from './fixtures'
+import { offlinePictures } from '../src/ui/pictures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -68,8 +69,9 @@ async function visit(context: BrowserContext, shop: Shop, storage: Record<string
   await page.goto(shop.url + '/')
   await expect(home(page)).toBeVisible({ timeout: 15_000 })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
-  // the settings record and the tab bars of both looks, asked again once the worker has the page
-  const kept = ['/api/setting/app', '/assets/img/tab/girl/shop_on.png', '/assets/img/tab/mecha/shop_on.png', '/assets/img/nav/mecha/back.png']
+  // the settings record and the shell's and the cabinet's pictures of both looks, asked again once the worker
+  // has the page
+  const kept = ['/api/setting/app', ...(await offlinePictures())]
   await page.waitForFunction(async (urls) => (await Promise.all(urls.map((u) => caches.match(new URL(u, location.href).href)))).every(Boolean), kept, { timeout: 15_000 })
   return page
 }

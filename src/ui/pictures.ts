@@ -85,9 +85,15 @@ export function kindRole(part: 'badge' | 'frame', kind: unknown): string {
   return `content.${part}.${k}`
 }
 
-/** the shell's pictures in both looks (the tab bar of every tab screen, the bars, the busy overlay), kept for an offline start */
-export function offlinePictures(): string[] {
-  return Object.values(shell).flatMap((e) => (typeof e === 'string' ? [e] : [e.standard, e.advanced])).map(assetUrl)
+const pathsOf = (area: PictureArea) => Object.values(area).flatMap((e) => (typeof e === 'string' ? [e] : [e.standard, e.advanced]))
+
+/**
+ * Kept for an offline start, in both looks: the shell's pictures (the tab bar of every tab screen, the bars,
+ * the busy overlay) and the cabinet's controls; home's and the content pages' come as they are shown.
+ */
+export async function offlinePictures(): Promise<string[]> {
+  const { cabinet } = await import('./pictureAreas')
+  return [...new Set([...pathsOf(shell), ...pathsOf(cabinet)])].map(assetUrl)
 }
 
 const table: Record<string, PictureEntry> = {}
