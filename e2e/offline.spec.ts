@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, shieldDown, still } from './fixtures'
-import { offlinePictures } from '../src/ui/pictures'
+import { offlinePictures } from '../src/ui/pictureAreas'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -71,7 +71,7 @@ async function visit(context: BrowserContext, shop: Shop, storage: Record<string
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
   // the settings record and the shell's and the cabinet's pictures of both looks, asked again once the worker
   // has the page
-  const kept = ['/api/setting/app', ...(await offlinePictures())]
+  const kept = ['/api/setting/app', ...offlinePictures()]
   await page.waitForFunction(async (urls) => (await Promise.all(urls.map((u) => caches.match(new URL(u, location.href).href)))).every(Boolean), kept, { timeout: 15_000 })
   return page
 }

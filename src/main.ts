@@ -12,7 +12,7 @@ async function boot(): Promise<void> {
     apiBase: config.apiBase,
     version: config.appVersion,
     appStoreUrl: config.appStoreUrl,
-    keepOffline: async () => [`${config.apiBase}/setting/app`, ...(await (await import('./ui/pictures')).offlinePictures())],
+    keepOffline: async () => [`${config.apiBase}/setting/app`, ...(await import('./ui/pictureAreas')).offlinePictures()],
   })
   // the scripts' first run is a task of its own
   await nextTask()

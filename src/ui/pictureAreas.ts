@@ -1,6 +1,6 @@
 // The picture records of every area after the first screen (see pictures.ts). Importing this module adds them
 // to the table; the full table is exported again for the places that want every role (the sandbox's warm-up).
-import { addPictureAreas, perTheme, type PictureArea, type PictureEntry } from './pictures'
+import { addPictureAreas, assetUrl, perTheme, shell, type PictureArea, type PictureEntry } from './pictures'
 
 export { pictureTable } from './pictures'
 
@@ -446,3 +446,13 @@ export const swoop: PictureArea = {
 export const areas: Record<string, PictureArea> = { account, draw, cabinet, wallet, rewards, market, extras, games, fudai, swoop }
 
 addPictureAreas(areas)
+
+const pathsOf = (area: PictureArea) => Object.values(area).flatMap((e) => (typeof e === 'string' ? [e] : [e.standard, e.advanced]))
+
+/**
+ * Kept for an offline start, in both looks: the shell's pictures (the tab bar of every tab screen, the bars,
+ * the busy overlay) and the cabinet's controls; home's and the content pages' come as they are shown.
+ */
+export function offlinePictures(): string[] {
+  return [...new Set([...pathsOf(shell), ...pathsOf(cabinet)])].map(assetUrl)
+}

@@ -85,17 +85,6 @@ export function kindRole(part: 'badge' | 'frame', kind: unknown): string {
   return `content.${part}.${k}`
 }
 
-const pathsOf = (area: PictureArea) => Object.values(area).flatMap((e) => (typeof e === 'string' ? [e] : [e.standard, e.advanced]))
-
-/**
- * Kept for an offline start, in both looks: the shell's pictures (the tab bar of every tab screen, the bars,
- * the busy overlay) and the cabinet's controls; home's and the content pages' come as they are shown.
- */
-export async function offlinePictures(): Promise<string[]> {
-  const { cabinet } = await import('./pictureAreas')
-  return [...new Set([...pathsOf(shell), ...pathsOf(cabinet)])].map(assetUrl)
-}
-
 const table: Record<string, PictureEntry> = {}
 
 /** adds areas to the table; a role defined twice is a mistake, reported */
