@@ -114,3 +114,11 @@ export function createApiRequest(deps: RequestDeps): ApiRequest {
     throw res
   }
 }
+
+/**
+ * The request got no answer: no network, a time-out, or a body that is not the server's envelope. A server's
+ * answer (a 401, a message, a 500) carries its status.
+ */
+export function noAnswer(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && !('statusCode' in e) && typeof (e as { errMsg?: unknown }).errMsg === 'string'
+}

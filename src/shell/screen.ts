@@ -9,6 +9,7 @@ import type { TimerScope } from './timers'
 import { useSessionStore, type SessionStore } from './session'
 import { themeFlag } from './storage'
 import { rt } from './runtime'
+import { noAnswer } from './request'
 
 export interface NavVerbs {
   open(url: string): boolean
@@ -66,6 +67,28 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
       if (entry.alive) entry.failed.value = { retry }
     },
   }
+}
+
+// screens of which some load got an answer: they have something to show, so a later load that gets none
+// leaves them as they are
+const answered = new WeakSet<StackEntry>()
+
+/**
+ * A screen's load of its data: when no answer comes and the screen has nothing to show yet (no earlier load of
+ * it was answered, and `shown` says nothing else is on show), the failure line, whose retry loads again. Resolves
+ * to the answer, or null on any failure (the caller's failure branch).
+ */
+export function firstLoad<T>(ctx: ScreenContext, load: Promise<T>, retry: () => unknown, shown?: () => boolean): Promise<T | null> {
+  return load.then(
+    (v) => {
+      answered.add(ctx.entry)
+      return v
+    },
+    (e: unknown) => {
+      if (noAnswer(e) && !answered.has(ctx.entry) && !shown?.()) ctx.loadFailed(() => void retry())
+      return null
+    },
+  )
 }
 
 /** Used by a view: builds its model, registers it with the page it lives in, and returns it. */

@@ -2,7 +2,7 @@
 // address for a delivery.
 import { accountApi } from '../api'
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { num, str } from '../../shell/read'
 import { buildUrl } from '../../shell/navigator'
@@ -50,7 +50,7 @@ export function createAddress(ctx: ScreenContext) {
     // the reload after a change may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const all = await accountApi.addresses.send(ctx.api).catch(() => null)
+    const all = await firstLoad(ctx, accountApi.addresses.send(ctx.api), getList)
     if (all && seq === listSeq) {
       state.list = all
       state.loaded = true

@@ -7,7 +7,7 @@ import { dataOf, isRec, list, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
 import { buildUrl, parseUrl } from '../../shell/navigator'
 import { pageByPath } from '../../shell/pages'
-import { clientType, REQUEST_TIMEOUT_MS } from '../../shell/request'
+import { clientType, noAnswer, REQUEST_TIMEOUT_MS } from '../../shell/request'
 import { log } from '../../shell/log'
 import { count, yuan } from '../../ui/money'
 
@@ -148,7 +148,10 @@ export function createCenter(kind: CenterKind, ctx: ScreenContext) {
         if (user) state.user = user as UserInfo
         void ctx.store.getUserInfo()
       })
-      .catch(() => undefined)
+      .catch((e: unknown) => {
+        // a user stored from an earlier visit stays on show; only without one does a lost answer fail
+        if (!stored && noAnswer(e)) ctx.loadFailed(refresh)
+      })
   }
 
   function onShow(): void {

@@ -1,7 +1,7 @@
 // The prize cabinet `pages/index/box`: the items on shelves, selection, delivery, the safe transfer and
 // the deliveries tab with its cancel.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { bool, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
@@ -81,7 +81,7 @@ export function createBox(ctx: ScreenContext) {
     // loads chained after an answer may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const page = await cabinetApi.items.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType }).catch(() => null)
+    const page = await firstLoad(ctx, cabinetApi.items.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType }), getList)
     if (!page || seq !== listSeq) return
     state.other = false
     showItems(page.items)

@@ -1,6 +1,6 @@
 // The safe `pageSB/locked`: locked items on shelves; a selection of them goes back into the cabinet.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { themeFlag } from '../../shell/storage'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
@@ -26,7 +26,7 @@ export function createLocked(ctx: ScreenContext) {
     // the reload after an unlock may come due once the screen is gone
     if (!ctx.entry.alive) return
     const seq = ++listSeq
-    const items = await cabinetApi.lockedItems.send(ctx.api, { status: 'locked', page: 1, per_page: 9999 }).catch(() => null)
+    const items = await firstLoad(ctx, cabinetApi.lockedItems.send(ctx.api, { status: 'locked', page: 1, per_page: 9999 }), getList)
     if (!items || seq !== listSeq) return
     state.infoList = items
     state.dataList = cutShelves(items)

@@ -1,6 +1,6 @@
 // The market list `pages/index/city`: browse (with search), my listings and my participations, paged by 4.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { marketApi } from '../api'
 import { readRecord, readString } from '../../shell/storage'
@@ -37,7 +37,7 @@ export function createCity(ctx: ScreenContext) {
     const query = { page: state.page, per_page: PER_PAGE }
     if (tab === 0) Object.assign(query, { status: 'all', search_tit: state.search_tit, cid: readString(ctx.host, 'cid') })
     state.loading = true
-    const answer = await (TABS[tab] ?? TABS[0]).api.send(ctx.api, query).catch(() => null)
+    const answer = await firstLoad(ctx, (TABS[tab] ?? TABS[0]).api.send(ctx.api, query), getList)
     if (gen !== generation) return
     state.loading = false
     if (!answer) return

@@ -1,7 +1,7 @@
 // The market detail `pageSB/cityDetail`: one listing with its items and offers, and the buy, offer,
 // accept, withdraw and close actions. The listing comes from the market list through storage.
 import { computed, reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { list, num, rec, str } from '../../shell/read'
 import type { Endpoint, Params } from '../../shell/endpoint'
@@ -78,9 +78,9 @@ export function createCityDetail(ctx: ScreenContext) {
   async function getDetail(): Promise<void> {
     const id = uuid()
     const loads: Promise<unknown>[] = [
-      marketApi.listing
-        .send(ctx.api, { uuid: id })
+      firstLoad(ctx, marketApi.listing.send(ctx.api, { uuid: id }), getDetail)
         .then((info) => {
+          if (info === null) return
           state.otherInfo = info
           state.price = skusOf(info as Listing).reduce((n, s) => n + num(s.money_price) * Math.max(0, num(s.total)), 0)
           state.userSate = sellerOf(listing.value).id !== '' && sellerOf(listing.value).id === state.userId ? 1 : 0

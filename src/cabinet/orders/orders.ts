@@ -1,7 +1,7 @@
 // The two history screens fed by `GET /orders`: the delivery orders `pageSB/order` (by delivery status,
 // with the cancel of an order not yet shipped) and the game records `pageSB/game` (draw orders by game).
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { isRec, list, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
@@ -46,7 +46,7 @@ function createPaging(ctx: ScreenContext, filterKey: 'status' | 'node_type', ini
     if (state.loading) return
     const mine = generation
     state.loading = true
-    const orders = await cabinetApi.orders.send(ctx.api, { [filterKey]: state.type, page: state.page, per_page: state.per_page }).catch(() => null)
+    const orders = await firstLoad(ctx, cabinetApi.orders.send(ctx.api, { [filterKey]: state.type, page: state.page, per_page: state.per_page }), getList)
     if (mine !== generation) return
     state.loading = false
     if (!orders) return

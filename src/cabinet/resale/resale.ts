@@ -1,7 +1,7 @@
 // The resale screen `pageSB/resale`: pick cabinet pieces, price the bundle, choose the sale type, publish.
 import { reactive } from 'vue'
 import { createIntent, hasRecord } from '../../ui/guard'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { toCents } from '../../ui/money'
 import { askQuantity } from '../../ui/quantity'
 import { entriesOf, held, minus as stepMinus, plus as stepPlus, selected, type Piece } from '../market/pieces'
@@ -39,7 +39,7 @@ export function createResale(ctx: ScreenContext) {
   const publishing = createIntent()
 
   async function getList(): Promise<void> {
-    const pieces = await marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: 3, is_seal: 1 }).catch(() => null)
+    const pieces = await firstLoad(ctx, marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: 3, is_seal: 1 }), getList)
     if (!pieces) return
     state.dataList = pieces
     state.sIds = []

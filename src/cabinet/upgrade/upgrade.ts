@@ -1,7 +1,7 @@
 // The upgrade exchange `pageSB/upgrade`: a product of the catalogue paid for with cabinet pieces whose
 // value equals its price exactly; a second tab lists past exchanges.
 import { computed, reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { num } from '../../shell/read'
 import { exchangeApi, marketApi } from '../api'
@@ -87,7 +87,11 @@ export function createUpgrade(ctx: ScreenContext) {
   }
 
   async function getItems(): Promise<void> {
-    const pieces = await marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 99999, filter_type: 0 }).catch(() => null)
+    const pieces = await firstLoad(ctx, marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 99999, filter_type: 0 }), () => {
+      void getItems()
+      void getRecords()
+      void getCategories()
+    })
     // the product load follows the items; a screen left meanwhile asks for nothing more
     if (!pieces || !ctx.entry.alive) return
     state.myboxList = pieces.filter((p) => num(p.score_price) === 0)

@@ -1,5 +1,5 @@
 // The shop and the points pages: twins whose whole content is a page of the settings record.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import { rec } from '../../shell/read'
 import type { PageRecord } from '../modules/page'
@@ -11,6 +11,13 @@ export function createTabPage(ctx: ScreenContext, key: 'shop_home' | 'z_score_ho
   const state = reactive({ shown: false, refreshing: false })
   // read from the settings record each time the screen is drawn
   const page = computed(() => rec(ctx.store.setting[key]) as PageRecord)
+
+  // the page lives in the settings record: when no load of it has come, the screen has nothing to draw
+  const noRecord = () => ctx.store.settingFailed && ctx.store.settingVersion === 0
+  function failIfNoRecord(): void {
+    if (noRecord()) ctx.loadFailed(() => void ctx.store.getSetting().then(failIfNoRecord))
+  }
+  watch(noRecord, failIfNoRecord)
 
   function pullRefresh(): void {
     state.refreshing = true
@@ -27,6 +34,7 @@ export function createTabPage(ctx: ScreenContext, key: 'shop_home' | 'z_score_ho
     page,
     theme: ctx.theme,
     onShow(): void {
+      failIfNoRecord()
       state.shown = true
     },
     pullRefresh,

@@ -1,7 +1,7 @@
 // The order preview `pageAc/orderPreview`: the sku lines of a link, priced by the server, confirmed with a
 // remark, and paid through the dispatcher when money is due.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
@@ -51,14 +51,16 @@ export function createPreview(ctx: ScreenContext) {
     if (!signedIn()) return
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const o = state.order
-    const priced = await purchaseApi.previewOrder
-      .send(ctx.api, {
+    const priced = await firstLoad(
+      ctx,
+      purchaseApi.previewOrder.send(ctx.api, {
         skus: state.skus,
         coupon_id: undefined,
         is_use_redpack: o.is_use_redpack,
         is_use_score: o.is_use_score ? 1 : 0,
-      })
-      .catch(() => null)
+      }),
+      getOrder,
+    )
     if (!priced || !ctx.timers.active) return
     ctx.host.feedback.hideLoading()
     state.order = priced.order

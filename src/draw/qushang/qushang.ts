@@ -1,7 +1,7 @@
 // The soul egg `pageAc/qushang`: today's 超级魂蛋赏 prize, whether the user qualifies, a countdown to the
 // end of the local day, and the past winners. It only shows; nothing is sent but the three loads.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { soulEggApi } from '../api'
 
@@ -61,7 +61,11 @@ export function createQushang(ctx: ScreenContext) {
   }
 
   async function getInfo(): Promise<void> {
-    const info = await soulEggApi.info.send(ctx.api).catch(() => null)
+    const info = await firstLoad(ctx, soulEggApi.info.send(ctx.api), () => {
+      void getStats()
+      void getInfo()
+      void getRecords()
+    })
     if (!info || !ctx.timers.active) return
     state.info = info
     startCountdown()

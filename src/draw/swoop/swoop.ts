@@ -1,7 +1,7 @@
 // The net draw `pageAc/swoop`: lots ("车") sold through the sheet; when all are sold the server draws and
 // names a winner, and the screen shows the user's own won items. Also the record readers of its two lists.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { netApi, netGame, type NetWinner } from '../api'
@@ -287,12 +287,8 @@ export function createSwoopResult(ctx: ScreenContext) {
   const state = reactive({ uuid: '', list: [] as { key: string; items: NetItem[] }[], theme: ctx.theme, loaded: false })
   async function load(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中' })
-    let records
-    try {
-      records = await netApi.myRecords.send(ctx.api, { uuid: state.uuid })
-    } catch {
-      return
-    }
+    const records = await firstLoad(ctx, netApi.myRecords.send(ctx.api, { uuid: state.uuid }), load)
+    if (records === null) return
     ctx.host.feedback.hideLoading()
     if (!ctx.timers.active) return
     state.list = records.map((r, i) => ({ key: `${str(r.id)}-${i}`, items: itemsOf(r) }))
@@ -339,12 +335,8 @@ export function recordRows(records: unknown): RecordRow[] {
 export function createSwoopRecord(ctx: ScreenContext) {
   const state = reactive({ uuid: '', list: [] as RecordRow[], open: {} as Record<string, boolean>, theme: ctx.theme, loaded: false })
   async function load(): Promise<void> {
-    let records
-    try {
-      records = await netApi.records.send(ctx.api, { uuid: state.uuid, page: 1, per_page: 9999 })
-    } catch {
-      return
-    }
+    const records = await firstLoad(ctx, netApi.records.send(ctx.api, { uuid: state.uuid, page: 1, per_page: 9999 }), load)
+    if (records === null) return
     if (!ctx.timers.active) return
     state.list = recordRows(records)
     state.loaded = true

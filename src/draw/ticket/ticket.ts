@@ -1,7 +1,7 @@
 // The ticket exchange `pageSB/rotateLottery/detail`: points bought into draw counts of one activity node.
 // Opened as a page, the node comes from the query (`nodeType`, `nodeUuid`); "cancel" and "success" go back.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { num, rec, str } from '../../shell/read'
 import { createIntent, hasRecord } from '../../ui/guard'
@@ -44,7 +44,7 @@ export function createTicket(ctx: ScreenContext) {
 
   async function preview(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '' })
-    const info = await purchaseApi.ticketPreview.send(ctx.api, { node_type: state.nodeType, node_uuid: state.nodeUuid }).catch(() => null)
+    const info = await firstLoad(ctx, purchaseApi.ticketPreview.send(ctx.api, { node_type: state.nodeType, node_uuid: state.nodeUuid }), preview)
     if (!info || !ctx.timers.active) return
     state.isInit = true
     state.info = info

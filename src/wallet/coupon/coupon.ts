@@ -1,6 +1,6 @@
 // The coupon screen `pageSB/coupon`: the user's coupons by status, up to 1000 in one page.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { couponCard, type CouponCard } from '../../draw/coupon/rule'
@@ -43,7 +43,7 @@ export function createCoupon(ctx: ScreenContext) {
 
   async function getList(): Promise<void> {
     const mine = ++seq
-    const coupons = await walletApi.myCoupons.send(ctx.api, { type: state.type, page: 1, per_page: 1000 }).catch(() => null)
+    const coupons = await firstLoad(ctx, walletApi.myCoupons.send(ctx.api, { type: state.type, page: 1, per_page: 1000 }), getList)
     if (!coupons || mine !== seq) return
     state.list = coupons
   }

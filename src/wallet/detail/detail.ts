@@ -1,7 +1,7 @@
 // The product detail `pageSB/detail`: a shop product with variants, previewed and bought through the
 // order sheet (coins, coupon, cashier), or a points product whose buy button asks for a points preview.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
@@ -132,11 +132,11 @@ export function createDetail(ctx: ScreenContext) {
     const uuid = state.uuid
     const mine = ++productSeq
     if (isPoints()) {
-      const info = await walletApi.scoreProduct.send(ctx.api, { uuid }).catch(() => null)
+      const info = await firstLoad(ctx, walletApi.scoreProduct.send(ctx.api, { uuid }), getData)
       if (!info || mine !== productSeq) return
       setProduct({ ...info, ext: { images: [str(info.thumb)] } })
     } else {
-      const info = await walletApi.shopProduct.send(ctx.api, { uuid }).catch(() => null)
+      const info = await firstLoad(ctx, walletApi.shopProduct.send(ctx.api, { uuid }), getData)
       if (!info || mine !== productSeq) return
       setProduct(info)
     }

@@ -1,6 +1,6 @@
 // The recharge screen `pageSB/recharge`: red-packet products bought through the payment dispatcher.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { str } from '../../shell/read'
 import { payOrder } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
@@ -66,9 +66,9 @@ export function createRecharge(ctx: ScreenContext) {
   }
 
   function getList(): Promise<void> {
-    return walletApi.redpackSkus
-      .send(api)
+    return firstLoad(ctx, walletApi.redpackSkus.send(api), getData)
       .then((skus) => {
+        if (skus === null) return
         state.list = skus
         // the custom amount buys the last custom-amount product
         for (const p of state.list) if (isSet(p.sku_type)) state.id = p.id ?? ''

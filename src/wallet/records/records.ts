@@ -1,7 +1,7 @@
 // The two balance-record screens: `pageSB/jifen` (points) and `pageSB/shang` (coins, filtered, with recharge).
 // Every show starts the list again from page 1 after the balance; scrolling to the bottom loads the next page.
 import { computed, reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { num, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
@@ -47,8 +47,8 @@ interface RecordScreen {
 
   /** the records endpoint */
   records: typeof walletApi.scoreRecords
-  /** the balance record, or null when the call failed */
-  balance: () => Promise<Rec | null>
+  /** the balance record */
+  balance: () => Promise<Rec>
   /** the points screen always asks for all records */
   fixedType?: RecordType
 }
@@ -73,9 +73,9 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
     if (state.loading || !ctx.entry.alive) return
     state.loading = true
     const gen = generation
-    const got = await def.records
-      .send(ctx.api, { type: def.fixedType ?? state.type, page, per_page: state.per_page })
-      .catch(() => null)
+    const got = await firstLoad(ctx, def.records.send(ctx.api, { type: def.fixedType ?? state.type, page, per_page: state.per_page }), () =>
+      getList(page),
+    )
     if (gen !== generation) return
     state.loading = false
     if (!got) return
@@ -93,7 +93,7 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
   async function getData(): Promise<void> {
     restart()
     const gen = generation
-    const info = await def.balance()
+    const info = await firstLoad(ctx, def.balance(), getData)
     // a screen left while its balance was on the way asks for no page
     if (gen !== generation || !info || !ctx.entry.alive) return
     state.info = info
@@ -128,13 +128,13 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 }
 
 export function createJifen(ctx: ScreenContext) {
-  const balance = () => walletApi.user.send(ctx.api).catch(() => null)
+  const balance = () => walletApi.user.send(ctx.api)
   const head = { titleRole: 'wallet.jifen.title', title: '积分记录', balanceLabel: '账号积分余额', unit: '积分' }
   return createRecordList(ctx, { head, balanceKey: 'score', records: walletApi.scoreRecords, balance, fixedType: 'all' })
 }
 
 export function createShang(ctx: ScreenContext) {
-  const balance = () => walletApi.redpack.send(ctx.api).catch(() => null)
+  const balance = () => walletApi.redpack.send(ctx.api)
   const head = { titleRole: 'wallet.shang.title', title: '赏币记录', balanceLabel: '账号余额(赏币）', unit: '个' }
   const base = createRecordList(ctx, { head, balanceKey: 'balance', records: walletApi.redpackRecords, balance })
   const { state } = base

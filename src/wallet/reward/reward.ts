@@ -2,7 +2,7 @@
 // (today first) on the weekday tab; a finished task's reward is claimed with "领取".
 import { reactive } from 'vue'
 import { createIntent, hasRecord } from '../../ui/guard'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { bool, isRec, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
@@ -98,7 +98,7 @@ export function createReward(ctx: ScreenContext) {
   async function initData(quiet = false): Promise<void> {
     if (!quiet) ctx.host.feedback.showLoading({ title: '', mask: true })
     const mine = ++loadSeq
-    const tasks = await walletApi.tasks.send(ctx.api).catch(() => null)
+    const tasks = await firstLoad(ctx, walletApi.tasks.send(ctx.api), () => initData())
     if (!tasks || mine !== loadSeq) return
     if (!quiet) ctx.host.feedback.hideLoading()
     const w = weekday(ctx.host.system.now())

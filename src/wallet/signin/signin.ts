@@ -1,7 +1,7 @@
 // The seven-day sign-in `pageSB/signIn`: the streak, the sign-in button by the day's spending verdict,
 // the sign-in with its reward popup, and where the reward went.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { bool, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
@@ -65,7 +65,7 @@ export function createSignIn(ctx: ScreenContext) {
 
   async function getInit(): Promise<void> {
     const mine = ++loadSeq
-    const got = await walletApi.signRecords.send(ctx.api, { uuid: state.uuid }).catch(() => null)
+    const got = await firstLoad(ctx, walletApi.signRecords.send(ctx.api, { uuid: state.uuid }), getInit)
     if (!got || mine !== loadSeq) return
     const { records } = got
     state.currentDay = records.length
