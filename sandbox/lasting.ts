@@ -26,7 +26,8 @@ export interface TableOptions {
   /** rows are read from the database when their key is first asked for (or all of them, when the table is
    * walked), not at start: tables by user, most of whose rows a start never needs; their JSON type */
   lazy?: 'array' | 'object'
-  /** keeps the keys of the rows by this value of theirs (a user id), for `byIndex` */
+  /** keeps the keys of the rows by this value of theirs (a user id), for `byIndex`; the store keeps the value
+   * beside each row, so a lazy table's index is whole without reading its rows */
   index?: (value: unknown) => Key
 }
 
@@ -282,6 +283,7 @@ export function lastingMap<K extends Key, V>(name: string, opts: TableOptions = 
           all: () => readAll(t),
           set(k, v) {
             if (!index) return
+            readRow(t, k as Key)
             unindex(t, k as Key)
             const ik = indexKey!(unwrap(v))
             let keys = index.get(ik)
@@ -341,12 +343,29 @@ export function byIndex<V>(map: Map<unknown, V>, value: Key, where?: (row: V) =>
   const raw = t.raw as Map<Key, V>
   const picked: V[] = []
   for (const k of keys) {
+    readRow(t, k)
     const row = raw.get(k)!
     if (where && !where(row)) continue
     picked.push(wrap(row, rowOf(t, k), true))
     if (first) break
   }
   return picked
+}
+
+/** the index value of a row, kept beside it */
+export function indexValue(t: Table, value: unknown): Key | null {
+  return t.opts.index ? t.opts.index(unwrap(value)) : null
+}
+
+/** the index of a lazy table, as the store keeps it: key → index value, oldest first */
+export function fillIndex(t: Table, entries: Iterable<[Key, Key]>): void {
+  if (!t.index) return
+  t.index.clear()
+  for (const [k, ik] of entries) {
+    let keys = t.index.get(ik)
+    if (!keys) t.index.set(ik, (keys = new Set()))
+    keys.add(k)
+  }
 }
 
 /** the store's way to the rows of a lazy table not read yet; undefined when every row is in memory */
@@ -464,20 +483,34 @@ export function encode(t: Table, value: unknown): string {
 
 /** reads a row back; references to child rows resolve to the objects already read */
 export function decode(text: string): unknown {
-  if (!text.includes('"$')) return JSON.parse(text)
-  return JSON.parse(text, (_k, v: unknown) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return v
-    const o = v as { $map?: [unknown, unknown][]; $set?: unknown[]; $row?: [string, Key] }
-    if (o.$map) return new Map(o.$map)
-    if (o.$set) return new Set(o.$set)
-    if (o.$row) {
-      const [name, key] = o.$row
-      const found = (tables.get(name)?.raw as Map<Key, unknown> | undefined)?.get(key)
-      if (!found) throw new Error(`refers to ${name} row ${key}, which is missing`)
-      return found
+  const value = JSON.parse(text) as unknown
+  // a walk over the objects only: a reviver would be called for every value of the row
+  return text.includes('"$') ? revive(value) : value
+}
+
+function revive(v: unknown): unknown {
+  if (!v || typeof v !== 'object') return v
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i]
+      if (x && typeof x === 'object') v[i] = revive(x)
     }
     return v
-  })
+  }
+  const o = v as { $map?: [unknown, unknown][]; $set?: unknown[]; $row?: [string, Key] } & Record<string, unknown>
+  if (o.$map) return new Map(o.$map.map(([k, x]) => [revive(k), revive(x)]))
+  if (o.$set) return new Set(o.$set.map(revive))
+  if (o.$row) {
+    const [name, key] = o.$row
+    const found = (tables.get(name)?.raw as Map<Key, unknown> | undefined)?.get(key)
+    if (!found) throw new Error(`refers to ${name} row ${key}, which is missing`)
+    return found
+  }
+  for (const k in o) {
+    const x = o[k]
+    if (x && typeof x === 'object') o[k] = revive(x)
+  }
+  return o
 }
 
 /** puts stored rows in place of a table's contents, without marking anything */

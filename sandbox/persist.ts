@@ -7,7 +7,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, re
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import { book } from './cabinet/book.js'
-import { allRows, adoptChildren, decode, encode, fill, readLater, rowValue, settle, tables, type Key, type Table } from './lasting.js'
+import { allRows, adoptChildren, decode, encode, fill, fillIndex, indexValue, readLater, rowValue, settle, tables, type Key, type Table } from './lasting.js'
 import { exchange } from './market/exchange.js'
 import { market } from './market/listings.js'
 import { state } from './state.js'
@@ -15,9 +15,15 @@ import { keepUploadsIn } from './uploads.js'
 import { hashToken } from './users.js'
 
 /** the schema version this code writes; each step of MIGRATIONS brings a database one version up */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 const MIGRATIONS: Array<(db: Database.Database) => void> = [
   (db) => db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+  // each row keeps its index value beside it (orders: their user), so a start need not read the rows
+  (db) => {
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 't\\_%' ESCAPE '\\'").pluck().all() as string[]
+    for (const name of names) db.exec(`ALTER TABLE ${name} ADD COLUMN ix`)
+    if (names.includes('t_orders')) db.exec("UPDATE t_orders SET ix = json_extract(data, '$.user_id')")
+  },
 ]
 
 export const RESET_HINT = 'npm run sandbox -- --reset (or SANDBOX_RESET=1)'
@@ -108,7 +114,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
   db.transaction(() => {
     for (let v = version; v < SCHEMA_VERSION; v++) MIGRATIONS[v]!(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
-    for (const t of tables.values()) db.exec(`CREATE TABLE IF NOT EXISTS ${sqlName(t)} (key TEXT PRIMARY KEY, data TEXT NOT NULL)`)
+    for (const t of tables.values()) db.exec(`CREATE TABLE IF NOT EXISTS ${sqlName(t)} (key TEXT PRIMARY KEY, data TEXT NOT NULL, ix)`)
   })()
 
   const meta = (key: string) => (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value
@@ -116,7 +122,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
   const statements = new Map<Table, { put: Database.Statement; del: Database.Statement; wipe: Database.Statement }>()
   for (const t of tables.values()) {
     statements.set(t, {
-      put: db.prepare(`INSERT INTO ${sqlName(t)} (key, data) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET data = excluded.data`),
+      put: db.prepare(`INSERT INTO ${sqlName(t)} (key, data, ix) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET data = excluded.data, ix = excluded.ix`),
       del: db.prepare(`DELETE FROM ${sqlName(t)} WHERE key = ?`),
       wipe: db.prepare(`DELETE FROM ${sqlName(t)}`),
     })
@@ -157,7 +163,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
         }
         for (const [k, v] of allRows(t)) {
           adoptChildren(t, v, true)
-          s.put.run(JSON.stringify(k), encode(t, v))
+          s.put.run(JSON.stringify(k), encode(t, v), indexValue(t, v))
         }
         if (!known.has(t.name)) {
           known.add(t.name)
@@ -169,7 +175,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
           if (v === undefined) s.del.run(JSON.stringify(k))
           else {
             adoptChildren(t, v)
-            s.put.run(JSON.stringify(k), encode(t, v))
+            s.put.run(JSON.stringify(k), encode(t, v), indexValue(t, v))
           }
         }
       }
@@ -214,6 +220,7 @@ function load(db: Database.Database, file: string, known: Set<string>): void {
       const bad = db.prepare(`SELECT key, substr(data, 1, 80) FROM ${sqlName(t)} WHERE NOT json_valid(data) OR json_type(data) <> ? LIMIT 1`).raw().get(t.opts.lazy) as [string, string] | undefined
       if (bad) throw failed(bad[0], `not ${t.opts.lazy === 'array' ? 'a list' : 'a record'} (${bad[1]})`)
       fill(t, [])
+      if (t.index) fillIndex(t, (db.prepare(`SELECT key, ix FROM ${sqlName(t)} ORDER BY rowid`).raw().all() as [string, Key][]).map(([k, ix]) => [keyOf(k), ix]))
       const one = db.prepare(`SELECT data FROM ${sqlName(t)} WHERE key = ?`).pluck()
       const every = db.prepare(`SELECT key, data FROM ${sqlName(t)}`).raw()
       const read = (k: Key, data: string) => {
@@ -250,6 +257,13 @@ function load(db: Database.Database, file: string, known: Set<string>): void {
     fill(t, rows)
   }
   settle()
+}
+
+/** a stored key (JSON text): numbers and plain strings without the general parser */
+function keyOf(text: string): Key {
+  if (/^-?\d+$/.test(text)) return Number(text)
+  if (/^"[^"\\]*"$/.test(text)) return text.slice(1, -1)
+  return JSON.parse(text) as Key
 }
 
 const isObject = (v: unknown) => (v && typeof v === 'object' ? undefined : `not a record (${JSON.stringify(v)})`)

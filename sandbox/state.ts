@@ -40,7 +40,7 @@ export const state = lastingOne('shop', {
   sessions: lastingMap<string, number>('sessions', { plain: true, check: (v) => (typeof v === 'number' ? undefined : `not a user id (${JSON.stringify(v)})`) }),
   coupons: lastingMap<number, Coupon[]>('coupons', { check: isList, plain: true, lazy: 'array' }),
   cabinet: lastingMap<number, CabinetItem[]>('cabinet', { check: isList, plain: true, lazy: 'array' }),
-  orders: lastingMap<string, Order>('orders', { check: isOrder, plain: true, index: (o) => (o as Order).user_id }),
+  orders: lastingMap<string, Order>('orders', { check: isOrder, plain: true, lazy: 'object', index: (o) => (o as Order).user_id }),
   records: lastingArray<AssetRecord>('balance_records', { plain: true }),
   payments: new Map<string, Payment>(),
   /** phone → times of the SMS codes sent in the last minute, and wrong codes tried against the current one */
