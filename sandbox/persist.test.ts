@@ -171,6 +171,25 @@ describe('state that survives a restart', () => {
     expect(existsSync(file)).toBe(false)
   })
 
+  it('brings a database of the first schema up to date: orders found by their user again', async () => {
+    const first = await start()
+    const token = await signInBy(first, '13766665555')
+    const m = machine()
+    const drawn = await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
+    await stop(first.app)
+    // the first schema kept no index column
+    const db = new Database(file)
+    for (const name of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 't!_%' ESCAPE '!'").pluck().all() as string[]) {
+      db.exec(`ALTER TABLE ${name} DROP COLUMN ix`)
+    }
+    db.pragma('user_version = 1')
+    db.close()
+
+    const second = await start()
+    const orders = (await second.call('GET', '/api/orders?node_type=z_egg&page=1&per_page=10', undefined, token)).body.data.list
+    expect(orders.map((o: { uuid: string }) => o.uuid)).toEqual([drawn.body.data.order.uuid])
+  })
+
   it('imports a JSON data file once and keeps it as .imported', async () => {
     const token = 'a'.repeat(32)
     const user = { id: 20001, uuid: 'u1', name: '旧用户', headimg: '', phone: '13712340000', invite_code: 'ABC', redpack: 4321, score: 9, inviter: '', channel: '', cid: '', is_real_name: false, created_at: '2024-06-01 00:00:00', last_sign_in_day: '' }
