@@ -78,7 +78,7 @@ const answered = new WeakSet<StackEntry>()
  * it was answered, and `shown` says nothing else is on show), the failure line, whose retry loads again. Resolves
  * to the answer, or null on any failure (the caller's failure branch).
  */
-export function firstLoad<T>(ctx: ScreenContext, load: Promise<T>, retry: () => unknown, shown?: () => boolean): Promise<T | null> {
+export function firstLoad<T>(ctx: Pick<ScreenContext, 'entry' | 'loadFailed'>, load: Promise<T>, retry: () => unknown, shown?: () => boolean): Promise<T | null> {
   return load.then(
     (v) => {
       answered.add(ctx.entry)

@@ -1,21 +1,22 @@
 // A screen whose first data gets no answer shows the failure line, and its retry loads again.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '../harness'
 import { firstLoad } from '../../src/shell/screen'
 import { entryFor, type ScreenEntry } from './screens'
-import { openScreen } from './run'
+import { openScreen, type Mode } from './run'
 
 const NO_ANSWER = { fail: 'request:fail' }
-const signedInNoStoredUser = { token: 'tk', type: 'my' }
+const signedInNoStoredUser = { storage: { token: 'tk', type: 'my' } }
 
-// each screen and the call that brings its first data
-const CASES: [string, string, Record<string, unknown>?][] = [
+// each screen and the call that brings its first data (the list page's come from its views)
+const CASES: [string, string, { storage?: Record<string, unknown>; mode?: Mode }?][] = [
   ['pages/index/shop', 'GET /setting/app'],
   ['pages/index/points', 'GET /setting/app'],
   ['pages/index/box', 'GET /asset/package-skus-list'],
   ['pages/index/city', 'GET /asset/resales'],
   ['pages/index/my', 'GET /user', signedInNoStoredUser],
-  ['pages/index/mymecha', 'GET /user', { ...signedInNoStoredUser, type: 'mymecha' }],
+  ['pages/index/mymecha', 'GET /user', { storage: { token: 'tk', type: 'mymecha' } }],
+  ['pages/list/index', 'GET /z_eggs', { mode: 'view' }],
   ['pageSB/locked', 'GET /asset/package-skus'],
   ['pageSB/upgrade', 'GET /asset/package-skus-list'],
   ['pageSB/resale', 'GET /asset/package-skus-list'],
@@ -38,17 +39,23 @@ const CASES: [string, string, Record<string, unknown>?][] = [
 ]
 
 describe('a first load with no answer', () => {
-  it.each(CASES)('%s: %s fails, the failure line is up, and its retry loads again', async (path, endpoint, storage) => {
+  it.each(CASES)('%s: %s fails, the failure line is up, and its retry loads again', async (path, endpoint, o = {}) => {
     const base = entryFor(path)!
-    const entry: ScreenEntry = storage ? { ...base, storage } : base
-    const run = await openScreen(entry, 'model', { endpoint, reply: NO_ANSWER })
-    await run.settle()
+    const entry: ScreenEntry = o.storage ? { ...base, storage: o.storage } : base
+    const run = await openScreen(entry, o.mode ?? 'model', { endpoint, reply: NO_ANSWER })
+    // a view's lists come with their code
+    const settle = async () => {
+      await run.settle()
+      await vi.dynamicImportSettled()
+      await run.settle()
+    }
+    await settle()
     expect(run.entry.failed.value).not.toBeNull()
 
     const before = run.h.callsTo(endpoint).length
     run.h.route(endpoint, entry.good?.[endpoint] ?? { body: { code: 0, message: '', data: {} } })
     run.h.nav.retry(run.entry)
-    await run.settle()
+    await settle()
     expect(run.h.callsTo(endpoint).length).toBeGreaterThan(before)
     expect(run.entry.failed.value).toBeNull()
     run.leave()

@@ -1,7 +1,7 @@
 // The models of the list modules: what they load, which answer they keep, where their cards lead. They load
 // after the first screen (see Homepage.vue); the banner's model is in banner.ts.
-import { onBeforeUnmount, onMounted, reactive, shallowReactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { onBeforeUnmount, onMounted, reactive, shallowReactive, type InjectionKey } from 'vue'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { readText, themeFlag } from '../../shell/storage'
 import type { Rec, ThemeFlag } from '../../shell/types'
 import { str } from '../../shell/read'
@@ -99,20 +99,35 @@ export function latestOnly() {
   }
 }
 
+/**
+ * Provided by a screen whose whole content is its lists (the list page): a first load of them that gets no
+ * answer raises the screen's failure line. Elsewhere a list that does not come leaves the page around it.
+ */
+export const LISTS_ARE_CONTENT: InjectionKey<boolean> = Symbol('lists-are-content')
+
 export interface ListInput {
   module: () => ModuleRecord
   ids: () => unknown[]
   search: () => string
+  /** the lists are the screen's whole content (see LISTS_ARE_CONTENT) */
+  content?: boolean
 }
 
-type Ctx = Pick<ScreenContext, 'api' | 'nav' | 'host'>
+type Ctx = Pick<ScreenContext, 'api' | 'nav' | 'host' | 'entry' | 'loadFailed'>
 
-function send<T>(ctx: Ctx, req: ListRequest<T>, gate: ReturnType<typeof latestOnly>, token: number, apply: (items: T[]) => void): void {
-  req.endpoint
-    .send(ctx.api, req.data)
+function send<T>(
+  ctx: Ctx,
+  req: ListRequest<T>,
+  gate: ReturnType<typeof latestOnly>,
+  token: number,
+  apply: (items: T[]) => void,
+  retry?: () => void,
+): void {
+  const load = req.endpoint.send(ctx.api, req.data)
+  ;(retry ? firstLoad(ctx, load, retry) : load)
     .then((items) => {
       // typing fires one load per keystroke; an answer to an older one must not overwrite a newer list
-      if (gate.isCurrent(token)) apply(items)
+      if (items !== null && gate.isCurrent(token)) apply(items)
     })
     .catch(() => undefined)
 }
@@ -136,7 +151,7 @@ export function createActivity(ctx: Ctx, input: ListInput) {
     const token = gate.begin()
     if (emptiesFirst(m)) state.list = []
     for (const req of activityRequests(m, input.ids(), input.search())) {
-      send<ActivityItem>(ctx, req, gate, token, (items) => (state.list = items))
+      send<ActivityItem>(ctx, req, gate, token, (items) => (state.list = items), input.content ? load : undefined)
     }
   }
 
@@ -161,13 +176,15 @@ export function createProductList(ctx: Ctx, input: Omit<ListInput, 'ids'>) {
   const state = shallowReactive({ list: [] as ProductItem[] })
   const gate = latestOnly()
 
+  function load(): void {
+    const token = gate.begin()
+    const req = productRequest(input.module(), input.search())
+    if (req) send<ProductItem>(ctx, req, gate, token, (items) => (state.list = items), input.content ? load : undefined)
+  }
+
   return {
     state,
-    load(): void {
-      const token = gate.begin()
-      const req = productRequest(input.module(), input.search())
-      if (req) send<ProductItem>(ctx, req, gate, token, (items) => (state.list = items))
-    },
+    load,
     tap(item: ProductItem): void {
       ctx.nav.open(productTarget(item, input.module()))
     },
