@@ -5,8 +5,8 @@ import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
-import { payOrder as payBooked, textOr } from '../../shell/payment'
-import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { createIntent, createPayWait, spend } from '../../ui/guard'
+import { checkout } from '../../ui/checkout'
 import { goodsOrderBody, purchaseApi } from '../api'
 
 export const STAY_MS = 1500
@@ -95,22 +95,17 @@ export function createPreview(ctx: ScreenContext) {
     }
     const o = state.order
     if (needsTopUp(o)) return askTopUp()
-    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await purchaseApi.createOrder.raw(ctx.api, goodsOrderBody(state)).catch(() => null)
-    ctx.host.feedback.hideLoading()
-    // no record, no order: nothing is shown as booked
-    if (!hasRecord(body) || !ctx.timers.active) return
-    const data = body.data
-    if (!data.is_need_pay) {
-      booked = true
-      ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: STAY_MS })
-      ctx.timers.setTimeout(() => ctx.nav.replace(CABINET), STAY_MS)
-      return
-    }
-    await payBooked(ctx.host, ctx.api, {
-      data: { ...data, pay_type: textOr(data.pay_type) },
+    await checkout(ctx.host, ctx.api, {
+      book: () => purchaseApi.createOrder.raw(ctx.api, goodsOrderBody(state)),
+      loading: '加载中',
+      alive: () => ctx.timers.active,
       wait: paying,
       started,
+      free: () => {
+        booked = true
+        ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: STAY_MS })
+        ctx.timers.setTimeout(() => ctx.nav.replace(CABINET), STAY_MS)
+      },
       paid: () => {
         if (!ctx.timers.active) return
         booked = true

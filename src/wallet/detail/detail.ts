@@ -5,9 +5,9 @@ import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
-import { payOrder, textOr } from '../../shell/payment'
 import { yuan } from '../../ui/money'
 import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { checkout } from '../../ui/checkout'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import { PRODUCT_FREIGHT_NOTE } from '../../draw/freight'
 import { walletApi } from '../api'
@@ -216,23 +216,17 @@ export function createDetail(ctx: ScreenContext) {
     return spend(ordering, submitOrder)
   }
 
-  async function submitOrder(started: () => void): Promise<void> {
-    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await walletApi.createOrder.raw(ctx.api, goodsOrderBody(state)).catch(() => null)
-    ctx.host.feedback.hideLoading()
-    // no record, no order: nothing is shown as bought
-    if (!hasRecord(body)) return
-    const data = body.data
-    if (!data.is_need_pay) {
-      booked = true
-      ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: 1500 })
-      toCabinetLater()
-      return
-    }
-    await payOrder(ctx.host, ctx.api, {
-      data: { ...data, pay_type: textOr(data.pay_type) },
+  function submitOrder(started: () => void): Promise<void> {
+    return checkout(ctx.host, ctx.api, {
+      book: () => walletApi.createOrder.raw(ctx.api, goodsOrderBody(state)),
+      loading: '加载中',
       wait: paying,
       started,
+      free: () => {
+        booked = true
+        ctx.host.feedback.toast({ title: '下单成功，正在跳转赏柜~', icon: 'none', duration: 1500 })
+        toCabinetLater()
+      },
       paid: () => {
         if (!ctx.timers.active) return
         booked = true

@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { str } from '../../shell/read'
-import { payOrder } from '../../shell/payment'
 import { themeFlag } from '../../shell/storage'
 import type { Rec } from '../../shell/types'
 import { isSet } from '../set'
 import { walletApi } from '../api'
-import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { createIntent, createPayWait, spend } from '../../ui/guard'
+import { checkout } from '../../ui/checkout'
 import { yuan } from '../../ui/money'
 
 export const RECHARGE_PATH = '/pageSB/recharge'
@@ -100,23 +100,16 @@ export function createRecharge(ctx: ScreenContext) {
     return spend(ordering, (started) => order(skuId, started))
   }
 
-  async function order(skuId: unknown, started: () => void): Promise<void> {
-    host.feedback.showLoading({ title: '请求中', mask: true })
-    const body = await walletApi.redpackOrder.raw(api, { sku_id: skuId, money_price: wholeYuan(state.money) }).catch(() => null)
-    host.feedback.hideLoading()
-    // an answer without its record proves no order: no success, no cashier
-    if (!hasRecord(body)) return
-    // left while the order was on the way: no cashier over another screen; the unpaid order costs nothing
-    if (!ctx.entry.alive) return
-    const data = body.data
-    if (!isSet(data.is_need_pay)) {
-      leave('open')
-      return
-    }
-    await payOrder(host, api, {
-      data,
+  function order(skuId: unknown, started: () => void): Promise<void> {
+    return checkout(host, api, {
+      book: () => walletApi.redpackOrder.raw(api, { sku_id: skuId, money_price: wholeYuan(state.money) }),
+      loading: '请求中',
+      // left while the order was on the way: no cashier over another screen; the unpaid order costs nothing
+      alive: () => ctx.entry.alive,
+      needsPay: (data) => isSet(data.is_need_pay),
       wait: paying,
       started,
+      free: () => leave('open'),
       paid: () => leave('replace'),
       failed: () => host.feedback.toast({ title: MSG_PAY_FAILED, icon: 'none' }),
     })
