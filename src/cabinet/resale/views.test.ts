@@ -23,7 +23,7 @@ describe('ResaleView', () => {
 
     await w.get('[aria-label="星果手办"]').trigger('click')
     await w.get('[aria-label="毛绒公仔"]').trigger('click')
-    expect(w.findAll('.cell')[0]!.find('.cell__num').text()).toBe('3')
+    expect(w.findAll('.cell')[0]!.find('.piece-stepper__num').text()).toBe('3')
     expect(w.findAll('.cell__tick')).toHaveLength(2)
     await w.findAll('.cell')[1]!.get('[aria-label="减少"]').trigger('click')
 

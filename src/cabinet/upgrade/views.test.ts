@@ -30,7 +30,7 @@ describe('UpgradeView', () => {
     expect(sheet.find('.sheet__percent').text()).toBe('90.00%')
     expect(sheet.get('.sheet__submit').text()).toBe('确定提交（3）')
     expect(sheet.get('.sheet__submit').classes()).toContain('sheet__submit--off')
-    expect(sheet.get('.mat__num').text()).toBe('3')
+    expect(sheet.get('.piece-stepper__num').text()).toBe('3')
     await sheet.get('[aria-label="取消选择钥匙扣"]').trigger('click')
     expect(w.get('.sheet__submit').text()).toBe('确定提交（0）')
     await w.get('.sheet .modal__mask').trigger('click')
