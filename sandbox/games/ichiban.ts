@@ -3,8 +3,9 @@
 import { lastingMap, lastingOne } from '../lasting.js'
 import { formatTime, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
-import { predraw, type Rng } from '../random.js'
-import { GHOSTS, gameHead, kindGoods, type Player, type Won } from './common.js'
+import type { Rng } from '../random.js'
+import { gameHead, kindGoods, type Player, type Won } from './common.js'
+import { assertDrawable, pickRoom, predrawRooms, stockLeft, takePiece, wonOf as stockWon } from './stock.js'
 
 export interface TicketKind {
   id: number
@@ -58,7 +59,7 @@ export const boards = lastingMap<string, Board>('ichiban_boards', { children: { 
 const ids = lastingOne('ichiban_ids', { roomId: 1, kindId: 1, lineId: 1 })
 
 export const soldKinds = (b: Board) => b.kinds.filter((k) => !k.last)
-export const ticketsLeft = (room: TicketRoom) => [...room.stock.values()].reduce((a, n) => a + n, 0)
+export const ticketsLeft = (room: TicketRoom) => stockLeft(room)
 export const roomTotal = (b: Board) => soldKinds(b).reduce((a, k) => a + k.per, 0)
 
 function openRoom(b: Board): TicketRoom {
@@ -74,41 +75,15 @@ function openRoom(b: Board): TicketRoom {
 }
 
 /** the room asked for; without one, the first room that has tickets left (else the first room) */
-export function roomOf(b: Board, roomId: unknown): TicketRoom | undefined {
-  if (roomId === undefined || roomId === null || roomId === '') return b.rooms.find((r) => ticketsLeft(r) > 0) ?? b.rooms[0]
-  return b.rooms.find((r) => r.id === Number(roomId))
-}
+export const roomOf = (b: Board, roomId: unknown): TicketRoom | undefined => pickRoom(b.rooms, roomId)
 
-function wonOf(k: TicketKind, player: Player): Won {
-  return {
-    kindId: k.id,
-    shang_title: k.shang_title,
-    level: k.last ? 1 : 0,
-    title: k.title,
-    thumb: k.thumb,
-    sku: k.activity_sku,
-    money_price: k.money_price,
-    display_money_price: k.display_money_price,
-    player,
-  }
-}
+const wonOf = (k: TicketKind, player: Player): Won => stockWon(k, k.last ? 1 : 0, player)
 
 /** takes `count` tickets at random from what the room has left; the last ticket brings the Last prize */
 export function drawTickets(b: Board, room: TicketRoom, player: Player, count: number, rng: Rng): Won[] {
-  const left = ticketsLeft(room)
-  if (!Number.isInteger(count) || count < 1 || count > left) throw new Error(`cannot draw ${count} of ${left}`)
+  assertDrawable(room, count)
   const wins: Won[] = []
-  for (let i = 0; i < count; i++) {
-    let r = Math.floor(rng() * ticketsLeft(room))
-    const kind = soldKinds(b).find((k) => {
-      const n = room.stock.get(k.id) ?? 0
-      if (r < n) return true
-      r -= n
-      return false
-    })!
-    room.stock.set(kind.id, (room.stock.get(kind.id) ?? 0) - 1)
-    wins.push(wonOf(kind, player))
-  }
+  for (let i = 0; i < count; i++) wins.push(wonOf(takePiece(soldKinds(b), room, rng), player))
   const lastKind = b.kinds.find((k) => k.last)
   if (ticketsLeft(room) === 0 && lastKind && !room.lastGiven) {
     room.lastGiven = true
@@ -256,10 +231,7 @@ function seed(rng: Rng): void {
       kinds,
       rooms: [],
     }
-    for (const pre of s.predrawn) {
-      const room = openRoom(b)
-      predraw(Math.min(pre, ticketsLeft(room)), 5, GHOSTS, rng, (ghost, n) => drawTickets(b, room, ghost, n, rng))
-    }
+    predrawRooms(s.predrawn, 5, () => openRoom(b), rng, (room, ghost, n) => drawTickets(b, room, ghost, n, rng))
     boards.set(b.uuid, b)
   })
 }

@@ -5,8 +5,9 @@
 import { lastingMap, lastingOne } from '../lasting.js'
 import { formatTime, type Seeds } from '../state.js'
 import type { SkuInfo } from '../users.js'
-import { predraw, randomInt, type Rng } from '../random.js'
-import { GHOSTS, gameHead, kindGoods, type Player, type Won } from './common.js'
+import { randomInt, type Rng } from '../random.js'
+import { gameHead, kindGoods, type Player, type Won } from './common.js'
+import { assertDrawable, pickRoom, predrawRooms, stockLeft, takePiece, wonOf as stockWon } from './stock.js'
 
 /** 0 a normal grade, 1 the global prize, 2 the Last prize, 3 the surprise prize */
 export type KindType = 0 | 1 | 2 | 3
@@ -67,7 +68,7 @@ export const roomGames = lastingMap<string, RoomGame>('room_games', { children: 
 const ids = lastingOne('room_game_ids', { roomId: 1, kindId: 1 })
 
 export const normalKinds = (g: RoomGame) => g.kinds.filter((k) => k.type === 0)
-export const drawsLeft = (room: PrizeRoom) => [...room.stock.values()].reduce((a, n) => a + n, 0)
+export const drawsLeft = (room: PrizeRoom) => stockLeft(room)
 export const drawsPerRoom = (g: RoomGame) => normalKinds(g).reduce((a, k) => a + k.per, 0)
 
 function openRoom(g: RoomGame): PrizeRoom {
@@ -85,10 +86,7 @@ function openRoom(g: RoomGame): PrizeRoom {
 }
 
 /** the room asked for; without one, the first room with draws left (else the first room) */
-export function roomOf(g: RoomGame, roomId: unknown): PrizeRoom | undefined {
-  if (roomId === undefined || roomId === null || roomId === '') return g.rooms.find((r) => drawsLeft(r) > 0) ?? g.rooms[0]
-  return g.rooms.find((r) => r.id === Number(roomId))
-}
+export const roomOf = (g: RoomGame, roomId: unknown): PrizeRoom | undefined => pickRoom(g.rooms, roomId)
 
 /** the room before (type 0) or after (type 1) by number; undefined at either end */
 export function stepRoom(g: RoomGame, room: PrizeRoom, type: unknown): PrizeRoom | undefined {
@@ -100,19 +98,7 @@ export function stepRoom(g: RoomGame, room: PrizeRoom, type: unknown): PrizeRoom
   return undefined
 }
 
-function wonOf(k: RoomKind, player: Player): Won {
-  return {
-    kindId: k.id,
-    shang_title: k.shang_title,
-    level: k.type === 0 ? 0 : 1,
-    title: k.title,
-    thumb: k.thumb,
-    sku: k.activity_sku,
-    money_price: k.money_price,
-    display_money_price: k.display_money_price,
-    player,
-  }
-}
+const wonOf = (k: RoomKind, player: Player): Won => stockWon(k, k.type === 0 ? 0 : 1, player)
 
 function give(room: PrizeRoom, k: RoomKind | undefined, player: Player | undefined, at: string, wins: Won[], draw: RoomDraw): void {
   if (!k || !player || room.given.has(k.id)) return
@@ -124,8 +110,7 @@ function give(room: PrizeRoom, k: RoomKind | undefined, player: Player | undefin
 
 /** takes `count` draws for one player; returns every piece won on the way, others' special prizes included */
 export function drawPrizes(g: RoomGame, room: PrizeRoom, player: Player, count: number, rng: Rng): Won[] {
-  const left = drawsLeft(room)
-  if (!Number.isInteger(count) || count < 1 || count > left) throw new Error(`cannot draw ${count} of ${left}`)
+  assertDrawable(room, count)
   const at = formatTime(Date.now())
   const draw: RoomDraw = { no: room.draws.length + 1, player, created_at: at, lines: new Map() }
   room.draws.push(draw)
@@ -133,14 +118,7 @@ export function drawPrizes(g: RoomGame, room: PrizeRoom, player: Player, count: 
   const surprise = g.kinds.find((k) => k.type === 3)
   const wins: Won[] = []
   for (let i = 0; i < count; i++) {
-    let r = Math.floor(rng() * drawsLeft(room))
-    const kind = normalKinds(g).find((k) => {
-      const n = room.stock.get(k.id) ?? 0
-      if (r < n) return true
-      r -= n
-      return false
-    })!
-    room.stock.set(kind.id, (room.stock.get(kind.id) ?? 0) - 1)
+    const kind = takePiece(normalKinds(g), room, rng)
     wins.push(wonOf(kind, player))
     draw.lines.set(kind.id, (draw.lines.get(kind.id) ?? 0) + 1)
     if (surprise && kind.shang_title === surprise.bind_shang_title) {
@@ -340,10 +318,7 @@ function seed(rng: Rng): void {
       kinds,
       rooms: [],
     }
-    for (const pre of s.predrawn) {
-      const room = openRoom(g)
-      predraw(Math.min(pre, drawsLeft(room)), 4, GHOSTS, rng, (ghost, n) => drawPrizes(g, room, ghost, n, rng))
-    }
+    predrawRooms(s.predrawn, 4, () => openRoom(g), rng, (room, ghost, n) => drawPrizes(g, room, ghost, n, rng))
     roomGames.set(g.uuid, g)
   })
 }
