@@ -30,6 +30,8 @@ const CASES: [string, string, { storage?: Record<string, unknown>; mode?: Mode }
   ['pageSB/signIn', 'GET /z_sign/:uuid/my-records'],
   ['pageSB/reward', 'GET /z_tasks'],
   ['pageSB/address', 'GET /addresses'],
+  ['pageSB/add-address', 'GET /addresses'],
+  ['pageSB/yifangshang', 'GET /yifanshangs/:uuid'],
   ['pageSB/detail', 'POST /shop/products/:uuid'],
   ['pageSB/rotateLottery/detail', 'POST /activity/buy-ticket/preview'],
   ['pageAc/qushang', 'GET /soul_eggs'],

@@ -1,7 +1,7 @@
 // The address editor `pageSB/add-address`: adds an address or edits the one named by `uuid`.
 import { accountApi } from '../api'
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query } from '../../shell/types'
 import { str } from '../../shell/read'
 import type { AddressRecord } from './address'
@@ -50,7 +50,8 @@ export function createAddAddress(ctx: ScreenContext) {
   }
 
   async function getInfo(): Promise<void> {
-    const all = await accountApi.addresses.send(ctx.api).catch(() => null)
+    // a new address needs nothing loaded: its empty form is on show
+    const all = await firstLoad(ctx, accountApi.addresses.send(ctx.api), getInfo, () => state.uuid === undefined)
     if (!all) return
     if (state.uuid !== undefined) {
       const found = all.find((a) => a.uuid === state.uuid)

@@ -1,7 +1,7 @@
 // The reduced ichiban board `pageSB/yifangshang`: the same board, shown only. It loads the board on show,
 // raises no overlay and loads no rooms; its controls carry no action.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../shell/screen'
+import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query } from '../../shell/types'
 import { str } from '../../shell/read'
 import { boardApi, boardGame } from '../api'
@@ -20,12 +20,8 @@ export function createYifanshangBoard(ctx: ScreenContext) {
 
   async function getInit(): Promise<void> {
     const seq = ++loadSeq
-    let info
-    try {
-      info = await boardApi.yifanshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
-    } catch {
-      return
-    }
+    const info = await firstLoad(ctx, boardApi.yifanshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId }), getInit)
+    if (info === null) return
     if (!ctx.timers.active || seq !== loadSeq) return
     state.info = info
     state.title = info.title
