@@ -1,7 +1,7 @@
 // The models of the list modules: what they load, which answer they keep, where their cards lead. They load
 // after the first screen (see Homepage.vue); the banner's model is in banner.ts.
-import { onBeforeUnmount, onMounted, reactive, shallowReactive, type InjectionKey } from 'vue'
-import { firstLoad, type ScreenContext } from '../../shell/screen'
+import { inject, onBeforeUnmount, onMounted, reactive, shallowReactive, watch, type InjectionKey } from 'vue'
+import { firstLoad, useScreenContext, type ScreenContext } from '../../shell/screen'
 import { readText, themeFlag } from '../../shell/storage'
 import type { Rec, ThemeFlag } from '../../shell/types'
 import { str } from '../../shell/read'
@@ -170,6 +170,19 @@ export function createActivity(ctx: Ctx, input: ListInput) {
       if (url) ctx.nav.open(url)
     },
   }
+}
+
+/** An activity list module's model in its view: loads once mounted and again for a new search */
+export function useActivity(props: { module: ModuleRecord; ids: unknown[]; search_tit: string }) {
+  const a = createActivity(useScreenContext(), {
+    module: () => props.module,
+    ids: () => props.ids,
+    search: () => props.search_tit,
+    content: inject(LISTS_ARE_CONTENT, false),
+  })
+  loadWhenMounted(a.load)
+  watch(() => props.search_tit, a.load)
+  return a
 }
 
 export function createProductList(ctx: Ctx, input: Omit<ListInput, 'ids'>) {
