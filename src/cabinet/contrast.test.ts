@@ -14,13 +14,16 @@ function rule(css: string, selector: string): string {
   return rest.slice(0, rest.findIndex((line) => line === '}' || line === '}\r')).join('\n')
 }
 
-/** a colour variable's value as a hex colour: its own, a fallback's, or the theme token it names for the look */
+/** a colour variable's value as a hex colour: its own, a fallback's, or that of the token it names (the look's, the palette's) */
 function colour(css: string, selector: string, name: string, look: 'standard' | 'advanced'): string {
   const value = new RegExp(`${name}:\\s*([^;]+);`).exec(rule(css, selector))?.[1] ?? ''
   const hex = value.match(/#[0-9a-f]{3,6}\b/gi)
   if (hex) return hex[hex.length - 1]
-  const token = /var\((--theme-[a-z-]+)\)/.exec(value)?.[1]
-  if (token) return colour(base, `.theme-${look}`, token, look)
+  const token = /var\((--[a-z0-9-]+)/.exec(value)?.[1]
+  if (token) {
+    const inLook = new RegExp(`${token}:`).test(rule(base, `.theme-${look}`))
+    return colour(base, inLook ? `.theme-${look}` : ':root', token, look)
+  }
   throw new Error(`${selector} ${name}: no colour in "${value}"`)
 }
 

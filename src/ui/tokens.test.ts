@@ -5,12 +5,20 @@ import { describe, expect, it } from 'vitest'
 // the suite runs from the project root
 const css = readFileSync('src/ui/base.css', 'utf8')
 
-function tokens(look: 'standard' | 'advanced'): Record<string, string> {
-  const block = new RegExp(`\\.theme-${look}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? ''
+/** the custom properties of the first rule with this selector */
+function block(selector: string): Record<string, string> {
+  const body = new RegExp(`${selector}\\s*\\{([^}]*)\\}`).exec(css)?.[1] ?? ''
   const out: Record<string, string> = {}
-  for (const [, name, value] of block.matchAll(/--([\w-]+):\s*([^;]+);/g)) out[name] = value.trim()
-  // a token written as another token takes that one's value
-  for (const name of Object.keys(out)) out[name] = out[name].replace(/^var\(--([\w-]+)\)$/, (all, n: string) => out[n] ?? all)
+  for (const [, name, value] of body.matchAll(/--([\w-]+):\s*([^;]+);/g)) out[name] = value.trim()
+  return out
+}
+
+function tokens(look: 'standard' | 'advanced'): Record<string, string> {
+  const out = { ...block(':root'), ...block(`\\.theme-${look}`) }
+  // a token written with other tokens (the palette, another look token) takes their values
+  const resolve = (value: string, depth = 0): string =>
+    depth > 8 ? value : value.replace(/var\(--([\w-]+)\)/g, (all, n: string) => (n in out ? resolve(out[n], depth + 1) : all))
+  for (const name of Object.keys(out)) out[name] = resolve(out[name])
   return out
 }
 
