@@ -19,10 +19,10 @@ function colour(css: string, selector: string, name: string, look: 'standard' | 
   const value = new RegExp(`${name}:\\s*([^;]+);`).exec(rule(css, selector))?.[1] ?? ''
   const hex = value.match(/#[0-9a-f]{3,6}\b/gi)
   if (hex) return hex[hex.length - 1]
-  const token = /var\((--[a-z0-9-]+)/.exec(value)?.[1]
-  if (token) {
-    const inLook = new RegExp(`${token}:`).test(rule(base, `.theme-${look}`))
-    return colour(base, inLook ? `.theme-${look}` : ':root', token, look)
+  // the first token the sheet gives a value (a screen's own override, unset here, falls back to the next)
+  for (const [, token] of value.matchAll(/var\((--[a-z0-9-]+)/g)) {
+    const where = [`.theme-${look}`, ':root'].find((s) => new RegExp(`${token}:`).test(rule(base, s)))
+    if (where) return colour(base, where, token, look)
   }
   throw new Error(`${selector} ${name}: no colour in "${value}"`)
 }
@@ -54,7 +54,7 @@ type Place = readonly [selector: string, ground: string]
 describe('cabinet text contrast', () => {
   it.each([
     // the standard ground is the pinkest band of the cabinet's, under the first shelf's counts
-    ['shelf counts', shelf, '--shelf-count', ['.shelf-row', '#ffd9e8'], ['.shelf-row--advanced', '#141518']],
+    ['shelf counts', shelf, '--shelf-count', ['.shelf-row', '#ffd3e2'], ['.shelf-row--advanced', '#141518']],
     ['order numbers and totals', card, '--oc-muted', ['.order-card--standard', '#ffffff'], ['.order-card--advanced', '#26272b']],
     ['tracking lines', card, '--oc-ink', ['.order-card--standard', '#ffffff'], ['.order-card--advanced', '#26272b']],
     ['record times and counts', history, '--history-muted', ['.history-page', '#ffffff'], ['.history-page--advanced', '#26272b']],
