@@ -58,7 +58,7 @@ export async function shrinkImage(file: Blob, maxSide: number): Promise<Blob> {
     const g = canvas.getContext('2d')
     if (!g) return file
     // JPEG has no transparency
-    g.fillStyle = '#ffffff'
+    g.fillStyle = 'var(--white)'
     g.fillRect(0, 0, canvas.width, canvas.height)
     g.drawImage(img, 0, 0, canvas.width, canvas.height)
     const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))

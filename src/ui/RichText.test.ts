@@ -89,7 +89,7 @@ describe('RichText sanitising', () => {
 describe('RichText content', () => {
   it('keeps ordinary rich text and turns rpx in inline styles into the app unit', () => {
     const w = mount(RichText, {
-      props: { html: '<p style="margin: 10rpx 20rpx; color: #f00">规则<b>一</b></p><img src="/a.png" width="750">' },
+      props: { html: '<p style="margin: 10rpx 20rpx; color: red">规则<b>一</b></p><img src="/a.png" width="750">' },
     })
     const p = w.get('p')
     expect(p.text()).toBe('规则一')

@@ -147,7 +147,7 @@ describe('custom properties in both looks', () => {
   it.each([
     ['a token read with no value in one look', '.theme-standard { --a: red } .x { color: var(--a) }', ['advanced look: f .x { color: var(--a) }: --a has no value']],
     ['a screen root that sets a token to itself', '.theme-standard { --a: red } .theme-advanced { --a: blue } .theme-standard.x { --a: var(--a) }', ['f .theme-standard.x { --a: var(--a) }: reads itself']],
-    ['a fallback that resolves', '.x { color: var(--none, var(--also-none, #fff)) }', []],
+    ['a fallback that resolves', '.x { color: var(--none, var(--also-none, #ffffff)) }', []],
     ['a chain that ends without a value', '.theme-advanced.x { --b: var(--c) } .theme-standard.x { --b: red } .x { color: var(--b) }', ['advanced look: f .theme-advanced.x { --b: var(--c) }: --c has no value', 'advanced look: f .x { color: var(--b) }: --b has no value']],
     ['per-look modifiers and a media block', '@media (min-width: 1px) { .a--standard { --e: red } .a--advanced { --e: blue } } .a { color: var(--e) }', []],
   ])('%s', (_what, css, found) => {

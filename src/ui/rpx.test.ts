@@ -25,10 +25,10 @@ describe('styleRpx', () => {
   })
 
   it('converts a record and keeps its keys', () => {
-    expect(styleRpx({ width: '200rpx', marginTop: '10rpx 0', color: '#fff', zIndex: 3, bad: null })).toEqual({
+    expect(styleRpx({ width: '200rpx', marginTop: '10rpx 0', color: '#ffffff', zIndex: 3, bad: null })).toEqual({
       width: 'calc(var(--rpx) * 200)',
       marginTop: 'calc(var(--rpx) * 10) 0',
-      color: '#fff',
+      color: '#ffffff',
       zIndex: 3,
     })
   })
