@@ -101,10 +101,11 @@ function startPictureFirst(): Plugin {
   }
 }
 
-// The first screen (the start picture and home) as one chunk beside the entry: every module those two screens
-// reach that the entry does not already hold. Together its small modules compress better than as a dozen
-// files, and a start asks for one file instead of them.
-const FIRST_SCREEN = ['src/shell/pages/SplashView.vue', 'src/content/home/HomeView.vue']
+// The first screen as one file: the entry (the shell), Vue with Pinia, the start picture's and home's views and
+// home's lists (which come once its banner is painted, but always before its first viewport is complete), with
+// all they reach. One file compresses better than a dozen (a shared dictionary, no imports and exports between
+// them), and a start asks for one file instead of eight. The later screens import what they share from it.
+const FIRST_SCREEN = ['src/shell/pages/SplashView.vue', 'src/content/home/HomeView.vue', 'src/content/modules/Activity.vue', 'src/content/modules/ProductList.vue']
 const firstScreen = new Set<string>()
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 function vantComponents(code: string, index: string): string[] {
@@ -139,11 +140,10 @@ function firstScreenChunk(): Plugin {
         return seen
       }
       const ids = [...this.getModuleIds()]
-      const entry = staticClosure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       const views = ids.filter((id) => FIRST_SCREEN.some((v) => id.replace(/\\/g, '/').endsWith(v)))
       if (views.length !== FIRST_SCREEN.length) this.error(`first screen views not found: ${FIRST_SCREEN.join(', ')}`)
       firstScreen.clear()
-      for (const id of staticClosure(views)) if (!entry.has(id)) firstScreen.add(id)
+      for (const id of staticClosure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), ...views])) firstScreen.add(id)
     },
   }
 }
@@ -151,7 +151,7 @@ function firstScreenChunk(): Plugin {
 // The first screen's code is all run within a second of the start, most of it only as home is drawn, in a
 // process that is new on every start. Marked as called on load, its functions are compiled with the script,
 // off the page's thread, and kept in the browser's code cache, instead of one by one while home is drawn.
-const EAGER = new Set(['index', 'vue', 'first-screen'])
+const EAGER = new Set(['index'])
 function compileFirstScreenEagerly(): Plugin {
   return {
     name: 'compile-first-screen-eagerly',
@@ -195,9 +195,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // Vue and Pinia, with the bundler's chunk loader that the entry and the first screen both use
-            { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]|vite[\\/]preload-helper/, priority: 2 },
-            { name: 'first-screen', test: (id: string) => firstScreen.has(id), includeDependenciesRecursively: false, priority: 1 },
+            { name: 'index', test: (id: string) => firstScreen.has(id), includeDependenciesRecursively: false },
           ],
         },
       },
