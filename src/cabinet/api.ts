@@ -1,7 +1,7 @@
 // The cabinet's calls to the server, each with the decoder of its answer. Spends whose success rests on
-// the answer's record are sent with `.raw` and checked with `hasRecord`.
+// the answer's record are sent with `.spend`, which answers null without one.
 import { couponLists } from '../draw/coupon/rule'
-import { asRec, endpoint } from '../shell/endpoint'
+import { done, endpoint, type Done } from '../shell/endpoint'
 import { bool, isRec, list, num, rec, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { itemsOf, type SelectionEntry, type ShelfItem } from './box/shelf'
@@ -54,12 +54,16 @@ export const cabinetApi = {
   items: endpoint<{ status: 'pending'; filter_type: number } & Page, ItemPage>('GET /asset/package-skus-list', decodeItemPage, { parse: itemsAnswer }),
   lockedItems: endpoint<{ status: 'locked' } & Page, ShelfItem[]>('GET /asset/package-skus', itemsOf),
   orders: endpoint<Record<string, unknown> & Page, Rec[]>('GET /orders', (d) => records(rec(d).list)),
-  cancelOrder: endpoint<{ uuid: string; type: 'cancel' }>('PUT /orders/:uuid', asRec),
+  cancelOrder: endpoint<{ uuid: string; type: 'cancel' }, Done>('PUT /orders/:uuid', done),
   deliverPreview: endpoint<{ ids: SelectionEntry[]; coupon_id: unknown }, DeliverPreview>('POST /package/deliver-order/preview', decodePreview),
-  deliverConfirm: endpoint<{ ids: SelectionEntry[]; address_id: unknown; coupon_id: unknown }>('POST /package/deliver-order/confirm', asRec),
-  gatewayConfirm: endpoint<{ ids: SelectionEntry[]; mode: 'custom_gateway' }>('POST /market/resale/batch/confirm', asRec),
-  lock: endpoint<{ ids: SelectionEntry[] }>('POST /package-skus/batch-lock', asRec),
-  unlock: endpoint<{ ids: SelectionEntry[] }>('POST /package-skus/batch-unlock', asRec),
+  /** a delivery booked; `needsPay` where its freight is still to be paid */
+  deliverConfirm: endpoint<{ ids: SelectionEntry[]; address_id: unknown; coupon_id: unknown }, { needsPay: boolean }>(
+    'POST /package/deliver-order/confirm',
+    (d) => ({ needsPay: bool(rec(d).is_need_pay) }),
+  ),
+  gatewayConfirm: endpoint<{ ids: SelectionEntry[]; mode: 'custom_gateway' }, Done>('POST /market/resale/batch/confirm', done),
+  lock: endpoint<{ ids: SelectionEntry[] }, Done>('POST /package-skus/batch-lock', done),
+  unlock: endpoint<{ ids: SelectionEntry[] }, Done>('POST /package-skus/batch-unlock', done),
 }
 
 // market and exchange
@@ -85,15 +89,18 @@ export const marketApi = {
   listing: endpoint<{ uuid: string }, Rec>('GET /asset/resales/:uuid', (d) => rec(rec(d).info)),
   offers: endpoint<{ resale_id: string }, Rec[]>('GET /asset/resale-price', listOf),
   // the actions: read whole, only an answer with its record did anything
-  buy: endpoint<{ resale_id: unknown }>('POST /asset/resale-order/confirm', asRec),
-  bid: endpoint<{ resale_id: unknown; money_price: number; score_price: number }>('POST /asset/resale-order/bidding', asRec),
-  withdrawBid: endpoint<Id>('PUT /asset/resale-order/cancle', asRec),
-  acceptBid: endpoint<Id>('POST /asset/resale-order/chose', asRec),
-  close: endpoint<{ uuid: string; type: 'close'; sale_type: unknown }>('PUT /asset/resales/:uuid', asRec),
+  buy: endpoint<{ resale_id: unknown }, Done>('POST /asset/resale-order/confirm', done),
+  /** an offer made; `needsPay` where the coins for it are short */
+  bid: endpoint<{ resale_id: unknown; money_price: number; score_price: number }, { needsPay: boolean }>('POST /asset/resale-order/bidding', (d) => ({
+    needsPay: rec(d).is_need_pay === true,
+  })),
+  withdrawBid: endpoint<Id, Done>('PUT /asset/resale-order/cancle', done),
+  acceptBid: endpoint<Id, Done>('POST /asset/resale-order/chose', done),
+  close: endpoint<{ uuid: string; type: 'close'; sale_type: unknown }, Done>('PUT /asset/resales/:uuid', done),
   /** the pieces a listing or an exchange can be made of, each with nothing chosen yet */
   pieces: endpoint<{ status: 'pending'; filter_type: number; is_seal?: number } & Page, Piece[]>('GET /asset/package-skus-list', piecesOf),
   /** read whole: only an answer with its record lists anything */
-  sell: endpoint<{ ids: { id: unknown; total: unknown }[]; money_price: number; sale_type: number }>('POST /market/resale/batch/sale', asRec),
+  sell: endpoint<{ ids: { id: unknown; total: unknown }[]; money_price: number; sale_type: number }, Done>('POST /market/resale/batch/sale', done),
 }
 
 export const exchangeApi = {
@@ -101,5 +108,5 @@ export const exchangeApi = {
   records: endpoint<void, Rec[]>('GET /market/exchange/record', listOf),
   categories: endpoint<void, Rec[]>('GET /categories/advance/index', listOf),
   /** read whole: only an answer with its record exchanged anything */
-  combine: endpoint<{ package_sku_ids: Entry[]; product_sku: { id: unknown; total: 1 } }>('POST /market/exchange/order/combine_confirm', asRec),
+  combine: endpoint<{ package_sku_ids: Entry[]; product_sku: { id: unknown; total: 1 } }, Done>('POST /market/exchange/order/combine_confirm', done),
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
-import { asRec, endpoint, routes } from './endpoint'
+import { asRec, done, endpoint, routes } from './endpoint'
 import { list, num, rec, str } from './read'
 
 const room = endpoint<{ uuid: string; room_id?: number }, { title: string; stock: number }>('GET /z_eggs/:uuid', (d) => ({
@@ -46,6 +46,19 @@ describe('endpoint', () => {
     await expect(big.send(h.api)).resolves.toEqual(['a'])
     await rows.send(h.api, { page: 1 })
     expect(seen).toEqual([parse, undefined])
+  })
+
+  it.each([
+    ['a record', okBody({ ok: 1 }), { code: 0, message: '', data: true, record: true }, true],
+    ['no record', { body: { code: 0, message: '好' } }, { code: 0, message: '好', data: true, record: false }, null],
+    ['a record that is a list', okBody([1]), { code: 0, message: '', data: true, record: false }, null],
+    ['a refusal', { status: 500, body: { code: 1 } }, null, null],
+  ])('answers a spend with %s', async (_, reply, answer, spent) => {
+    const h = createHarness()
+    const act = endpoint<{ id: string }, true>('POST /act/:id', done)
+    h.route('POST /act/:id', reply)
+    await expect(act.answer(h.api, { id: 'a' })).resolves.toEqual(answer)
+    await expect(act.spend(h.api, { id: 'a' })).resolves.toBe(spent)
   })
 
   it('names its routes as the harness does', () => {

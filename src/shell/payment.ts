@@ -77,6 +77,9 @@ export function startPayment(host: Host, input: PaymentInput): void {
 }
 
 /** an unpaid order closed on the server */
+/** a booked order's answer as the cashier takes it: its payment fields pass on as sent */
+export const bookedOrder = (d: unknown): PaymentInput => ({ ...rec(d) })
+
 export const closeOrder = endpoint<{ uuid: string; type: 'close_and_delete' }>('PUT /orders/:uuid', asRec)
 
 /** A hold on the spend while its cashier is out (`createPayWait` of the spending guards). */

@@ -26,3 +26,20 @@ export function bool(v: unknown): boolean {
 export function dataOf(body: unknown): Rec {
   return rec(rec(body).data)
 }
+/** A text field that may be missing: numbers read as their digits, anything else as absent. */
+export function optStr(v: unknown): string | undefined {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? str(v) : undefined
+}
+/** A number field that may be missing: numeric text reads as its number, anything else as absent. */
+export function optNum(v: unknown): number | undefined {
+  const n = num(v, NaN)
+  return Number.isNaN(n) ? undefined : n
+}
+/** A record's id, kept as it came (number or text); anything else as absent. */
+export function optId(v: unknown): number | string | undefined {
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined
+}
+/** The records of a list, odd entries dropped, each through its decoder. */
+export function recordsOf<T>(v: unknown, decode: (r: Rec) => T): T[] {
+  return list<unknown>(v).filter(isRec).map(decode)
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../test/harness'
+import { decodeSetting } from './session'
 import { themeFlag } from './storage'
 
 describe('sessionStore', () => {
@@ -99,5 +100,16 @@ describe('sessionStore', () => {
   ])('"type" %s gives theme flag %i', (type, flag) => {
     const h = createHarness({ storage: type === undefined ? {} : { type } })
     expect(themeFlag(h.host)).toBe(flag)
+  })
+})
+
+describe('decodeSetting', () => {
+  it.each([
+    ['its pages and switches', { box_home: { title: 'a' }, market: { is_enabled: true }, custom_service: 'u' }, { box_home: { title: 'a' }, market: { is_enabled: true }, custom_service: 'u' }],
+    ['a page that is not a record, as absent', { activity_home: 'x', shop_home: [1], user_center: null }, {}],
+    ['a market that does not say true, as closed', { market: { is_enabled: 1 } }, { market: { is_enabled: false } }],
+    ['no record at all, as empty', 'oops', {}],
+  ])('reads %s', (_, given, want) => {
+    expect(decodeSetting(given)).toEqual(want)
   })
 })

@@ -5,16 +5,28 @@ import { dataOf, isRec, rec } from './read'
 import { readRecord, readText } from './storage'
 import { rt } from './runtime'
 
+/** The settings record: its pages (home in both looks, shop, points, the personal centres), the market switch, the contact. */
 export interface Setting {
   activity_home?: Rec
   box_home?: Rec
   shop_home?: Rec
   z_score_home?: Rec
-  market?: { is_enabled?: boolean } & Rec
+  market?: { is_enabled: boolean }
   user_center?: Rec
   user_center_plus?: Rec
   custom_service?: unknown
-  [k: string]: unknown
+}
+
+const SETTING_PAGES = ['activity_home', 'box_home', 'shop_home', 'z_score_home', 'user_center', 'user_center_plus'] as const
+
+/** the settings record of an answer: a page that is not a record is absent, the market open only when it says true */
+export function decodeSetting(v: unknown): Setting {
+  const s = rec(v)
+  const out: Setting = {}
+  for (const key of SETTING_PAGES) if (isRec(s[key])) out[key] = s[key]
+  if (isRec(s.market)) out.market = { is_enabled: s.market.is_enabled === true }
+  if (s.custom_service !== undefined) out.custom_service = s.custom_service
+  return out
 }
 
 /** settings loads sent so far: only the answer to the latest one is applied */
@@ -64,8 +76,7 @@ export const useSessionStore = defineStore('sessionStore', {
         .then((body) => {
           // a pull-down refresh overtook this load: the older record must not replace the newer one
           if (seq !== settingRequests) return
-          const s = dataOf(body).setting
-          this.settingRecord = (isRec(s) ? s : {}) as Setting
+          this.settingRecord = decodeSetting(dataOf(body).setting)
           this.settingVersion++
           this.settingFailed = false
         })

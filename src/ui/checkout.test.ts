@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/harness'
+import { endpoint } from '../shell/endpoint'
+import { bookedOrder } from '../shell/payment'
 import { checkout, type CheckoutInput } from './checkout'
+
+const booking = endpoint<void, ReturnType<typeof bookedOrder>>('POST /orders', bookedOrder)
 
 const hold = { hold: (pay: (done: () => void) => void) => new Promise<void>((done) => pay(done)) }
 
@@ -8,9 +12,10 @@ async function run(answer: unknown, more: Partial<CheckoutInput> = {}, paid = tr
   const h = createHarness()
   h.host.wechatPay = { ok: paid }
   h.route('PUT /orders/:uuid', { body: { code: 0, data: {} } })
+  h.route('POST /orders', answer instanceof Error ? { fail: answer.message } : { body: answer })
   const seen: string[] = []
   await checkout(h.host, h.api, {
-    book: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+    book: () => booking.spend(h.api),
     loading: '请求中',
     wait: hold,
     started: () => seen.push('started'),
@@ -37,7 +42,8 @@ describe('checkout', () => {
   ])('%s', async (_n, answer, more, paid, seen, closed) => {
     const r = await run(answer, more, paid)
     expect(r.seen).toEqual(seen)
-    expect(r.h.calls.map((c) => c.path)).toEqual(closed)
-    expect(r.h.host.loadingLog).toEqual(['show:请求中', 'hide'])
+    expect(r.h.calls.map((c) => c.path).slice(1)).toEqual(closed)
+    // a request that failed is also hidden by the API client itself
+    expect(r.h.host.loadingLog).toEqual(answer instanceof Error ? ['show:请求中', 'hide', 'hide'] : ['show:请求中', 'hide'])
   })
 })

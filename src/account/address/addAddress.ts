@@ -1,10 +1,9 @@
 // The address editor `pageSB/add-address`: adds an address or edits the one named by `uuid`.
-import { accountApi } from '../api'
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query } from '../../shell/types'
 import { str } from '../../shell/read'
-import type { AddressRecord } from './address'
+import { accountApi, type AddressRecord } from '../api'
 import type { PickerPayload, Triple } from './addressModel'
 import { queryIndex } from './regions'
 
@@ -76,22 +75,20 @@ export function createAddAddress(ctx: ScreenContext) {
       ctx.host.feedback.toast({ title: refused, icon: 'none' })
       return
     }
-    const body =
+    const answer =
       state.uuid !== undefined
-        ? await accountApi.updateAddress.raw(ctx.api, { uuid: state.uuid, type: 'update', attributes: { ...f } }).catch(() => null)
-        : await accountApi.addAddress
-            .raw(ctx.api, {
-              consignee: f.consignee,
-              phone: f.phone,
-              province: f.province,
-              city: f.city,
-              district: f.district,
-              address: f.address,
-              tag: f.tag,
-              is_default: f.is_default,
-            })
-            .catch(() => null)
-    if (body) ctx.nav.back()
+        ? await accountApi.updateAddress.answer(ctx.api, { uuid: state.uuid, type: 'update', attributes: { ...f } })
+        : await accountApi.addAddress.answer(ctx.api, {
+            consignee: f.consignee,
+            phone: f.phone,
+            province: f.province,
+            city: f.city,
+            district: f.district,
+            address: f.address,
+            tag: f.tag,
+            is_default: f.is_default,
+          })
+    if (answer) ctx.nav.back()
   }
 
   return {

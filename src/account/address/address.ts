@@ -1,25 +1,12 @@
 // The address list `pageSB/address`: default toggle, delete, the editor, and in choosing mode the
 // address for a delivery.
-import { accountApi } from '../api'
+import { accountApi, type AddressRecord } from '../api'
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
 import { num, str } from '../../shell/read'
 import { buildUrl } from '../../shell/navigator'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
-
-export interface AddressRecord extends Rec {
-  id?: number | string
-  uuid?: string
-  consignee?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  is_default?: number
-  tag?: string
-}
 
 /** province, city, district and street with single spaces */
 export function addressLine(a: AddressRecord): string {
@@ -27,7 +14,7 @@ export function addressLine(a: AddressRecord): string {
 }
 
 function updateAddress(ctx: ScreenContext, a: AddressRecord) {
-  return accountApi.updateAddress.raw(ctx.api, { uuid: str(a.uuid), type: 'update', attributes: { ...a } })
+  return accountApi.updateAddress.answer(ctx.api, { uuid: str(a.uuid), type: 'update', attributes: { ...a } })
 }
 
 export function createAddress(ctx: ScreenContext) {
@@ -68,7 +55,7 @@ export function createAddress(ctx: ScreenContext) {
     if (!str(a.uuid)) return
     a.is_default = 1
     // the cabinet reads the new default from its next preview; nothing waits for this answer
-    void updateAddress(ctx, a).catch(() => undefined)
+    void updateAddress(ctx, a)
     ctx.nav.back()
   }
 
@@ -79,8 +66,7 @@ export function createAddress(ctx: ScreenContext) {
     }
     if (!str(a.uuid)) return
     const next = { ...a, is_default: num(a.is_default) === 1 ? 0 : 1 }
-    const body = await updateAddress(ctx, next).catch(() => null)
-    if (body) await getList()
+    if (await updateAddress(ctx, next)) await getList()
   }
 
   function delFun(a: AddressRecord): void {
@@ -94,8 +80,7 @@ export function createAddress(ctx: ScreenContext) {
       state.tipPopup = false
       return
     }
-    const body = await accountApi.deleteAddress.raw(ctx.api, { uuid: state.delUUid }).catch(() => null)
-    if (!body) return
+    if (!(await accountApi.deleteAddress.answer(ctx.api, { uuid: state.delUUid }))) return
     await getList()
     state.tipPopup = false
   }

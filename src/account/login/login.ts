@@ -2,7 +2,7 @@
 import { accountApi } from '../api'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import { bool, num, rec } from '../../shell/read'
+import { bool } from '../../shell/read'
 import { readString } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { picture } from '../../ui/pictures'
@@ -118,19 +118,15 @@ export function createLogin(ctx: ScreenContext) {
       if (ctx.entry.alive) host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })
       return
     }
-    let body
-    try {
-      body = await accountApi.loginOneTap.raw(ctx.api, {
-        openid: result.openid ?? '',
-        access_token: result.access_token ?? '',
-        sign: 1,
-      })
-    } catch {
-      return
-    }
-    const { token } = accountApi.loginOneTap.decode(rec(body).data)
+    const answer = await accountApi.loginOneTap.answer(ctx.api, {
+      openid: result.openid ?? '',
+      access_token: result.access_token ?? '',
+      sign: 1,
+    })
+    if (!answer) return
+    const { token } = answer.data
     // a code 0 answer without a token is no login either: say so rather than report success
-    if (num(rec(body).code, -1) !== 0 || token === '') {
+    if (answer.code !== 0 || token === '') {
       host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })
       return
     }

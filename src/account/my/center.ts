@@ -2,7 +2,7 @@
 import { accountApi } from '../api'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, Rec, UserInfo } from '../../shell/types'
+import type { Query, UserInfo } from '../../shell/types'
 import { dataOf, isRec, list, rec, str } from '../../shell/read'
 import { readRecord, readText } from '../../shell/storage'
 import { buildUrl, parseUrl } from '../../shell/navigator'
@@ -121,11 +121,11 @@ export function createCenter(kind: CenterKind, ctx: ScreenContext) {
     if (!ctx.entry.alive) return
     if (!(await mayReplaceSession(token, user))) return
     ctx.store.SET_TOKEN(token)
-    ctx.store.SET_USER_INFO(user as UserInfo)
+    ctx.store.SET_USER_INFO(user)
   }
 
   /** another user signed in on this phone is asked before the link's account takes over */
-  async function mayReplaceSession(token: string, user: Rec): Promise<boolean> {
+  async function mayReplaceSession(token: string, user: UserInfo): Promise<boolean> {
     const stored = readText(host, 'token')
     if (!stored || stored === token) return true
     const current = rec(readRecord(host, 'userInfo'))

@@ -3,13 +3,13 @@
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query, Rec } from '../../shell/types'
-import { bool, str } from '../../shell/read'
+import { str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
 import { askQuantity } from '../../ui/quantity'
 import { afterPaint } from '../../ui/afterPaint'
 import { log } from '../../shell/log'
-import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
+import { createIntent, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import {
@@ -215,8 +215,7 @@ export function createBox(ctx: ScreenContext) {
     await locking.run(async () => {
       const selection = selectionOf(state.infoList)
       ctx.host.feedback.showLoading({ title: '转入中~', mask: true })
-      const body = await cabinetApi.lock.raw(ctx.api, { ids: selection }).catch(() => null)
-      if (!hasRecord(body)) {
+      if (!(await cabinetApi.lock.spend(ctx.api, { ids: selection }))) {
         ctx.host.feedback.hideLoading()
         return
       }
@@ -266,13 +265,12 @@ export function createBox(ctx: ScreenContext) {
       }
       ctx.host.feedback.showLoading({ title: '提交中', mask: true })
       const custom = state.deliverType === 'custom_gateway'
-      const body = await (custom
-        ? cabinetApi.gatewayConfirm.raw(ctx.api, { ids: state.selectedInfo, mode: 'custom_gateway' })
-        : cabinetApi.deliverConfirm.raw(ctx.api, { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() })
-      ).catch(() => null)
+      const booked = await (custom
+        ? cabinetApi.gatewayConfirm.spend(ctx.api, { ids: state.selectedInfo, mode: 'custom_gateway' }).then((d) => d && { needsPay: false })
+        : cabinetApi.deliverConfirm.spend(ctx.api, { ids: state.selectedInfo, address_id: state.address.id, coupon_id: couponId() }))
       ctx.host.feedback.hideLoading()
       // without the record nothing proves the delivery was made: the sheet stays for another try
-      if (!hasRecord(body)) return
+      if (!booked) return
       if (custom) {
         state.isShowModel = false
         state.selectAll = false
@@ -280,7 +278,7 @@ export function createBox(ctx: ScreenContext) {
         await getList()
         return
       }
-      if (bool(body.data.is_need_pay)) {
+      if (booked.needsPay) {
         showTip(MSG_NEED_PAY)
         return
       }
@@ -304,9 +302,9 @@ export function createBox(ctx: ScreenContext) {
       // an order without its number cannot be named to the server
       if (!uuid) return
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await cabinetApi.cancelOrder.raw(ctx.api, { uuid, type: 'cancel' }).catch(() => null)
+      const cancelled = await cabinetApi.cancelOrder.spend(ctx.api, { uuid, type: 'cancel' })
       ctx.host.feedback.hideLoading()
-      if (!hasRecord(body)) return
+      if (!cancelled) return
       await getOrders()
     })
   }

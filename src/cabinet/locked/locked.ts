@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { themeFlag } from '../../shell/storage'
 import { askQuantity } from '../../ui/quantity'
-import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
+import { createIntent, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import { cutShelves, minus as stepMinus, plus as stepPlus, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
 import { cabinetApi } from '../api'
@@ -51,8 +51,7 @@ export function createLocked(ctx: ScreenContext) {
       }
       // taps are blocked while the pieces move, so a second tap cannot send them again
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await cabinetApi.unlock.raw(ctx.api, { ids: selection }).catch(() => null)
-      if (!hasRecord(body)) {
+      if (!(await cabinetApi.unlock.spend(ctx.api, { ids: selection }))) {
         ctx.host.feedback.hideLoading()
         return
       }

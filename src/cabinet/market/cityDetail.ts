@@ -4,11 +4,11 @@ import { computed, reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { list, num, rec, str } from '../../shell/read'
-import type { Endpoint, Params } from '../../shell/endpoint'
+import type { Done, Endpoint, Params } from '../../shell/endpoint'
 import { marketApi } from '../api'
 import { readRecord } from '../../shell/storage'
 import { toCents, yuan } from '../../ui/money'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent } from '../../ui/guard'
 import { STORED_LISTING, isFixedPrice, isPending, piecesIn, sellerOf, skusOf, userIdOf, type Listing } from './listing'
 import type { Piece } from './pieces'
 
@@ -119,15 +119,15 @@ export function createCityDetail(ctx: ScreenContext) {
   }
 
   /** sends one action's request under a busy indicator that takes every tap; the answer only with its record */
-  async function send<Req extends Params>(action: Endpoint<Req, unknown>, data: Req): Promise<Rec | null> {
+  async function send<Req extends Params, Res>(action: Endpoint<Req, Res>, data: Req): Promise<Res | null> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await action.raw(ctx.api, data).catch(() => null)
+    const done = await action.spend(ctx.api, data)
     ctx.host.feedback.hideLoading()
-    return hasRecord(body) && ctx.entry.alive ? body.data : null
+    return ctx.entry.alive ? done : null
   }
 
   /** asks, then sends; done runs with the answer's record */
-  function act<Req extends Params>(question: string, action: Endpoint<Req, unknown>, data: () => Req, done: () => void): Promise<void> {
+  function act<Req extends Params>(question: string, action: Endpoint<Req, Done>, data: () => Req, done: () => void): Promise<void> {
     return acting
       .run(async () => {
         if (!(await confirm(question))) return
@@ -158,7 +158,7 @@ export function createCityDetail(ctx: ScreenContext) {
       .run(async () => {
         const data = await send(marketApi.bid, { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
         if (!data) return
-        if (data.is_need_pay === true) {
+        if (data.needsPay) {
           ctx.nav.open('/pageSB/recharge')
           return
         }

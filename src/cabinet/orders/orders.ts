@@ -116,8 +116,7 @@ export function createOrder(ctx: ScreenContext) {
         return
       }
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await cabinetApi.cancelOrder.raw(ctx.api, { uuid, type: 'cancel' }).catch(() => null)
-      if (!body) return
+      if (!(await cabinetApi.cancelOrder.answer(ctx.api, { uuid, type: 'cancel' }))) return
       modal.tipShow = false
       modal.cancelling = null
       ctx.host.feedback.hideLoading()

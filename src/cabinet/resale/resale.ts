@@ -1,6 +1,6 @@
 // The resale screen `pageSB/resale`: pick cabinet pieces, price the bundle, choose the sale type, publish.
 import { reactive } from 'vue'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent } from '../../ui/guard'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { toCents } from '../../ui/money'
 import { askQuantity } from '../../ui/quantity'
@@ -107,16 +107,14 @@ export function createResale(ctx: ScreenContext) {
 
   async function publish(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '发布中...', mask: true })
-    const body = await marketApi.sell
-      .raw(ctx.api, {
-        ids: state.tradingList.map((e) => ({ id: e.id, total: e.total })),
-        money_price: toCents(state.money_price),
-        sale_type: state.activeIndex,
-      })
-      .catch(() => null)
+    const listed = await marketApi.sell.spend(ctx.api, {
+      ids: state.tradingList.map((e) => ({ id: e.id, total: e.total })),
+      money_price: toCents(state.money_price),
+      sale_type: state.activeIndex,
+    })
     ctx.host.feedback.hideLoading()
     // no record, no listing: the panel stays for another try
-    if (!hasRecord(body)) return
+    if (!listed) return
     state.trading = false
     ctx.host.feedback.toast({ title: '转售成功，即将跳转~', icon: 'none', duration: 1500 })
     ctx.timers.setTimeout(() => ctx.nav.relaunch('/pages/index/city'), RELAUNCH_MS)

@@ -6,7 +6,7 @@ import type { Rec } from '../../shell/types'
 import { num } from '../../shell/read'
 import { exchangeApi, marketApi } from '../api'
 import { askQuantity } from '../../ui/quantity'
-import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
+import { createIntent, tapsShielded } from '../../ui/guard'
 import { entriesOf, held, selected, selectedCount, type Piece } from '../market/pieces'
 import { infoFun } from './autofill'
 
@@ -188,11 +188,11 @@ export function createUpgrade(ctx: ScreenContext) {
       // the sheet stays up, under a busy indicator that takes every tap, until the answer: a second tap
       // must not reach the product list behind it
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      const body = await exchangeApi.combine.raw(ctx.api, { package_sku_ids: entries, product_sku: { id: product.id, total: 1 } }).catch(() => null)
+      const exchanged = await exchangeApi.combine.spend(ctx.api, { package_sku_ids: entries, product_sku: { id: product.id, total: 1 } })
       ctx.host.feedback.hideLoading()
       if (!ctx.entry.alive) return
       // no record, no proof of an exchange: the sheet stays for another try
-      if (!hasRecord(body)) return
+      if (!exchanged) return
       state.duiShow = false
       state.exchanged = product
       state.successShow = true

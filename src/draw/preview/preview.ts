@@ -96,7 +96,7 @@ export function createPreview(ctx: ScreenContext) {
     const o = state.order
     if (needsTopUp(o)) return askTopUp()
     await checkout(ctx.host, ctx.api, {
-      book: () => purchaseApi.createOrder.raw(ctx.api, goodsOrderBody(state)),
+      book: () => purchaseApi.createOrder.spend(ctx.api, goodsOrderBody(state)),
       loading: '加载中',
       alive: () => ctx.timers.active,
       wait: paying,

@@ -6,11 +6,11 @@ import type { Query, Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { readText, themeFlag } from '../../shell/storage'
 import { yuan } from '../../ui/money'
-import { createIntent, createPayWait, hasRecord, spend } from '../../ui/guard'
+import { createIntent, createPayWait, spend } from '../../ui/guard'
 import { checkout } from '../../ui/checkout'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
 import { PRODUCT_FREIGHT_NOTE } from '../../draw/freight'
-import { walletApi } from '../api'
+import { walletApi, type ScoreOrder } from '../api'
 import { goodsOrderBody } from '../../draw/api'
 
 export const SHEET_NOTE = PRODUCT_FREIGHT_NOTE
@@ -87,7 +87,7 @@ export const MSG_SCORE_DONE = '兑换成功，物品已放入赏柜'
 export const MSG_SCORE_SHORT = '积分不足'
 
 /** the question before a points order: what it costs */
-export function scoreQuestion(order: Rec): string {
+export function scoreQuestion(order: ScoreOrder): string {
   const coins = num(order.pay_money_price)
   return `确认使用${num(order.pay_score_price)}积分${coins ? `和${yuan(coins)}赏币` : ''}兑换该商品吗？`
 }
@@ -186,11 +186,11 @@ export function createDetail(ctx: ScreenContext) {
   async function buyWithPoints(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
     const count = state.num
-    const body = await walletApi.scorePreview.raw(ctx.api, { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
-    if (!body) return
+    const preview = await walletApi.scorePreview.answer(ctx.api, { sku_uuid: state.product.uuid, pay_total: count })
+    if (!preview) return
     ctx.host.feedback.hideLoading()
-    if (!hasRecord(body)) return
-    const order = rec(body.data.order)
+    if (!preview.record) return
+    const { order } = preview.data
     if (order.is_enough === false) {
       ctx.host.feedback.toast({ title: MSG_SCORE_SHORT, icon: 'none' })
       return
@@ -198,9 +198,9 @@ export function createDetail(ctx: ScreenContext) {
     const answer = await ctx.host.feedback.modal({ title: '提示', content: scoreQuestion(order), confirmText: '确认兑换' })
     if (!answer.confirm || !ctx.timers.active) return
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const done = await walletApi.scoreOrder.raw(ctx.api, { sku_uuid: state.product.uuid, pay_total: count }).catch(() => null)
+    const done = await walletApi.scoreOrder.spend(ctx.api, { sku_uuid: state.product.uuid, pay_total: count })
     ctx.host.feedback.hideLoading()
-    if (!hasRecord(done) || !ctx.timers.active) return
+    if (!done || !ctx.timers.active) return
     booked = true
     ctx.host.feedback.toast({ title: MSG_SCORE_DONE, icon: 'none', duration: 1500 })
     toCabinetLater()
@@ -218,7 +218,7 @@ export function createDetail(ctx: ScreenContext) {
 
   function submitOrder(started: () => void): Promise<void> {
     return checkout(ctx.host, ctx.api, {
-      book: () => walletApi.createOrder.raw(ctx.api, goodsOrderBody(state)),
+      book: () => walletApi.createOrder.spend(ctx.api, goodsOrderBody(state)),
       loading: '加载中',
       wait: paying,
       started,

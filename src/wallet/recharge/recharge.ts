@@ -3,9 +3,8 @@ import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
-import type { Rec } from '../../shell/types'
 import { isSet } from '../set'
-import { walletApi } from '../api'
+import { walletApi, type Balance } from '../api'
 import { createIntent, createPayWait, spend } from '../../ui/guard'
 import { checkout } from '../../ui/checkout'
 import { yuan } from '../../ui/money'
@@ -43,7 +42,7 @@ export function tileTitle(p: RedpackSku): string {
 export function createRecharge(ctx: ScreenContext) {
   const { host, api } = ctx
   const state = reactive({
-    info: {} as Rec,
+    info: { balance: undefined } as Balance,
     list: [] as RedpackSku[],
     money: '',
     id: '' as number | string,
@@ -102,7 +101,7 @@ export function createRecharge(ctx: ScreenContext) {
 
   function order(skuId: unknown, started: () => void): Promise<void> {
     return checkout(host, api, {
-      book: () => walletApi.redpackOrder.raw(api, { sku_id: skuId, money_price: wholeYuan(state.money) }),
+      book: () => walletApi.redpackOrder.spend(api, { sku_id: skuId, money_price: wholeYuan(state.money) }),
       loading: '请求中',
       // left while the order was on the way: no cashier over another screen; the unpaid order costs nothing
       alive: () => ctx.entry.alive,

@@ -32,7 +32,7 @@ describe('points records', () => {
     recordRoute(h, '/asset-records/score')
     const { model: m } = h.screen('/pageSB/jifen', createJifen)
     await h.flush()
-    expect(m.state.info.score).toBe(5010)
+    expect(m.state.info.balance).toBe(5010)
     expect(h.calls.map((c) => `${c.path} ${JSON.stringify(c.query)}`)).toEqual([
       '/user {}',
       '/asset-records/score {"type":"all","page":"1","per_page":"20"}',

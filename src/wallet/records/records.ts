@@ -4,25 +4,14 @@ import { computed, reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { num, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
-import type { Rec } from '../../shell/types'
 import { count, yuan } from '../../ui/money'
-import { walletApi } from '../api'
-import { isSet } from '../set'
+import { walletApi, type Balance, type BalanceRecord } from '../api'
 
 export type RecordType = 'all' | 'in' | 'out'
 export const RECORD_TYPES: readonly RecordType[] = ['all', 'in', 'out']
 export const PER_PAGE = 20
 
-export interface BalanceRecord {
-  description?: string
-  order_number?: string
-  created_at?: string
-  /** 1 income, anything else expense */
-  type?: number | string
-  /** points as they are; coins in hundredths */
-  value?: number
-  [k: string]: unknown
-}
+export type { BalanceRecord }
 
 /** the amount as the list shows it: "+12" for income, "-12" for expense */
 export function signedValue(r: BalanceRecord, coins: boolean): string {
@@ -42,20 +31,18 @@ export interface RecordHead {
 
 interface RecordScreen {
   head: RecordHead
-  /** the balance record's field that holds the balance */
-  balanceKey: 'score' | 'balance'
 
   /** the records endpoint */
   records: typeof walletApi.scoreRecords
   /** the balance record */
-  balance: () => Promise<Rec>
+  balance: () => Promise<Balance>
   /** the points screen always asks for all records */
   fixedType?: RecordType
 }
 
 function createRecordList(ctx: ScreenContext, def: RecordScreen) {
   const state = reactive({
-    info: {} as Rec,
+    info: { balance: undefined } as Balance,
     type: 'all' as RecordType,
     list: [] as BalanceRecord[],
     page: 1,
@@ -63,7 +50,7 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
     /** set while a page request is in flight */
     loading: false,
     /** coin screen only: the red-packet settings; `is_buy_enabled` shows the recharge control */
-    setting: null as Rec | null,
+    setting: null as { is_buy_enabled: boolean } | null,
     theme: ctx.theme,
   })
   // a restart (show, filter) makes the answer of a request still in flight stale
@@ -110,7 +97,7 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
     state,
     head: def.head,
     // a negative or odd balance is no figure to show: "--", as the centre's tiles show it
-    balance: computed(() => count(state.info[def.balanceKey])),
+    balance: computed(() => count(state.info.balance)),
     getData,
     getList,
     changeType,
@@ -130,13 +117,13 @@ function createRecordList(ctx: ScreenContext, def: RecordScreen) {
 export function createJifen(ctx: ScreenContext) {
   const balance = () => walletApi.user.send(ctx.api)
   const head = { titleRole: 'wallet.jifen.title', title: '积分记录', balanceLabel: '账号积分余额', unit: '积分' }
-  return createRecordList(ctx, { head, balanceKey: 'score', records: walletApi.scoreRecords, balance, fixedType: 'all' })
+  return createRecordList(ctx, { head, records: walletApi.scoreRecords, balance, fixedType: 'all' })
 }
 
 export function createShang(ctx: ScreenContext) {
   const balance = () => walletApi.redpack.send(ctx.api)
   const head = { titleRole: 'wallet.shang.title', title: '赏币记录', balanceLabel: '账号余额(赏币）', unit: '个' }
-  const base = createRecordList(ctx, { head, balanceKey: 'balance', records: walletApi.redpackRecords, balance })
+  const base = createRecordList(ctx, { head, records: walletApi.redpackRecords, balance })
   const { state } = base
 
   function getSetting(): Promise<void> {
@@ -150,7 +137,7 @@ export function createShang(ctx: ScreenContext) {
     ...base,
     getSetting,
     /** the recharge control shows only once the settings have arrived and allow buying */
-    canBuy: computed(() => !!state.setting && isSet(state.setting.is_buy_enabled)),
+    canBuy: computed(() => !!state.setting && state.setting.is_buy_enabled),
     toRecharge: () => ctx.nav.open('/pageSB/recharge'),
     onShow() {
       void getSetting()

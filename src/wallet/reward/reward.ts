@@ -1,16 +1,15 @@
 // The reward tasks `pageSB/reward`: special and draw-and-get tasks on the task tab, one block per weekday
 // (today first) on the weekday tab; a finished task's reward is claimed with "领取".
 import { reactive } from 'vue'
-import { createIntent, hasRecord } from '../../ui/guard'
+import { createIntent } from '../../ui/guard'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
 import { bool, isRec, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { yuan } from '../../ui/money'
 import { walletApi } from '../api'
 import { picture } from '../../ui/pictures'
 
-export interface Task extends Rec {
+export interface Task {
   uuid?: string
   title?: string
   task_type?: number
@@ -128,9 +127,9 @@ export function createReward(ctx: ScreenContext) {
 
   async function claim(uuid: string): Promise<void> {
     ctx.host.feedback.showLoading({ title: '', mask: true })
-    const body = await walletApi.claimTask.raw(ctx.api, { uuid }).catch(() => null)
+    const claimed = await walletApi.claimTask.spend(ctx.api, { uuid })
     ctx.host.feedback.hideLoading()
-    if (!hasRecord(body)) return
+    if (!claimed) return
     ctx.host.feedback.toast({ title: '领取成功，请前往查看', icon: 'none', duration: 3000 })
     await initData(true)
   }

@@ -2,11 +2,11 @@
 // the sign-in with its reward popup, and where the reward went.
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
-import { bool, num, rec, str } from '../../shell/read'
+import type { Query } from '../../shell/types'
+import { str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
-import { walletApi } from '../api'
-import { createIntent, hasRecord, tapsShielded } from '../../ui/guard'
+import { signReward, walletApi, type SignReward } from '../api'
+import { createIntent, tapsShielded } from '../../ui/guard'
 
 export const STREAK_DAYS = 7
 
@@ -53,7 +53,7 @@ export function createSignIn(ctx: ScreenContext) {
     todayCheck: false,
     checkStatus: false,
     modelShow: false,
-    skuInfo: {} as Rec,
+    skuInfo: signReward(null).sku,
     shangType: 1,
     rewards: REWARD_KINDS.map((r) => ({ ...r })),
     theme: 1 as 0 | 1,
@@ -86,31 +86,30 @@ export function createSignIn(ctx: ScreenContext) {
 
   async function signOnce(): Promise<void> {
     ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const body = await walletApi.sign.raw(ctx.api, { uuid: state.uuid }).catch(() => null)
+    const data = await walletApi.sign.spend(ctx.api, { uuid: state.uuid })
     ctx.host.feedback.hideLoading()
-    if (!hasRecord(body)) return
-    const data = body.data
+    if (!data) return
     // a sign-in after a full streak starts the next streak at day 1
     state.currentDay = state.currentDay >= STREAK_DAYS ? 1 : state.currentDay + 1
     state.checkStatus = false
-    state.skuInfo = rec(data.sku)
-    state.shangType = num(data.shang_type)
+    state.skuInfo = data.sku
+    state.shangType = data.shangType
     state.modelShow = true
   }
 
-  function assets(): Rec {
-    return rec(state.skuInfo.assets)
+  function assets(): SignReward['sku']['assets'] {
+    return state.skuInfo.assets
   }
 
   /** the reward popup's button: where the reward went */
   function goFun(): void {
     const a = assets()
     // after the first replace this screen is gone, and the navigation verbs of a gone screen do nothing
-    if (bool(a.is_score)) ctx.nav.replace('/pageSB/jifen')
-    if (bool(a.is_redpack)) ctx.nav.replace('/pageSB/shang')
-    if (bool(a.is_chip)) ctx.nav.replace('/pageSB/coupon')
-    if (bool(a.is_coupon)) ctx.nav.replace('/pageSB/coupon')
-    if (!bool(a.is_score) && !bool(a.is_redpack) && !bool(a.is_coupon) && state.shangType !== 0) ctx.nav.relaunch('/pages/index/box')
+    if (a.is_score) ctx.nav.replace('/pageSB/jifen')
+    if (a.is_redpack) ctx.nav.replace('/pageSB/shang')
+    if (a.is_chip) ctx.nav.replace('/pageSB/coupon')
+    if (a.is_coupon) ctx.nav.replace('/pageSB/coupon')
+    if (!a.is_score && !a.is_redpack && !a.is_coupon && state.shangType !== 0) ctx.nav.relaunch('/pages/index/box')
   }
 
   return {
@@ -141,9 +140,9 @@ export function createSignIn(ctx: ScreenContext) {
     rewardPicture(): RewardPicture {
       const a = assets()
       if (state.shangType !== 0) return 'goods'
-      if (bool(a.is_score)) return 'score'
-      if (bool(a.is_redpack)) return 'redpack'
-      if (bool(a.is_coupon)) return 'coupon'
+      if (a.is_score) return 'score'
+      if (a.is_redpack) return 'redpack'
+      if (a.is_coupon) return 'coupon'
       return 'random'
     },
     onLoad(query: Query) {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, okBody, type Call, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
-import { readCare, writeCare } from '../../draw/kernel/care'
+import { dayOfText, readCare, writeCare } from '../../draw/kernel/care'
+import type { BalanceRecord } from '../api'
 import { createSpending, CUT_TEXT, MAX_PAGES, PER_PAGE, typedCap } from './spending'
-import { readBack, summarize } from './sums'
+import { readBack, readOrder, summarize } from './sums'
 
 // Tuesday 2027-01-05 00:30 in the shop's UTC+8 (Monday 16:30 UTC)
 const NOW = Date.UTC(2027, 0, 4, 16, 30)
@@ -28,14 +29,14 @@ describe('the sums', () => {
     ['an order listed twice counts once', [order('A', '2027-01-05 00:05:00', 990), order('A', '2027-01-05 00:05:00', 990)], [], { today: [0, 990, 1, 500] }],
     ['last month is in the chart, not in this month', [order('A', '2026-12-31 12:00:00', 990)], [], { month: [0, 0, 0, 0] }],
   ] as const)('%s', (_n, orders, coins, want) => {
-    const s = summarize(orders as unknown as Rec[], coins as unknown as Rec[], NOW)
+    const s = summarize((orders as unknown as Rec[]).map(readOrder), coins as unknown as BalanceRecord[], NOW)
     for (const [period, [c, cash, draws, won]] of Object.entries(want)) {
       expect(s[period as 'today'], period).toEqual({ coins: c, cash, draws, won })
     }
   })
 
   it('charts the last 30 days, today last, paid against won', () => {
-    const s = summarize([order('A', '2027-01-05 00:05:00', 990), order('B', '2026-12-07 10:00:00', 100), order('C', '2026-12-06 10:00:00', 100)], [], NOW)
+    const s = summarize([order('A', '2027-01-05 00:05:00', 990), order('B', '2026-12-07 10:00:00', 100), order('C', '2026-12-06 10:00:00', 100)].map(readOrder), [], NOW)
     expect(s.chart).toHaveLength(30)
     expect(s.chart[29]).toEqual({ day: '2027-01-05', paid: 990, won: 500 })
     expect(s.chart[0]).toEqual({ day: '2026-12-07', paid: 100, won: 500 })
@@ -51,7 +52,7 @@ describe('reading pages back', () => {
     ['the bound stops a long list, and says so', Array(MAX_PAGES + 2).fill(page(Array(PER_PAGE).fill('2027-01-03'))), MAX_PAGES, true],
   ])('%s', async (_n, pages, asked, cut) => {
     const fetch = vi.fn(async (p: number) => pages[p - 1] ?? [])
-    const r = await readBack(fetch, '2026-12-07', PER_PAGE, MAX_PAGES)
+    const r = await readBack(fetch, (o: Rec) => dayOfText(o.created_at), '2026-12-07', PER_PAGE, MAX_PAGES)
     expect(fetch).toHaveBeenCalledTimes(asked)
     expect(r.cut).toBe(cut)
   })

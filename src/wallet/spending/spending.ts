@@ -3,12 +3,12 @@
 // added up here from the game records and the coin records; the server is asked for nothing new.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
 import { yuan } from '../../ui/money'
 import {
   accountOf,
   capNow,
   changeCap,
+  dayOfText,
   readCare,
   withSnapshot,
   writeCare,
@@ -98,11 +98,17 @@ export function createSpending(ctx: ScreenContext) {
     const readAt = Date.now()
     const from = coverFrom(readAt)
     const orders = (kind: string) =>
-      readBack((page) => walletApi.drawOrders.send(ctx.api, { node_type: kind, page, per_page: PER_PAGE }), from, PER_PAGE, MAX_PAGES)
-    const coins = readBack((page) => walletApi.redpackRecords.send(ctx.api, { type: 'out', page, per_page: PER_PAGE }) as Promise<Rec[]>, from, PER_PAGE, MAX_PAGES)
+      readBack((page) => walletApi.drawOrders.send(ctx.api, { node_type: kind, page, per_page: PER_PAGE }), (o) => o.day, from, PER_PAGE, MAX_PAGES)
+    const coins = readBack(
+      (page) => walletApi.redpackRecords.send(ctx.api, { type: 'out', page, per_page: PER_PAGE }),
+      (r) => dayOfText(r.created_at),
+      from,
+      PER_PAGE,
+      MAX_PAGES,
+    )
     let lists
     try {
-      lists = await Promise.all([...DRAW_KINDS.map(orders), coins])
+      lists = await Promise.all([Promise.all(DRAW_KINDS.map(orders)), coins])
     } catch {
       if (gen !== generation || !ctx.entry.alive) return
       state.loading = false
@@ -110,14 +116,14 @@ export function createSpending(ctx: ScreenContext) {
       return
     }
     if (gen !== generation || !ctx.entry.alive) return
-    const coinList = lists.pop()!
+    const [orderLists, coinList] = lists
     const summary = summarize(
-      lists.flatMap((l) => l.rows),
+      orderLists.flatMap((l) => l.rows),
       coinList.rows,
       readAt,
     )
     state.summary = summary
-    state.cut = [...lists, coinList].some((l) => l.cut)
+    state.cut = [...orderLists, coinList].some((l) => l.cut)
     state.loading = false
     const id = account()
     // the caps count from this read on, plus what this device buys after it

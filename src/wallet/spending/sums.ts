@@ -2,37 +2,15 @@
 // split into coins (the coin records spent under its number) and cash (the rest, paid at the cashier); a
 // closed or cancelled order was paid back and counts nothing; coins spent on anything but a draw order
 // (a delivery's freight, a market purchase) are not draws and are left out.
-import type { Rec } from '../../shell/types'
-import { isRec, list, num, str } from '../../shell/read'
-import { dayFrom, dayOfText, shopDay, weekStartDay, type DaySum } from '../../draw/kernel/care'
+import { num, str } from '../../shell/read'
+import { dayFrom, shopDay, weekStartDay, type DaySum } from '../../draw/kernel/care'
+import type { BalanceRecord, DrawOrder } from '../api'
+
+export { readOrder, type DrawOrder } from '../api'
 
 /** the draw games whose orders the game records list, as `node_type` */
 export const DRAW_KINDS = ['z_egg', 'yifanshang', 'z_net', 'mengqushang', 'fudai'] as const
 export const CHART_DAYS = 30
-const BACK_STATES = new Set(['closed', 'cancelled', 'canceled', 'cancel'])
-
-export interface DrawOrder {
-  number: string
-  day: string
-  paid: number
-  draws: number
-  won: number
-  closed: boolean
-}
-
-export function readOrder(r: Rec): DrawOrder {
-  const skus = list(r.skus).filter(isRec)
-  const prizes = skus.reduce((n, s) => n + Math.max(0, num(s.total)), 0)
-  return {
-    number: str(r.number),
-    day: dayOfText(r.created_at),
-    paid: Math.max(0, num(r.order_money_price)),
-    // the records name no count: each prize is one draw, an order without prizes (yet) at least one
-    draws: Math.max(1, prizes),
-    won: skus.reduce((n, s) => n + Math.max(0, num(s.money_price)) * Math.max(0, num(s.total)), 0),
-    closed: BACK_STATES.has(str(r.union_status)),
-  }
-}
 
 export interface PeriodSum {
   coins: number
@@ -67,7 +45,7 @@ export function coverFrom(now: number): string {
 }
 
 /** coins spent (coin records of expense) per order number */
-function coinsByNumber(coinRecords: Rec[]): Map<string, number> {
+function coinsByNumber(coinRecords: BalanceRecord[]): Map<string, number> {
   const m = new Map<string, number>()
   for (const r of coinRecords) {
     const n = str(r.order_number)
@@ -77,7 +55,7 @@ function coinsByNumber(coinRecords: Rec[]): Map<string, number> {
   return m
 }
 
-export function summarize(orders: Rec[], coinRecords: Rec[], now: number): Summary {
+export function summarize(orders: DrawOrder[], coinRecords: BalanceRecord[], now: number): Summary {
   const today = shopDay(now)
   const week = weekStartDay(now)
   const month = today.slice(0, 7)
@@ -91,8 +69,7 @@ export function summarize(orders: Rec[], coinRecords: Rec[], now: number): Summa
   }
   // one order listed twice (a page that moved while it was read) counts once
   const seen = new Set<string>()
-  for (const r of orders) {
-    const o = readOrder(r)
+  for (const o of orders) {
     if (!o.day || o.closed || o.day > today) continue
     if (o.number) {
       if (seen.has(o.number)) continue
@@ -124,18 +101,24 @@ export function summarize(orders: Rec[], coinRecords: Rec[], now: number): Summa
 }
 
 /** the records a list is read for, newest first: until a record older than `from`, an end, or the bound */
-export interface Reading {
-  rows: Rec[]
+export interface Reading<T> {
+  rows: T[]
   /** the bound was reached before the records reached back to `from` */
   cut: boolean
 }
 
-export async function readBack(fetch: (page: number) => Promise<Rec[]>, from: string, perPage: number, maxPages: number): Promise<Reading> {
-  const rows: Rec[] = []
+export async function readBack<T>(
+  fetch: (page: number) => Promise<T[]>,
+  dayOf: (row: T) => string,
+  from: string,
+  perPage: number,
+  maxPages: number,
+): Promise<Reading<T>> {
+  const rows: T[] = []
   for (let page = 1; page <= maxPages; page++) {
     const got = await fetch(page)
     rows.push(...got)
-    const oldest = got.length ? dayOfText(got[got.length - 1].created_at) : ''
+    const oldest = got.length ? dayOf(got[got.length - 1]!) : ''
     if (got.length < perPage || (oldest && oldest < from)) return { rows, cut: false }
   }
   return { rows, cut: true }
