@@ -1,7 +1,7 @@
 // The prize vocabulary every draw screen shares: grade labels, top-win rules and the tables that turn a
 // grade into a frame, badge, ribbon or style key. Keys name pictures of the screen's own style set.
 import { list, rec, str } from '../shell/read'
-import type { Rec } from '../shell/types'
+import type { Prize } from './kernel/shapes'
 
 export const GRADE_LABELS = {
   capsule: ['Lucky赏', 'SP赏', 'A赏', 'B赏', 'C赏', 'D赏', 'First赏', 'First1赏', 'First2赏', 'Last赏', 'Last1赏', 'Last2赏', '全局赏', '冲冲赏'],
@@ -109,14 +109,14 @@ export function gradeBadges(label: string): BadgeKey[] {
 }
 
 /** ordinary section: a Lucky prize shows the Lucky badge only; any other at most the SP or a letter badge */
-export function bottomBadges(kind: Rec): BadgeKey[] {
+export function bottomBadges(kind: Prize): BadgeKey[] {
   if (Number(kind.shang_type) === SHANG_TYPE.lucky) return ['lucky']
   const one = SINGLE[str(kind.shang_title)]
   return one && one !== 'global' ? [one] : []
 }
 
 /** "只赠不售" in place of the odds: kinds 1 and 2 in the top section, kind 1 in the ordinary one */
-export function giftOnly(kind: Rec, section: 'top' | 'bottom'): boolean {
+export function giftOnly(kind: Prize, section: 'top' | 'bottom'): boolean {
   const t = Number(kind.shang_type)
   return section === 'top' ? t === SHANG_TYPE.lucky || t === SHANG_TYPE.given : t === SHANG_TYPE.lucky
 }

@@ -5,6 +5,7 @@ import { liveMessage } from '../../shell/announce'
 import { RELOAD_AFTER_RESULT_MS, createCapsule, deriveLists, parcentLabel, recordRows, type CapsuleModel } from './capsule'
 import { recordRowOf, tileOf } from './tiles'
 import type { CapsuleScreen } from '../grades'
+import { eggRecords } from '../api'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
 import './EggView.vue'
 import './EggboyView.vue'
@@ -93,7 +94,7 @@ describe('machine record', () => {
     [{ skus: { list: [{ id: 'r' }] }, top_skus: [{ id: 't' }], max_skus: [{ id: 'x' }] }, 2, ['r']],
     [{ top_skus: [{ id: 't' }], max_skus: [{ id: 'x' }] }, 2, ['t', 'x']],
   ])('records answer %j, page %i → %j', (data, page, ids) => {
-    expect(recordRows(data, page).map((r) => r.id)).toEqual(ids)
+    expect(recordRows(eggRecords(data), page).map((r) => r.id)).toEqual(ids)
   })
 })
 

@@ -2,7 +2,7 @@
 // the variant table below.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { percent } from '../../ui/money'
@@ -16,8 +16,9 @@ import { LATE_TEXT, POLL_CEILING_MS, pollOrder, tellLate } from '../kernel/poll'
 import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
-import { orderKey, unshownStore, type Unshown } from '../kernel/unshown'
-import { eggGame, gamesApi, type RankRow } from '../api'
+import type { DrawRecord, Order, PollAnswer, Prize } from '../kernel/shapes'
+import { orderKey, unshownStore, type DrawQuery, type Unshown } from '../kernel/unshown'
+import { eggGame, gamesApi, type EggRecords, type RankRow } from '../api'
 
 export const MAX_FREE_COUNT = 50
 export { POLL_WAIT_MS } from '../kernel/poll'
@@ -70,29 +71,26 @@ export function parcentLabel(parcent: number): string {
   return percent(parcent, { whole: true })
 }
 
-export function deriveLists(info: Partial<Record<'skus' | 'room' | 'top_skus' | 'max_skus', unknown>>): { skustop: Rec[]; skusbottom: Rec[]; parcent: number } {
-  const skus = list<Rec>(info.skus).filter(isRec)
+export function deriveLists(info: Partial<Record<'skus' | 'room' | 'top_skus' | 'max_skus', unknown>>): { skustop: Prize[]; skusbottom: Prize[]; parcent: number } {
+  const skus = list<Prize>(info.skus).filter(isRec)
   const sp = skus.filter((s) => str(s.shang_title) === 'SP赏').map((s) => ({ ...s, stock: s.total_per_room }))
   const room = rec(info.room)
   const total = num(room.total)
   return {
     skusbottom: skus.filter((s) => str(s.shang_title) !== 'SP赏'),
-    skustop: [...list<Rec>(info.top_skus).filter(isRec), ...list<Rec>(info.max_skus).filter(isRec), ...sp],
+    skustop: [...list<Prize>(info.top_skus).filter(isRec), ...list<Prize>(info.max_skus).filter(isRec), ...sp],
     parcent: total > 0 ? (100 * num(room.stock)) / total : 0,
   }
 }
 
 /** the rows of one records answer: bonus records first on page 1 */
-export function recordRows(data: Rec, page: number): Rec[] {
-  const top = list<Rec>(data.top_skus)
-  const max = list<Rec>(data.max_skus)
-  if (!isRec(data.skus)) return [...top, ...max]
-  const rows = list<Rec>(data.skus.list)
-  return page === 1 ? [...top, ...max, ...rows] : rows
+export function recordRows(data: EggRecords, page: number): DrawRecord[] {
+  if (!data.draws) return [...data.top, ...data.max]
+  return page === 1 ? [...data.top, ...data.max, ...data.draws] : data.draws
 }
 
 /** "获得 SP赏 星果限定手办 x1，A赏 …" for the live region */
-export function resultAnnouncement(items: Rec[]): string {
+export function resultAnnouncement(items: Prize[]): string {
   const parts = items.map((i) => `${wonLabel(i)} ${str(i.title)} x${num(i.total) || 1}`.trim())
   return `获得 ${parts.join('，')}`
 }
@@ -112,10 +110,10 @@ export function revealTable(v: Variant): RevealTable {
 
 interface Draw {
   animation: boolean
-  query: Rec
+  query: DrawQuery
   /** the order the create answered: the poll accepts only this one */
-  created: Rec | undefined
-  order: Rec | null
+  created: Order | undefined
+  order: Order | null
   aniDone: boolean
   fetched: boolean
   ended: boolean
@@ -138,11 +136,11 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     roomId: '' as string | number,
     parcent: 0,
     info: eggGame({}),
-    skustop: [] as Rec[],
-    skusbottom: [] as Rec[],
+    skustop: [] as Prize[],
+    skusbottom: [] as Prize[],
     ...chooserState(),
     recordModel: false,
-    recordlist: [] as Rec[],
+    recordlist: [] as DrawRecord[],
     page: 1,
     perPage: PAGE_SIZE,
     tag: 'all',
@@ -293,7 +291,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     }
   }
 
-  function zEggAni(animation: boolean, created?: Rec): void {
+  function zEggAni(animation: boolean, created?: Order): void {
     buy.hideSheet()
     state.animation = animationOn(animation)
     state.loadingTime = 0
@@ -334,7 +332,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
   }
 
   /** the poll named another paid order of this machine: it is shown later as its own */
-  function otherOrder(data: Rec, d: Draw): void {
+  function otherOrder(data: PollAnswer, d: Draw): void {
     const key = orderKey(data.order)
     if (!key || unshown().wasShown(key)) return
     const store = unshown()
@@ -344,7 +342,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
 
   async function queueordersFun(d: Draw): Promise<void> {
     const end = await pollOrder({
-      ask: () => gamesApi.eggOrder.raw(ctx.api, { uuid: state.uuid, ...d.query }),
+      ask: () => gamesApi.eggOrder.send(ctx.api, { uuid: state.uuid, ...d.query }),
       wait: (fn, ms) => timers.setTimeout(fn, ms),
       alive: () => alive() && d === draw && !d.ended,
       expect: d.created,
@@ -368,7 +366,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
       return
     }
     if (end.kind !== 'order') return
-    const order: Rec = { ...rec(end.data.order), animation: d.animation }
+    const order: Order = { ...rec(end.data.order), animation: d.animation }
     state.order = order
     d.order = order
     if (orderKey(d.created)) unshown().update(orderKey(d.created), { order, polled: true })

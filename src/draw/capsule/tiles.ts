@@ -1,5 +1,5 @@
 // What one prize tile, record row and result card of the capsule machine show.
-import type { Rec } from '../../shell/types'
+import type { DrawRecord, Prize } from '../kernel/shapes'
 import { num, rec, str } from '../../shell/read'
 import { percent } from '../../ui/money'
 import { bottomBadges, giftOnly, goodbg, gradeBadges, shangbg, shangTip, wonLabel, type BadgeKey, type CapsuleScreen } from '../grades'
@@ -17,14 +17,14 @@ export interface Tile {
   total: string
 }
 
-export function ribbonText(kind: Rec, screen: CapsuleScreen): string {
+export function ribbonText(kind: Prize, screen: CapsuleScreen): string {
   const label = str(kind.shang_title)
   if (label === 'SP赏') return ''
   if (label === '冲冲赏') return '本场抽数最多可获得'
   return `${str(kind.lottery_start_point)}~${str(kind.lottery_end_point)}${VARIANTS[screen].ribbonSuffix}`
 }
 
-export function tileOf(kind: Rec, section: 'top' | 'bottom', screen: CapsuleScreen): Tile {
+export function tileOf(kind: Prize, section: 'top' | 'bottom', screen: CapsuleScreen): Tile {
   const label = str(kind.shang_title)
   const sku = rec(kind.activity_sku)
   const top = section === 'top'
@@ -55,7 +55,7 @@ export interface RecordRow {
   time: string
 }
 
-export function recordRowOf(r: Rec, screen: CapsuleScreen): RecordRow {
+export function recordRowOf(r: DrawRecord, screen: CapsuleScreen): RecordRow {
   const sku = rec(r.sku)
   const user = rec(r.user)
   const label = str(r.shang_title)
@@ -72,7 +72,7 @@ export function recordRowOf(r: Rec, screen: CapsuleScreen): RecordRow {
   }
 }
 
-export function resultCardOf(item: Rec): { frame: string; label: string; total: string; thumb: string; title: string; sp: boolean } {
+export function resultCardOf(item: Prize): { frame: string; label: string; total: string; thumb: string; title: string; sp: boolean } {
   const label = wonLabel(item)
   return {
     frame: goodbg(label),

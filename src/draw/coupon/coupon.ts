@@ -1,7 +1,6 @@
 // The coupon picker's rules: what a card shows, and the tap behaviour shared by both looks.
 import { reactive } from 'vue'
-import type { Rec } from '../../shell/types'
-import { couponCard, type CouponKind } from './rule'
+import { couponCard, type Coupon, type CouponKind } from './rule'
 
 export interface CouponFace {
   kind: CouponKind
@@ -19,7 +18,7 @@ export function couponFace(coupon: unknown): CouponFace {
 export const COUPON_TABS = ['可用优惠券', '不可用优惠券'] as const
 
 export interface CouponEmit {
-  (e: 'change', coupon: Rec): void
+  (e: 'change', coupon: Coupon): void
   (e: 'close'): void
 }
 
@@ -31,7 +30,7 @@ export function createCouponPicker(emit: CouponEmit) {
       state.tab = i === 1 ? 1 : 0
     },
     /** a card of either tab: the host decides what the server makes of it */
-    choose(coupon: Rec) {
+    choose(coupon: Coupon) {
       emit('change', coupon)
       emit('close')
     },

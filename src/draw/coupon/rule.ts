@@ -1,8 +1,14 @@
 // What a coupon card shows and which tap changes the chosen coupon: one rule for the purchase sheet, the
 // product detail, the prize cabinet's delivery and the coupon screen.
-import type { Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { yuan } from '../../ui/money'
+
+/** a coupon as sent: the pickers hand it back whole, the card reads its `base_coupon` */
+export interface Coupon {
+  id?: unknown
+  base_coupon?: unknown
+  [field: string]: unknown
+}
 
 export type CouponKind = 'money' | 'rate' | 'free' | 'voucher' | 'none'
 
@@ -42,21 +48,21 @@ export function couponCard(coupon: unknown): CouponCard {
  * Whether a picked coupon replaces the chosen one: any record but the chosen coupon itself. Ids are
  * compared as text, since one answer may carry 5 where another carries "5".
  */
-export function changesCoupon(picked: unknown, current: Rec): picked is Rec {
+export function changesCoupon(picked: unknown, current: Coupon): picked is Coupon {
   if (!isRec(picked)) return false
   const id = str(picked.id)
   return id === '' || id !== str(current.id)
 }
 
 /** the chosen coupon's id as `coupon_id`; undefined (left out) while none is chosen */
-export function couponIdOf(current: Rec): unknown {
+export function couponIdOf(current: Coupon): unknown {
   const id = current.id
   return id === undefined || id === null || id === '' ? undefined : id
 }
 
 export interface CouponLists {
-  usable: Rec[]
-  unusable: Rec[]
+  usable: Coupon[]
+  unusable: Coupon[]
 }
 
 /** the `coupons` of a priced order: the coupons that do and do not apply, odd entries dropped */

@@ -1,12 +1,12 @@
 // The prize detail popup's rules: the picture column with the info box in the second picture's place.
-import type { Rec } from '../../shell/types'
+import type { Product } from '../kernel/shapes'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { yuan } from '../../ui/money'
 
 export type DetailRow = { kind: 'picture'; src: string; key: string; priceBadge: boolean } | { kind: 'info'; key: string }
 
 /** the product behind a prize: `activity_sku`, or `product` for cabinet and market records */
-export function productOf(info: unknown): Rec {
+export function productOf(info: unknown): Product {
   const r = rec(info)
   return isRec(r.activity_sku) ? r.activity_sku : rec(r.product)
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { createFudai, levelsOf, soldText } from './fudai'
+import { bagGame } from '../api'
 import './FudaiView.vue'
 
 const SKUS = [
@@ -28,7 +29,7 @@ function setup(sales: unknown = 123456) {
 
 describe('lucky bag record', () => {
   it('gives each level its prizes in server order, then reverses the levels', () => {
-    expect(levelsOf(INFO).map((l) => [l.level, l.list.map((k) => k.id)])).toEqual([[3, [2]], [2, [4]], [1, [1, 3]]])
+    expect(levelsOf(bagGame({ info: INFO })).map((l) => [l.level, l.list.map((k) => k.id)])).toEqual([[3, [2]], [2, [4]], [1, [1, 3]]])
   })
 
   it('groups the prizes by level once: a level sent again is shown once, each prize read once', () => {
@@ -43,7 +44,7 @@ describe('lucky bag record', () => {
       activity_sku: { title: `p${i}` },
     }))
     const sku_level = Array.from({ length: 2000 }, (_, i) => ({ level: i < 1998 ? 1 : i - 1996, odds: 1 }))
-    const levels = levelsOf({ skus, sku_level })
+    const levels = levelsOf(bagGame({ info: { skus, sku_level } }))
     expect(levels.map((l) => [l.level, l.cards.length])).toEqual([[3, 666], [2, 667], [1, 667]])
     expect(reads).toBe(skus.length)
     expect(new Set(levels.flatMap((l) => l.cards.map((c) => c.key))).size).toBe(2000)

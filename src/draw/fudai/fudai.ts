@@ -2,9 +2,10 @@
 // through the sheet, whose create answer is already the result.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
-import { isRec, list, num, rec, str } from '../../shell/read'
-import { bagGame, fudaiApi, gamesApi, type BagRecord } from '../api'
+import type { Query } from '../../shell/types'
+import { num, rec, str } from '../../shell/read'
+import type { Order, Prize } from '../kernel/shapes'
+import { bagGame, fudaiApi, gamesApi, type BagGame, type BagLevel, type BagRecord } from '../api'
 import { announce } from '../../shell/announce'
 import { luckyBagStyle } from '../grades'
 import type { ShareInfo } from '../share/share'
@@ -20,7 +21,7 @@ export const RECORD_LEVELS = [3, 2, 1] as const
 
 /** a prize card of a level; `kind` is the record the detail popup shows whole */
 export interface BagCard {
-  kind: Rec
+  kind: Prize
   key: string
   /** the prize's own title, else the kind's, for the card's name */
   label: string
@@ -31,14 +32,14 @@ export interface BagCard {
   price: unknown
 }
 
-export interface Level extends Rec {
+export interface Level extends BagLevel {
   level: number
   odds: unknown
-  list: Rec[]
+  list: Prize[]
   cards: BagCard[]
 }
 
-function bagCards(level: number, kinds: Rec[]): BagCard[] {
+function bagCards(level: number, kinds: Prize[]): BagCard[] {
   return kinds.map((k, i) => {
     const sku = rec(k.activity_sku)
     return {
@@ -58,10 +59,9 @@ function bagCards(level: number, kinds: Rec[]): BagCard[] {
  * once, and a level the answer repeats is shown once (its first record): a copy of the prizes per repeat
  * would grow with levels × prizes, and its cards would share their keys.
  */
-export function levelsOf(info: { skus?: unknown; sku_level?: unknown }): Level[] {
-  const byLevel = new Map<number, Rec[]>()
-  for (const s of list<Rec>(info.skus)) {
-    if (!isRec(s)) continue
+export function levelsOf(info: Pick<BagGame, 'skus' | 'sku_level'>): Level[] {
+  const byLevel = new Map<number, Prize[]>()
+  for (const s of info.skus) {
     const level = num(s.level)
     const kinds = byLevel.get(level)
     if (kinds) kinds.push(s)
@@ -69,8 +69,7 @@ export function levelsOf(info: { skus?: unknown; sku_level?: unknown }): Level[]
   }
   const seen = new Set<number>()
   const levels: Level[] = []
-  for (const l of list<Rec>(info.sku_level)) {
-    if (!isRec(l)) continue
+  for (const l of info.sku_level) {
     const level = num(l.level)
     if (seen.has(level)) continue
     seen.add(level)
@@ -88,7 +87,7 @@ export interface WonCard {
   count: number
 }
 
-export function wonCards(items: Rec[]): WonCard[] {
+export function wonCards(items: Prize[]): WonCard[] {
   return items.map((g) => ({ style: luckyBagStyle(g.level) || 'pu', thumb: str(g.thumb), title: str(g.title), count: num(g.total) || 1 }))
 }
 
@@ -99,7 +98,7 @@ export function soldText(total: unknown): string {
 }
 
 /** "获得 星果限定手办 x2，…" for the live region */
-export function bagAnnouncement(items: Rec[]): string {
+export function bagAnnouncement(items: Prize[]): string {
   return `获得 ${items.map((i) => `${str(i.title)} x${num(i.total) || 1}`).join('，')}`
 }
 
@@ -122,7 +121,7 @@ export function createFudai(ctx: ScreenContext) {
     pageUuid: '',
     isShowResultPopup: false,
     /** the won goods of the last purchase, shown in the result box */
-    resultList: [] as Rec[],
+    resultList: [] as Prize[],
     ...chooserState(),
     shareInfo: {} as ShareInfo,
     theme: ctx.theme,
@@ -231,7 +230,7 @@ export function createFudai(ctx: ScreenContext) {
 
   const chooser = createChooser(ctx, state, { pay: buy.pay })
 
-  async function onSuccess(order: Rec): Promise<void> {
+  async function onSuccess(order: Order): Promise<void> {
     buy.hideSheet()
     state.resultList = []
     state.isShowResultPopup = true

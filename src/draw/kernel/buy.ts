@@ -2,10 +2,9 @@
 // confirm, the created order, an error or a close. One purchase at a time, from the confirm to the result,
 // and no tap acts while a sheet, result or popup has just opened or closed above the buttons.
 import type { ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
 import { num, rec, str } from '../../shell/read'
 import { shieldTaps, tapsShielded } from '../../ui/guard'
-import type { PayInfo } from '../submit/submit'
+import type { PayInfo } from './shapes'
 import { COUNT_TOAST, typedCount } from './count'
 import { watchSitting } from './session'
 
@@ -69,7 +68,7 @@ export interface BuyOptions {
 }
 
 /** `info` is the activity record the screen loaded: no priced sheet opens before it is there */
-export function createBuy(ctx: ScreenContext, state: BuyState & { info: Rec }, o: BuyOptions) {
+export function createBuy(ctx: ScreenContext, state: BuyState & { info: { uuid?: unknown; room?: unknown } }, o: BuyOptions) {
   const left = o.left ?? (() => num(rec(state.info.room).stock))
   const ready = () => str(state.info.uuid) !== ''
   // the reminder of a long sitting waits until no purchase runs and no sheet is open

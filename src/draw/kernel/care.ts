@@ -3,7 +3,6 @@
 // flow's confirm checks them before any request. What was spent comes from the last read of the records
 // (the spending screen's) plus the purchases this device made since.
 import type { Host } from '../../host/types'
-import type { Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { yuan } from '../../ui/money'
 
@@ -123,7 +122,7 @@ export function readCare(host: Host, account: string): Care {
     caps,
     session: { on: s.on !== false, minutes: minutes >= 1 ? minutes : SESSION_MINUTES },
     snapshot: readSnapshot(c.snapshot),
-    ledger: list<Rec>(c.ledger)
+    ledger: list(c.ledger)
       .filter(isRec)
       .map((p) => ({ at: num(p.at), amount: num(p.amount), count: num(p.count) })),
   }

@@ -13,6 +13,7 @@ import { createReveal, revealState, type RevealTable } from './reveal'
 import { REVEAL as ICHIBAN } from '../yifanshang/yifanshang'
 import { REVEAL as ROOM } from '../xgshang/xgshang'
 import { VARIANTS, revealTable } from '../capsule/capsule'
+import { pollAnswer } from '../api'
 
 function screen() {
   const h = createHarness()
@@ -155,7 +156,8 @@ describe('result poll', () => {
       ask: async () => {
         const a = answers[Math.min(i++, answers.length - 1)]
         if (a instanceof Error || (a as Rec).statusCode) throw a
-        return a
+        // as the endpoint decodes it
+        return pollAnswer((a as Rec).data)
       },
       wait: (fn, ms) => ctx.timers.setTimeout(fn, ms),
       alive: () => ctx.timers.active,

@@ -1,7 +1,8 @@
 // The record every draw screen hands to the purchase sheet and the share sheet, and the rooms list.
-import type { Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
-import type { PayInfo } from '../submit/submit'
+import type { PayInfo, RoomRow } from './shapes'
+
+export type { PayInfo } from './shapes'
 
 /** what a game's payInfo carries beside the common fields */
 export interface PayShape {
@@ -32,13 +33,13 @@ export function payInfoOf(info: PaySource, shape: PayShape, o: { uuid: string; p
   return p
 }
 
-/** a room's `total` is the sum of its normal kinds' totals */
-export function roomsOf(data: Rec): Rec[] {
-  return list<Rec>(data.list)
+/** the rooms of a rooms answer: a room's `total` is the sum of its normal kinds' totals */
+export function roomsOf(data: unknown): RoomRow[] {
+  return list(rec(data).list)
     .filter(isRec)
-    .map((r) => ({ ...r, total: list<Rec>(r.normal_skus).reduce((n, k) => n + num(rec(k).total), 0) }))
+    .map((r) => ({ ...r, total: list(r.normal_skus).reduce((n: number, k) => n + num(rec(k).total), 0) }))
 }
 
-export function roomIdOf(r: Rec): string | number {
+export function roomIdOf(r: Pick<RoomRow, 'id'>): string | number {
   return (r.id as string | number | undefined) ?? ''
 }

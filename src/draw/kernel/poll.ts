@@ -1,8 +1,8 @@
 // The result poll of a paid draw: the server queues the result, the client asks until it is there. It
 // accepts only the order that was paid for, backs off while the answer stays empty, and gives up after a
 // ceiling, when the prize is left for the cabinet.
-import type { Rec } from '../../shell/types'
-import { dataOf, rec, str } from '../../shell/read'
+import { rec, str } from '../../shell/read'
+import type { Order, PollAnswer } from './shapes'
 
 export const POLL_WAIT_MS = 100
 /** after this long of empty answers the waits grow */
@@ -18,8 +18,8 @@ export function pollWait(elapsed: number): number {
 }
 
 export type PollEnd =
-  | { kind: 'order'; data: Rec }
-  | { kind: 'error'; data: Rec }
+  | { kind: 'order'; data: PollAnswer }
+  | { kind: 'error'; data: PollAnswer }
   /** past the ceiling */
   | { kind: 'late' }
   /** the request failed; `answered`: the server refused it (4xx) and the API client has told the user */
@@ -28,12 +28,13 @@ export type PollEnd =
   | { kind: 'gone' }
 
 export interface PollOptions {
-  ask: () => Promise<unknown>
+  /** one ask: the decoded answer */
+  ask: () => Promise<PollAnswer>
   wait: (fn: () => void, ms: number) => void
   alive: () => boolean
   /** the order paid for; an answer naming another order goes to `other`, and the poll goes on */
-  expect?: Rec
-  other?: (data: Rec) => void
+  expect?: Order
+  other?: (data: PollAnswer) => void
   /** each wait after an empty answer, once it is over */
   onEmpty?: (waitMs: number) => void
   ceilingMs?: number
@@ -44,12 +45,12 @@ export function tellLate(end: PollEnd): boolean {
   return end.kind === 'late' || (end.kind === 'lost' && !end.answered)
 }
 
-export function hasError(data: Rec): boolean {
+export function hasError(data: PollAnswer): boolean {
   return data.error !== undefined && data.error !== null && data.error !== ''
 }
 
 /** the same order: by uuid, else by id; an order we know nothing of matches anything */
-export function sameOrder(expect: Rec | undefined, got: unknown): boolean {
+export function sameOrder(expect: Order | undefined, got: unknown): boolean {
   const g = rec(got)
   if (!expect) return true
   if (str(expect.uuid) && str(g.uuid)) return str(expect.uuid) === str(g.uuid)
@@ -71,7 +72,7 @@ export function pollOrder(o: PollOptions): Promise<PollEnd> {
         return resolve(o.alive() ? { kind: 'lost', answered: status >= 400 && status < 500 } : { kind: 'gone' })
       }
       if (!o.alive()) return resolve({ kind: 'gone' })
-      const data = dataOf(res)
+      const data = rec(res)
       if (hasError(data)) return resolve({ kind: 'error', data })
       const empty = Object.keys(data).length === 0
       if (!empty && sameOrder(o.expect, data.order)) return resolve({ kind: 'order', data })

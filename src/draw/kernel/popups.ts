@@ -1,13 +1,14 @@
 // What every draw screen has around its game: the detail and share popups, the rule page, back, and the
 // inviter of a shared link.
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
+import type { Prize } from './shapes'
 import { rec, str } from '../../shell/read'
 import { shieldTaps } from '../../ui/guard'
 
 export function popupState() {
   // missing: the server has no activity under the link's uuid
-  return { goodDetail: {} as Rec, detailShow: false, shareModel: false, missing: false }
+  return { goodDetail: {} as Prize, detailShow: false, shareModel: false, missing: false }
 }
 
 type PopupState = ReturnType<typeof popupState>
@@ -41,7 +42,7 @@ export function createPopups(ctx: ScreenContext, state: PopupState, rule: string
     shieldTaps()
   }
   return {
-    openDetail(kind: Rec) {
+    openDetail(kind: Prize) {
       state.goodDetail = kind
       flag(() => (state.detailShow = true))
     },

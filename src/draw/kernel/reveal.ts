@@ -2,14 +2,14 @@
 // prize: the won items, the top-win check, the opening picture and sound, then the result with its
 // vibration, sparkle and announcement. What differs per game is one table.
 import type { ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
 import { announce } from '../../shell/announce'
 import { shieldTaps } from '../../ui/guard'
 import { restAfterResult } from './buy'
 import { assetUrl, picture, restart } from '../../ui/pictures'
 import { isTopWin, type Game } from '../grades'
 import { winVibration } from '../vibration'
-import { gamesApi } from '../api'
+import type { Order, Prize } from './shapes'
+import { wonItemsApi } from './won'
 
 export const SPARKLE_MS = 1000
 /** an opening picture that neither loads nor fails this long is taken as shown */
@@ -33,13 +33,13 @@ export interface RevealTable {
   busy?: boolean
   /** when the host's toast is hidden: as the items arrive, as the result opens */
   hideToast?: ('items' | 'result')[]
-  announce(items: Rec[]): string
+  announce(items: Prize[]): string
 }
 
 export function revealState() {
   return {
-    order: {} as Rec,
-    goodlist: [] as Rec[],
+    order: {} as Order,
+    goodlist: [] as Prize[],
     niupuAni: '',
     openAni: false,
     winStatus: 0 as 0 | 1,
@@ -55,7 +55,7 @@ type RevealState = ReturnType<typeof revealState> & Partial<Record<RevealTable['
 
 export interface RevealHooks {
   /** the won items are in (the capsule machine reloads here); false: they are not ready, show nothing */
-  onItems?(items: Rec[]): boolean | void
+  onItems?(items: Prize[]): boolean | void
   /** the opening is over (the boy machine's knob goes still) */
   afterOpening?(): void
   /** the result is about to open (the ichiban reloads here) */
@@ -73,12 +73,12 @@ export function createReveal(ctx: ScreenContext, state: RevealState, t: RevealTa
   const hideToast = () => host.feedback.hideToast?.()
 
   /** fetches the won items of a paid order and runs its reveal; `on` is the animation switch as applied */
-  async function packageFun(order: Rec, on: boolean): Promise<void> {
+  async function packageFun(order: Order, on: boolean): Promise<void> {
     state.order = order
     if (t.busy) state.loading = true
-    let items: Rec[]
+    let items: Prize[]
     try {
-      items = await gamesApi.wonItems.send(ctx.api, { order_id: order.id })
+      items = await wonItemsApi.wonItems.send(ctx.api, { order_id: order.id })
     } catch {
       if (!timers.active) return
       if (t.busy) state.loading = false

@@ -2,8 +2,11 @@
 // storage per game and activity, so the machine shows each later as its own result, never in place of
 // another purchase's; orders shown already are remembered, so none is shown twice.
 import type { Host } from '../../host/types'
-import type { Rec } from '../../shell/types'
 import { isRec, list, num, str } from '../../shell/read'
+import type { Order } from './shapes'
+
+/** the poll's query of a paid draw: its room and count */
+export type DrawQuery = { room_id?: unknown; pay_total?: unknown }
 
 export const UNSHOWN_KEY = 'unshownDraws'
 const SHOWN_KEY = 'shownDraws'
@@ -11,12 +14,12 @@ const KEEP = 20
 const KEEP_SHOWN = 50
 const MAX_AGE_MS = 7 * 24 * 3600 * 1000
 
-export interface Unshown extends Rec {
+export interface Unshown {
   game: string
   uuid: string
   /** the created order (id, uuid); the polled one once the poll named it */
-  order: Rec
-  query: Rec
+  order: Order
+  query: DrawQuery
   animation: boolean
   polled: boolean
   /** the poll gave up: the user was told the prize is in the cabinet */
@@ -37,7 +40,7 @@ export function unshownStore(host: Host, game: string, uuid: string) {
   return {
     list: (): Unshown[] => all().filter(mine),
     /** a paid order of this activity; an order shown already is not kept */
-    add(order: Rec, query: Rec, animation: boolean, polled = false): void {
+    add(order: Order, query: DrawQuery, animation: boolean, polled = false): void {
       const key = orderKey(order)
       if (!key || shown().includes(key)) return
       const rest = all().filter((u) => orderKey(u.order) !== key)

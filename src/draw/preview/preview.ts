@@ -2,12 +2,14 @@
 // remark, and paid through the dispatcher when money is due.
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
+import type { Order } from '../kernel/shapes'
+import type { Coupon } from '../coupon/rule'
 import { isRec, list, num, str } from '../../shell/read'
 import { readText } from '../../shell/storage'
 import { createIntent, createPayWait, spend } from '../../ui/guard'
 import { checkout } from '../../ui/checkout'
-import { goodsOrderBody, purchaseApi } from '../api'
+import { goodsOrderBody, purchaseApi, type GoodsLine } from '../api'
 
 export const STAY_MS = 1500
 export const CABINET = '/pages/index/box'
@@ -15,7 +17,7 @@ export const PAID_TARGET = '/pages/orderList/index?status=deliver_pending'
 export const FAILED_TARGET = '/pages/orderDetail/index?uuid='
 
 /** `skus` of the link: a JSON list of records; anything else is no lines at all */
-export function parseSkus(raw: unknown): Rec[] {
+export function parseSkus(raw: unknown): GoodsLine[] {
   if (typeof raw !== 'string' || raw.trim() === '') return []
   try {
     return list(JSON.parse(raw)).filter(isRec)
@@ -25,17 +27,17 @@ export function parseSkus(raw: unknown): Rec[] {
 }
 
 /** the goods total: the previewed goods price; a server that sends none leaves the coin amount, as it always did */
-export function goodsTotal(order: Rec): number {
+export function goodsTotal(order: Order): number {
   return 'product_money_price' in order ? num(order.product_money_price) : num(order.redpack)
 }
 
 export function createPreview(ctx: ScreenContext) {
   const state = reactive({
-    skus: [] as Rec[],
-    order: { is_use_redpack: 'unselect' } as Rec,
-    usableCoupons: [] as Rec[],
-    unusableCoupons: [] as Rec[],
-    currentCoupon: {} as Rec,
+    skus: [] as GoodsLine[],
+    order: { is_use_redpack: 'unselect' } as Order,
+    usableCoupons: [] as Coupon[],
+    unusableCoupons: [] as Coupon[],
+    currentCoupon: {} as Coupon,
     remark: '',
     previewed: false,
     theme: ctx.theme,
@@ -75,7 +77,7 @@ export function createPreview(ctx: ScreenContext) {
   }
 
   /** coins cover only part while they are used; with the coin switch off the cashier takes the whole amount */
-  function needsTopUp(o: Rec): boolean {
+  function needsTopUp(o: Order): boolean {
     const coinsUsed = o.is_use_redpack === 'unselect' || num(o.is_use_redpack) !== 0 || o.is_use_redpack === true
     return coinsUsed && num(o.redpack) !== 0 && (num(o.pay_money_price) !== 0 || num(o.pay_score_price) !== 0)
   }

@@ -52,7 +52,7 @@ describe('soul egg screen', () => {
     await h.flush()
     expect(h.callsTo('GET /soul_egg/records')[0]!.query).toEqual({ page: '1', per_page: '100' })
     expect(model.qualified).toBe(true)
-    expect(model.state.info).toEqual(PRIZE)
+    expect(model.state.info).toEqual({ title: PRIZE.title, thumb: PRIZE.thumb })
     expect(model.state.recordList).toHaveLength(2)
     expect(model.state.countdown).toBe('00:59:59')
     await h.tick(1000)

@@ -2,8 +2,8 @@
 // end of the local day, and the past winners. It only shows; nothing is sent but the three loads.
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
-import { soulEggApi } from '../api'
+import type { DrawRecord } from '../kernel/shapes'
+import { soulEggApi, type SoulEgg } from '../api'
 
 export const COUNTDOWN_START = '23:59:59'
 export const COUNTDOWN_OVER = '23 点 59 分 59 秒'
@@ -27,10 +27,10 @@ export function qualified(v: unknown): boolean {
 
 export function createQushang(ctx: ScreenContext) {
   const state = reactive({
-    info: {} as Rec,
+    info: { title: '', thumb: '' } as SoulEgg,
     state: 0 as unknown,
     countdown: COUNTDOWN_START,
-    recordList: [] as Rec[],
+    recordList: [] as DrawRecord[],
     theme: ctx.theme,
   })
   let timer = 0

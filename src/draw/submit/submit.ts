@@ -1,8 +1,7 @@
 // The purchase sheet: every paid draw previews, creates and (where the game has one) polls its order here.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
-import { dataOf, isRec, num, rec, str } from '../../shell/read'
+import { num, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { startPayment } from '../../shell/payment'
 import { picture } from '../../ui/pictures'
@@ -11,25 +10,13 @@ import { childScope } from '../scope'
 import { LATE_TEXT, pollOrder, tellLate } from '../kernel/poll'
 import { askCaps, capsPassed, notePurchase, sheetLine } from '../kernel/care'
 import { countInSitting } from '../kernel/session'
-import { changesCoupon, couponIdOf, couponLists } from '../coupon/rule'
-import { purchaseApi, sheetApi } from '../api'
+import { changesCoupon, couponIdOf, type Coupon } from '../coupon/rule'
+import type { Order, PayInfo } from '../kernel/shapes'
+import { created as createdOrder, purchaseApi, sheetApi, type Created } from '../api'
 
 export type SubmitType = 'egg' | 'yifangshang' | 'fudai' | 'swoop' | 'mengqushang'
 
-/** what a draw screen hands to the sheet */
-export interface PayInfo {
-  uuid?: string
-  pay_total?: number | string
-  thumb?: string
-  page_uuid?: string
-  title?: string
-  total_list?: unknown
-  money_price?: number
-  score_price?: number
-  room_id?: number | string
-  path?: string
-  [k: string]: unknown
-}
+export type { PayInfo } from '../kernel/shapes'
 
 export const SUBMIT_ENDPOINTS: Record<SubmitType, (typeof sheetApi)[SubmitType]> = sheetApi
 
@@ -38,8 +25,8 @@ export const AGREEMENT_TOAST = '请先阅读并同意《用户使用协议》'
 
 export interface SubmitEmit {
   (e: 'close'): void
-  (e: 'success', order: Rec): void
-  (e: 'z_egg_ani', animation: boolean, order: Rec): void
+  (e: 'success', order: Order): void
+  (e: 'z_egg_ani', animation: boolean, order: Order): void
   (e: 'err', arg?: unknown): void
   /** the confirm sent its create: a purchase runs from here until its result */
   (e: 'buy'): void
@@ -64,10 +51,10 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   const cover = coverRole(props.type)
   const state = reactive({
     payTotal: num(props.info.pay_total) || 1,
-    currentCoupon: {} as Rec,
-    order: {} as Rec,
-    usableCoupons: [] as Rec[],
-    unusableCoupons: [] as Rec[],
+    currentCoupon: {} as Coupon,
+    order: {} as Order,
+    usableCoupons: [] as Coupon[],
+    unusableCoupons: [] as Coupon[],
     form: { is_use_redpack: 'unselect' as RedpackOption, is_use_score: 0 },
     isCheck: storedFlag(host.storage.get('isCheck')),
     isSubmiting: false,
@@ -81,38 +68,39 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   const alive = () => scope.alive
   const intent = createIntent()
 
-  function body(): Rec {
-    const b: Rec = { uuid: props.info.uuid, pay_total: state.payTotal }
+  const hasRoom = () => props.info.room_id !== undefined && props.info.room_id !== null && props.info.room_id !== ''
+
+  function body() {
+    const b: { uuid?: string; pay_total: number; coupon_id?: unknown; room_id?: number | string; is_use_redpack: RedpackOption; is_use_score: number } = {
+      uuid: props.info.uuid,
+      pay_total: state.payTotal,
+      is_use_redpack: state.form.is_use_redpack,
+      is_use_score: state.form.is_use_score,
+    }
     const couponId = couponIdOf(state.currentCoupon)
     if (couponId !== undefined) b.coupon_id = couponId
-    if (props.info.room_id !== undefined && props.info.room_id !== null && props.info.room_id !== '') b.room_id = props.info.room_id
-    b.is_use_redpack = state.form.is_use_redpack
-    b.is_use_score = state.form.is_use_score
+    if (hasRoom()) b.room_id = props.info.room_id
     return b
   }
 
   async function perviewFun(): Promise<void> {
     state.loading = true
-    let res
+    let priced
     try {
-      res = await ep.preview.raw(ctx.api, body())
+      priced = await ep.preview.send(ctx.api, body())
     } catch {
       if (alive()) emit('err')
       return
     }
     if (!alive()) return
-    const data = dataOf(res)
     // a priced sheet needs its priced order: an answer without one is a failure
-    if (!isRec(data.order)) {
+    if (!priced.order) {
       emit('err')
       return
     }
-    const order = { ...data.order }
-    order.animation = storedFlag(host.storage.get('animation'))
-    const coupons = couponLists(order.coupons ?? data.coupons)
-    state.order = order
-    state.usableCoupons = coupons.usable
-    state.unusableCoupons = coupons.unusable
+    state.order = { ...priced.order, animation: storedFlag(host.storage.get('animation')) }
+    state.usableCoupons = priced.usable
+    state.unusableCoupons = priced.unusable
     host.feedback.hideLoading()
     state.loading = false
     // the priced order has just appeared under the thumb
@@ -127,7 +115,7 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     state.isCouponPopup = false
   }
 
-  function changeCoupon(coupon: Rec): void {
+  function changeCoupon(coupon: Coupon): void {
     if (!changesCoupon(coupon, state.currentCoupon)) return
     state.currentCoupon = coupon
     void perviewFun()
@@ -204,17 +192,16 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
       // sent in the next task, so that the tap's frame (the covered sheet) is drawn first
       await new Promise((next) => setTimeout(next, 0))
       if (!alive()) return
-      let res
+      let answer
       try {
-        res = await ep.create.raw(ctx.api, body())
+        answer = await ep.create.send(ctx.api, body())
       } catch (e) {
         if (alive()) emit('err', e)
         return
       }
       if (!alive()) return
       state.isSubmiting = false
-      const data = dataOf(res)
-      const created = isRec(data.order) ? data.order : undefined
+      const created = answer.order
       if (props.type === 'egg') {
         state.loading = false
         if (created) spent()
@@ -228,27 +215,24 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
           emit('err')
           return
         }
-        handOff(data)
+        handOff(answer)
         return
       }
       await queueordersFun(created)
     }).then(() => undefined)
   }
 
-  function pollQuery(): Rec {
-    const q: Rec = {}
-    if (props.info.room_id !== undefined && props.info.room_id !== null && props.info.room_id !== '') q.room_id = props.info.room_id
-    q.pay_total = state.payTotal
-    return q
+  function pollQuery(): { room_id?: number | string; pay_total: number } {
+    return hasRoom() ? { room_id: props.info.room_id, pay_total: state.payTotal } : { pay_total: state.payTotal }
   }
 
   /** polls the queued result of the created order */
-  async function queueordersFun(created?: Rec): Promise<void> {
+  async function queueordersFun(created?: Order): Promise<void> {
     const poll = ep.poll
     if (!poll || !alive()) return
     const uuid = str(props.info.uuid)
     const end = await pollOrder({
-      ask: () => poll.raw(ctx.api, { ...pollQuery(), uuid }),
+      ask: () => poll.send(ctx.api, { ...pollQuery(), uuid }),
       wait: (fn, ms) => scope.setTimeout(fn, ms),
       alive,
       expect: created,
@@ -267,7 +251,8 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
     }
     if (end.kind !== 'order') return
     state.loading = false
-    handOff(end.data)
+    // the drawn order hands off as a created one
+    handOff(createdOrder(end.data))
   }
 
   function closeOrder(orderUuid: string): void {
@@ -276,11 +261,11 @@ export function createSubmit(ctx: ScreenContext, props: { info: PayInfo; type: S
   }
 
   /** passes the created order on, through a payment channel when the server asks for money */
-  function handOff(result: Rec): void {
-    const order: Rec = { ...rec(result.order), animation: state.order.animation }
-    if (result.is_need_pay === true || result.is_need_pay === 1) {
+  function handOff(result: Created): void {
+    const order: Order = { ...result.order, animation: state.order.animation }
+    if (result.needsPay) {
       startPayment(host, {
-        ...result,
+        ...result.payment,
         order,
         success: () => {
           paymentAnswered(intent)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, okBody, type Harness } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { bubblePlace, createSwoop, createSwoopRecord, createSwoopResult, deriveSkus, itemsOf, maskName, ownItems, recordRows } from './swoop'
+import { netGame } from '../api'
 import './SwoopView.vue'
 import './SwoopResultView.vue'
 import './SwoopRecordView.vue'
@@ -52,7 +53,7 @@ describe('net draw records', () => {
   })
 
   it('prizes take the lot price and the grade index of their label', () => {
-    expect(deriveSkus(info()).map((s) => [s.shang_type, s.display_money_price])).toEqual([[1, 1250], [0, 1250], [-1, 1250]])
+    expect(deriveSkus(netGame({ info: info() })).map((s) => [s.shang_type, s.display_money_price])).toEqual([[1, 1250], [0, 1250], [-1, 1250]])
   })
 
   it('own items: every SP, then every SSR, then the rest, only of my records with items', () => {

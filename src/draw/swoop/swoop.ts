@@ -2,9 +2,10 @@
 // names a winner, and the screen shows the user's own won items. Also the record readers of its two lists.
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
-import { isRec, list, num, rec, str } from '../../shell/read'
-import { netApi, netGame, type NetWinner } from '../api'
+import type { Query } from '../../shell/types'
+import { isRec, num, rec, str } from '../../shell/read'
+import type { DrawRecord, Prize } from '../kernel/shapes'
+import { netApi, netGame, type NetGame, type NetWinner } from '../api'
 import { readRecord } from '../../shell/storage'
 import { announce } from '../../shell/announce'
 import { isNetWin, netIndex } from '../grades'
@@ -19,11 +20,12 @@ export const BUYING_TOAST_MS = 500
 export const DRAWING_TEXT = '开奖中，请稍等'
 export const RESULT_SHOW = 'resultShow'
 
-export interface NetItem extends Rec {
-  thumb?: string
-  title?: string
-  shang_title?: string
-  total?: number
+/** a won item of a record, as sent */
+export interface NetItem extends Prize {
+  thumb?: unknown
+  title?: unknown
+  shang_title?: unknown
+  total?: unknown
 }
 
 /** a record's `sku` is the JSON text of its items; anything else has none */
@@ -47,15 +49,13 @@ export function maskName(name: unknown): string {
 }
 
 /** every prize takes the lot price and the grade index of its label */
-export function deriveSkus(info: { skus?: unknown; money_price?: unknown }): Rec[] {
-  return list<Rec>(info.skus)
-    .filter(isRec)
-    .map((s) => ({ ...s, display_money_price: info.money_price, shang_type: netIndex(str(s.shang_title)) }))
+export function deriveSkus(info: Pick<NetGame, 'skus' | 'money_price'>): Prize[] {
+  return info.skus.map((s) => ({ ...s, display_money_price: info.money_price, shang_type: netIndex(str(s.shang_title)) }))
 }
 
 /** a prize card of the list; `kind` is the record the detail popup shows whole */
 export interface NetCard {
-  kind: Rec
+  kind: Prize
   key: string
   title: string
   label: string
@@ -66,7 +66,7 @@ export interface NetCard {
   presell: boolean
 }
 
-export function netCards(skus: Rec[]): NetCard[] {
+export function netCards(skus: Prize[]): NetCard[] {
   return skus.map((k, i) => ({
     kind: k,
     key: `${i}-${String(k.id ?? '')}`,
@@ -89,9 +89,8 @@ export function bubblePlace(left: unknown, total: unknown): 'start' | 'middle' |
 }
 
 /** the own won items: every "SP", then every "SSR", then the rest, each group in record order */
-export function ownItems(records: unknown, userId: unknown): NetItem[] {
-  const mine = list<Rec>(records)
-    .filter(isRec)
+export function ownItems(records: DrawRecord[], userId: unknown): NetItem[] {
+  const mine = records
     .filter((r) => userId !== undefined && userId !== null && userId !== '' && str(r.user_id) === str(userId))
     .flatMap(itemsOf)
   const label = (i: NetItem) => str(i.shang_title)
@@ -110,7 +109,7 @@ export function createSwoop(ctx: ScreenContext) {
     payTotal: 0 as number | '',
     uuid: '',
     info: netGame({}),
-    skus: [] as Rec[],
+    skus: [] as Prize[],
     num: 0,
     total: 0,
     prent: '0' as string | number,
@@ -321,9 +320,8 @@ export interface RecordRow {
 }
 
 /** wins first, then the others, each in server order */
-export function recordRows(records: unknown): RecordRow[] {
-  const rows = list<Rec>(records)
-    .filter(isRec)
+export function recordRows(records: DrawRecord[]): RecordRow[] {
+  const rows = records
     .map((r, i) => {
       const items = itemsOf(r)
       const user = rec(r.user)

@@ -2,10 +2,10 @@
 // Opened as a page, the node comes from the query (`nodeType`, `nodeUuid`); "cancel" and "success" go back.
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
-import { num, rec, str } from '../../shell/read'
-import { createIntent, hasRecord } from '../../ui/guard'
-import { purchaseApi } from '../api'
+import type { Query } from '../../shell/types'
+import { num, str } from '../../shell/read'
+import { createIntent } from '../../ui/guard'
+import { purchaseApi, type TicketInfo } from '../api'
 
 export const DEFAULT_SCORE_PRICE = 10
 export const EMPTY_TOAST = '请输入兑换次数'
@@ -32,7 +32,7 @@ export function createTicket(ctx: ScreenContext) {
   const state = reactive({
     nodeType: '',
     nodeUuid: '',
-    info: {} as Rec,
+    info: { score_price: undefined } as TicketInfo,
     isInit: false,
     scorePrice: DEFAULT_SCORE_PRICE,
     total: 1 as number | string,
@@ -67,11 +67,11 @@ export function createTicket(ctx: ScreenContext) {
 
   async function send(total: number): Promise<void> {
     ctx.host.feedback.showLoading({ title: '', mask: true })
-    const body = await purchaseApi.buyTicket.raw(ctx.api, { node_type: state.nodeType, node_uuid: state.nodeUuid, total }).catch(() => null)
+    const answer = await purchaseApi.buyTicket.answer(ctx.api, { node_type: state.nodeType, node_uuid: state.nodeUuid, total })
     ctx.host.feedback.hideLoading()
-    if (!hasRecord(body) || !ctx.timers.active) return
+    if (!answer?.record || !ctx.timers.active) return
     exchanged = true
-    const message = str(rec(body).message)
+    const message = answer.message
     if (!message) return ctx.nav.back()
     ctx.host.feedback.toast({ title: message, icon: 'none', duration: SUCCESS_STAY_MS })
     ctx.timers.setTimeout(() => ctx.nav.back(), SUCCESS_STAY_MS)

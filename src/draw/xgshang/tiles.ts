@@ -1,7 +1,7 @@
 // The room prize's picture tables: backgrounds by kind, badges by grade title, the result backgrounds,
 // and the order of the record groups.
-import type { Rec } from '../../shell/types'
-import { isRec, list, num, rec, str } from '../../shell/read'
+import { isRec, num, rec, str } from '../../shell/read'
+import type { DrawRecord, Prize } from '../kernel/shapes'
 
 /** 0 a normal grade, 1 the global prize, 2 the Last prize, 3 the surprise prize */
 export const KIND = { normal: 0, global: 1, last: 2, surprise: 3 } as const
@@ -29,7 +29,7 @@ export function gradeBadge(title: string): BadgeKey {
 const isSp = (title: string) => title.includes('SP')
 
 /** the badge of a prize kind on the board */
-export function tileBadge(kind: Rec): BadgeKey {
+export function tileBadge(kind: Prize): BadgeKey {
   const title = str(kind.shang_title)
   switch (num(kind.type)) {
     case KIND.normal:
@@ -46,7 +46,7 @@ export function tileBadge(kind: Rec): BadgeKey {
 }
 
 /** a record's badge: by its grade title and whether it is a special prize */
-export function recordBadge(r: Rec): BadgeKey {
+export function recordBadge(r: DrawRecord): BadgeKey {
   const title = str(r.shang_title)
   if (title === SURPRISE) return 'surprise'
   if (num(r.shang_type) === 0) return isSp(title) ? 'sp' : gradeBadge(title)
@@ -55,11 +55,11 @@ export function recordBadge(r: Rec): BadgeKey {
   return ''
 }
 
-export function resultTitle(item: Rec): string {
+export function resultTitle(item: Prize): string {
   return str(item.sku_level_title) || str(rec(item.options).shang_title)
 }
 
-export function resultBadge(item: Rec): BadgeKey {
+export function resultBadge(item: Prize): BadgeKey {
   const title = resultTitle(item)
   if (title === SURPRISE) return 'surprise'
   if (num(item.sku_level) === 0) return isSp(title) ? 'sp' : gradeBadge(title)
@@ -83,12 +83,12 @@ export function resultBg(title: string): 'sp' | 'surprise' | 'normal' | '' {
 }
 
 /** surprise and SP items carry a highlight; SP items also shake */
-export function highlighted(item: Rec): boolean {
+export function highlighted(item: Prize): boolean {
   const title = resultTitle(item)
   return title === SURPRISE || isSp(title)
 }
 
-export function shakes(item: Rec): boolean {
+export function shakes(item: Prize): boolean {
   return isSp(str(item.sku_level_title))
 }
 
@@ -97,24 +97,8 @@ export function thumbOf(path: unknown): string {
   return p ? p + RESIZE : ''
 }
 
-/**
- * The groups of the records popup: the global record, the Last record, then the draws under `other` with
- * its keys reversed, where whole-number keys come first by rising value and other keys keep their order.
- */
-export function recordGroups(data: Rec): Rec[][] {
-  const groups: Rec[][] = []
-  for (const one of [data.quanju, data.last]) if (isRec(one) && Object.keys(one).length) groups.push([one])
-  const other = rec(data.other)
-  const keys = Object.keys(other)
-  const whole = keys.filter((k) => /^(0|[1-9]\d*)$/.test(k)).sort((a, b) => Number(a) - Number(b))
-  const isWhole = new Set(whole)
-  const rest = keys.filter((k) => !isWhole.has(k))
-  for (const k of [...whole, ...rest].reverse()) groups.push(list<Rec>(other[k]).filter(isRec))
-  return groups
-}
-
 /** what the surprise prize popup shows */
-export function jingView(jing: Rec) {
+export function jingView(jing: Prize) {
   const give = num(jing.give_index)
   const drawn = num(jing.bind_shang_total)
   const bound = str(jing.bind_shang_title)

@@ -3,7 +3,8 @@ import { createHarness, okBody } from '../../../test/harness'
 import type { Rec } from '../../shell/types'
 import { liveMessage } from '../../shell/announce'
 import { createXgshang, steppedRoom, BUY_ALL } from './xgshang'
-import { gradeBadge, jingView, kindBg, recordBadge, recordGroups, resultBadge, resultBg, tileBadge } from './tiles'
+import { gradeBadge, jingView, kindBg, recordBadge, resultBadge, resultBg, tileBadge } from './tiles'
+import { recordGroups } from '../api'
 // the stack loads a screen's view when it opens; loaded here, it is ready before a test ends
 import './XgshangView.vue'
 
@@ -82,7 +83,7 @@ describe('picture tables', () => {
     [{ quanju: {}, last: [], other: { x: [{ id: 'x' }], 10: [{ id: 't' }], 2: [{ id: 'b' }, { id: 'c' }] } }, [['x'], ['t'], ['b', 'c']]],
     [{}, []],
   ])('records %j make the groups %j', (data, ids) => {
-    expect(recordGroups(data as Rec).map((g) => g.map((r) => r.id))).toEqual(ids)
+    expect(recordGroups(data).map((g) => g.map((r) => r.id))).toEqual(ids)
   })
 
   it.each([

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { TimerId } from '../../shell/helpers'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
+import type { DrawRecord, Order, Prize, RoomRow } from '../kernel/shapes'
 import { isRec, num, str } from '../../shell/read'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
@@ -11,7 +12,7 @@ import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
 import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
-import { KIND, recordGroups, resultTitle } from './tiles'
+import { KIND, resultTitle } from './tiles'
 import { BAND_NOTICE } from '../freight'
 
 export { ERR_RELOAD_MS } from '../kernel/buy'
@@ -31,7 +32,7 @@ export const BUY_BUTTONS = [
   { n: 10, role: 'games.xg.btn.10', label: '购买10次' },
 ] as const
 
-export function resultAnnouncement(items: Rec[]): string {
+export function resultAnnouncement(items: Prize[]): string {
   return `获得 ${items.map((i) => `${resultTitle(i)} ${str(i.title)} x${num(i.total) || 1}`.replace(/\s+/g, ' ').trim()).join('，')}`
 }
 
@@ -67,13 +68,13 @@ export function createXgshang(ctx: ScreenContext) {
     uuid: '',
     roomId: '' as string | number,
     info: boardGame({}),
-    jingInfo: {} as Rec,
+    jingInfo: {} as Prize,
     jingModel: false,
     quanModel: false,
     isRoomPopup: false,
-    roomList: [] as Rec[],
+    roomList: [] as RoomRow[],
     recordPopup: false,
-    recordList: [] as Rec[][],
+    recordList: [] as DrawRecord[][],
     page: 1,
     perPage: RECORDS_PER_PAGE,
     resultPopup: false,
@@ -143,7 +144,7 @@ export function createXgshang(ctx: ScreenContext) {
 
   const reveal = createReveal(ctx, state, REVEAL, { onEnd: () => buy.end() })
 
-  function onSuccess(order: Rec): void {
+  function onSuccess(order: Order): void {
     buy.hideSheet()
     void reveal.packageFun(order, animationOn(order.animation))
   }
@@ -175,7 +176,7 @@ export function createXgshang(ctx: ScreenContext) {
     }
   }
 
-  function selectRoom(room: Rec): void {
+  function selectRoom(room: Pick<RoomRow, 'id'>): void {
     state.roomId = roomIdOf(room)
     state.isRoomPopup = false
     void getInit()
@@ -204,13 +205,13 @@ export function createXgshang(ctx: ScreenContext) {
       return
     }
     if (!alive() || gen !== recordsGen) return
-    state.recordList = recordGroups(page)
+    state.recordList = page
   }
 
   // ---- special prizes ----
 
   /** a tap on a kind's title or badge: the global prize popup, or the surprise prize with its binding */
-  async function jingModelFun(kind: Rec): Promise<void> {
+  async function jingModelFun(kind: Prize): Promise<void> {
     const type = num(kind.type, -1)
     if (type === KIND.global) {
       state.quanModel = true
@@ -225,7 +226,7 @@ export function createXgshang(ctx: ScreenContext) {
       return
     }
     if (!alive() || seq !== jingSeq) return
-    let shown: Rec = { ...kind }
+    let shown: Prize = { ...kind }
     if (!str(kind.bind_shang_title)) {
       const bound = state.info.skus
         .filter((k) => str(k.bind_shang_title) !== '' && str(k.bind_shang_title) === str(kind.shang_title))

@@ -1,6 +1,6 @@
 // The rules both ichiban screens share: the ticket fan of a prize kind and the enabling of the buy buttons.
-import type { Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
+import type { Prize } from '../kernel/shapes'
 
 /** each ticket stands this far right of the one before it in its row */
 export const TICKET_STEP_RPX = 48
@@ -15,9 +15,9 @@ export interface TicketLayout {
   chouNum: number
 }
 
-export type BoardKind = Rec & TicketLayout
+export type BoardKind = Prize & TicketLayout
 
-export function ticketLayout(kind: Rec): TicketLayout {
+export function ticketLayout(kind: Prize): TicketLayout {
   const total = Math.max(0, Math.trunc(num(kind.total)))
   const chouNum = total - num(kind.stock)
   if (total < 8) return { line: 1, num: total, chouNum }
@@ -28,7 +28,7 @@ export function ticketLayout(kind: Rec): TicketLayout {
 
 /** the board's prize kinds in server order, each with its layout fields */
 export function deriveSkus(info: { skus?: unknown }): BoardKind[] {
-  return list<Rec>(info.skus)
+  return list<Prize>(info.skus)
     .filter(isRec)
     .map((k) => ({ ...k, ...ticketLayout(k) }))
 }
@@ -61,7 +61,7 @@ export function ticketRows(kind: BoardKind, title: string): Ticket[][] {
 }
 
 /** kinds of more than 3 tickets take a full row of the grid; smaller ones stand two side by side */
-export function isWide(kind: Rec): boolean {
+export function isWide(kind: Prize): boolean {
   return num(kind.total) > 3
 }
 

@@ -2,7 +2,8 @@
 // purchase sheet, the opening with its sound and the won items.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
+import type { DrawRecord, Order, Prize, RoomRow } from '../kernel/shapes'
 import { num, str } from '../../shell/read'
 import { wonLabel } from '../grades'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
@@ -24,7 +25,7 @@ export const ROOMS_PER_PAGE = 99
 export const RECORDS_PER_PAGE = 20
 
 /** "获得 A赏 手办 x1，…" for the live region */
-export function resultAnnouncement(items: Rec[]): string {
+export function resultAnnouncement(items: Prize[]): string {
   return `获得 ${items.map((i) => `${wonLabel(i)} ${str(i.title)} x${num(i.total) || 1}`.replace(/\s+/g, ' ').trim()).join('，')}`
 }
 
@@ -52,9 +53,9 @@ export function createYifanshang(ctx: ScreenContext) {
     info: boardGame({}),
     skusList: [] as BoardKind[],
     roomModel: false,
-    roomList: [] as Rec[],
+    roomList: [] as RoomRow[],
     recordModel: false,
-    recordlist: [] as Rec[],
+    recordlist: [] as DrawRecord[],
     page: 1,
     perPage: RECORDS_PER_PAGE,
     goodModel: false,
@@ -126,7 +127,7 @@ export function createYifanshang(ctx: ScreenContext) {
     onEnd: () => buy.end(),
   })
 
-  function onSuccess(order: Rec): void {
+  function onSuccess(order: Order): void {
     host.feedback.toast({ title: PAY_TOAST, icon: 'none' })
     buy.hideSheet()
     void getInit()
@@ -151,7 +152,7 @@ export function createYifanshang(ctx: ScreenContext) {
 
   // ---- rooms ----
 
-  function selectRoom(room: Rec): void {
+  function selectRoom(room: Pick<RoomRow, 'id'>): void {
     state.roomModel = false
     state.roomId = roomIdOf(room)
     void getInit()
