@@ -3,7 +3,7 @@ import type { DrawRecord, Prize } from '../kernel/shapes'
 import { num, rec, str } from '../../shell/read'
 import { percent } from '../../ui/money'
 import { bottomBadges, giftOnly, goodbg, gradeBadges, shangbg, shangTip, wonLabel, type BadgeKey, type CapsuleScreen } from '../grades'
-import { VARIANTS } from './capsule'
+import { VARIANTS } from './machine'
 
 export interface Tile {
   frame: string
