@@ -9,6 +9,8 @@ export type Key = string | number
 interface Row {
   table: Table
   key: Key
+  /** an element of a list table: the object itself (its list is `key`) */
+  item?: object
   /** proxy handlers bound to this row, made on first use */
   objects?: ProxyHandler<object>
   collections?: ProxyHandler<Map<unknown, unknown> | Set<unknown>>
@@ -33,7 +35,7 @@ export interface TableOptions {
 
 export interface Table {
   name: string
-  kind: 'map' | 'array' | 'one' | 'rows'
+  kind: 'map' | 'array' | 'one' | 'rows' | 'lists'
   /** the container itself: Map, array, object, or (child rows) a Map of key → object */
   raw: unknown
   opts: TableOptions
@@ -45,11 +47,44 @@ export interface Table {
   /** child tables by the property of each row that holds them */
   children: Array<[string, Table]>
   /** where rows not read yet come from (lazy tables, set by the store) */
-  source?: { fetch(key: Key): unknown; all(): Iterable<[Key, unknown]> }
+  source?: Source
   /** keys already asked of the source */
   fetched: Set<Key>
   /** index value → keys */
   index?: Map<Key, Set<Key>>
+  /** index values whose keys were read from the source */
+  indexed?: Set<Key>
+  /** list tables: elements changed or added since the last commit, by list (the lists are in `dirty`) */
+  touched?: Map<Key, Set<object>>
+  /** list tables: lists that may have lost elements since the last commit (each is walked at the commit) */
+  reshaped?: Set<Key>
+  /** list tables: the stored key of each element of a list, as last written or read */
+  storedKeys?: Map<Key, StoredKeys>
+  /** list tables: elements added to lists not read yet, to be written as they are */
+  appended?: Map<Key, object[]>
+  /** indexed tables: keys of rows made here under index values not read yet */
+  pendingIndex?: Map<Key, Key[]>
+}
+
+interface StoredKeys {
+  byItem: Map<object, string>
+  used: Set<string>
+}
+
+function storedKeysOf(rows: Array<[string, unknown]>): StoredKeys {
+  return { byItem: new Map(rows.map(([k, v]) => [v as object, k])), used: new Set(rows.map(([k]) => k)) }
+}
+
+/** where a lazy table's rows come from */
+export interface Source {
+  fetch(key: Key): unknown
+  /** every row not read yet, oldest first */
+  all(): Iterable<[Key, unknown]>
+  /** the keys of the rows with this index value, oldest first (indexed tables); without it the index was
+   * read whole at start */
+  keysOf?(value: Key): Key[]
+  /** list tables: a list's elements with their stored keys, oldest first */
+  list?(key: Key): Array<[string, unknown]>
 }
 
 /** every lasting table, by name, parents before their children */
@@ -70,7 +105,17 @@ function table(name: string, kind: Table['kind'], raw: unknown, opts: TableOptio
   if (!/^[a-z][a-z_]*$/.test(name)) throw new Error(`bad table name ${name}`)
   if (tables.has(name)) throw new Error(`table ${name} is declared twice`)
   const t: Table = { name, kind, raw, opts, dirty: new Set(), wiped: false, rows: new Map(), children: [], fetched: new Set() }
-  if (opts.index) t.index = new Map()
+  if (opts.index) {
+    t.index = new Map()
+    t.indexed = new Set()
+    t.pendingIndex = new Map()
+  }
+  if (kind === 'lists') {
+    t.touched = new Map()
+    t.reshaped = new Set()
+    t.storedKeys = new Map()
+    t.appended = new Map()
+  }
   tables.set(name, t)
   for (const [prop, child] of Object.entries(opts.children ?? {})) {
     t.children.push([prop, table(child, 'rows', new Map(), {})])
@@ -86,6 +131,13 @@ function rowOf(t: Table, key: Key): Row {
 
 function mark(row: Row): void {
   row.table.dirty.add(row.key)
+  if (row.item) touchItem(row.table, row.key, row.item)
+}
+
+function touchItem(t: Table, list: Key, item: object): void {
+  let set = t.touched!.get(list)
+  if (!set) t.touched!.set(list, (set = new Set()))
+  set.add(item)
 }
 
 export function unwrap<T>(value: T): T {
@@ -179,7 +231,7 @@ function objectHandler(row: Row): ProxyHandler<object> {
 type Collection = Map<unknown, unknown> & Set<unknown>
 
 /** Map and Set keep their entries in internal slots: their methods run on the plain object, results wrapped */
-interface Source {
+interface Reach {
   /** reads the row of a key if it was not read yet */
   one(k: unknown): void
   /** reads every row not read yet */
@@ -188,7 +240,7 @@ interface Source {
   delete(k: unknown): void
 }
 
-function collectionMethods(target: Collection, p: PropertyKey, receiver: object, markKey: (k: unknown) => void, wipe: () => void, rowFor: (k: unknown) => Row, root: boolean, src?: Source) {
+function collectionMethods(target: Collection, p: PropertyKey, receiver: object, markKey: (k: unknown) => void, wipe: () => void, rowFor: (k: unknown) => Row, root: boolean, src?: Reach) {
   const isMap = target instanceof Map
   if (src) {
     if (p === 'get' || p === 'has' || p === 'delete') return (k: unknown) => {
@@ -276,7 +328,7 @@ export function lastingMap<K extends Key, V>(name: string, opts: TableOptions = 
   const rowFor = (k: unknown) => rowOf(t, k as Key)
   const index = t.index
   const indexKey = t.opts.index
-  const src: Source | undefined =
+  const src: Reach | undefined =
     index || opts.lazy
       ? {
           one: (k) => readRow(t, k as Key),
@@ -286,6 +338,13 @@ export function lastingMap<K extends Key, V>(name: string, opts: TableOptions = 
             readRow(t, k as Key)
             unindex(t, k as Key)
             const ik = indexKey!(unwrap(v))
+            // a row made under a value not read yet joins its keys when they are read
+            if (t.source?.keysOf && !t.indexed!.has(ik)) {
+              const pending = t.pendingIndex!.get(ik)
+              if (pending) pending.push(k as Key)
+              else t.pendingIndex!.set(ik, [k as Key])
+              return
+            }
             let keys = index.get(ik)
             if (!keys) index.set(ik, (keys = new Set()))
             keys.add(k as Key)
@@ -318,16 +377,49 @@ function readRow(t: Table, key: Key): void {
 function readAll(t: Table): void {
   const source = t.source
   if (!source) return
+  if (t.kind === 'lists') return readAllLists(t, source)
+  // every value's keys, read now, so the index is whole once the source goes
+  if (source.keysOf && t.index) {
+    for (const ik of [...t.pendingIndex!.keys()]) indexFor(t, ik)
+  }
   t.source = undefined
   const map = t.raw as Map<Key, unknown>
   // a key changed or deleted here since the start is newer than its stored row
-  for (const [k, v] of source.all()) if (!map.has(k) && !t.dirty.has(k) && !t.fetched.has(k)) map.set(k, v)
+  for (const [k, v] of source.all()) {
+    if (map.has(k) || t.dirty.has(k) || t.fetched.has(k)) continue
+    map.set(k, v)
+    // an index read by value: the values not asked for yet get their keys here, in stored order (rows made
+    // here since were not stored yet, or are newer: they follow)
+    if (source.keysOf && t.index) {
+      const ik = t.opts.index!(v)
+      if (t.indexed!.has(ik)) continue
+      let keys = t.index.get(ik)
+      if (!keys) t.index.set(ik, (keys = new Set()))
+      keys.add(k)
+    }
+  }
+}
+
+/** the keys of an index value are read from the store the first time the value is asked for */
+function indexFor(t: Table, ik: Key): void {
+  const source = t.source
+  if (!source?.keysOf || t.indexed!.has(ik)) return
+  t.indexed!.add(ik)
+  const stored = source.keysOf(ik)
+  const keys = new Set<Key>()
+  const map = t.raw as Map<Key, unknown>
+  // a row deleted here since the start stays deleted; rows made here since come after the stored ones
+  for (const k of stored) if (!t.dirty.has(k) || map.has(k)) keys.add(k)
+  for (const k of t.pendingIndex!.get(ik) ?? []) if (map.has(k)) keys.add(k)
+  t.pendingIndex!.delete(ik)
+  if (keys.size) t.index!.set(ik, keys)
 }
 
 function unindex(t: Table, key: Key): void {
   const old = (t.raw as Map<Key, unknown>).get(key)
   if (old === undefined || !t.index) return
   const ik = t.opts.index!(old)
+  indexFor(t, ik)
   const keys = t.index.get(ik)
   keys?.delete(key)
   if (keys && !keys.size) t.index.delete(ik)
@@ -338,6 +430,7 @@ function unindex(t: Table, key: Key): void {
 export function byIndex<V>(map: Map<unknown, V>, value: Key, where?: (row: V) => boolean, first = false): V[] {
   const t = tableOf.get(map)
   if (!t?.index) throw new Error('not an indexed lasting table')
+  indexFor(t, value)
   const keys = t.index.get(value)
   if (!keys) return []
   const raw = t.raw as Map<Key, V>
@@ -357,26 +450,11 @@ export function indexValue(t: Table, value: unknown): Key | null {
   return t.opts.index ? t.opts.index(unwrap(value)) : null
 }
 
-/** the index of a lazy table, as the store keeps it: key → index value, oldest first */
-export function fillIndex(t: Table, entries: Iterable<[Key, Key]>): void {
-  if (!t.index) return
-  t.index.clear()
-  for (const [k, ik] of entries) {
-    let keys = t.index.get(ik)
-    if (!keys) t.index.set(ik, (keys = new Set()))
-    keys.add(k)
-  }
-}
-
 /** the store's way to the rows of a lazy table not read yet; undefined when every row is in memory */
 export function readLater(t: Table, source: Table['source']): void {
   t.source = source
   t.fetched.clear()
-}
-
-/** reads whatever a lazy table still holds back (before its database closes) */
-export function readNow(t: Table): void {
-  readAll(t)
+  t.indexed?.clear()
 }
 
 const INDEX = /^(0|[1-9]\d*)$/
@@ -426,6 +504,263 @@ export function lastingOne<T extends object>(name: string, value: T, opts: Table
   })
   containers.add(proxy)
   return proxy
+}
+
+
+// ---- lists whose elements are rows ----
+
+/** a list's element as its row is keyed: its list, its id and, for a second element with that id, how many
+ * came before it */
+export function elementKey(list: Key, id: unknown, seen: number): string {
+  return JSON.stringify([list, id ?? null, seen])
+}
+
+const listProxies = new WeakMap<object, object>()
+const elementRows = new WeakMap<object, Row>()
+
+function elementRow(t: Table, list: Key, item: object): Row {
+  let row = elementRows.get(item)
+  if (!row || row.table !== t || row.key !== list) elementRows.set(item, (row = { table: t, key: list, item }))
+  return row
+}
+
+function touch(t: Table, list: Key, value: unknown): void {
+  t.dirty.add(list)
+  const raw = unwrap(value)
+  if (raw && typeof raw === 'object') touchItem(t, list, raw)
+}
+
+function listProxy(t: Table, list: Key, raw: unknown[]): unknown[] {
+  const hit = listProxies.get(raw)
+  if (hit) return hit as unknown[]
+  const proxy = new Proxy(raw, {
+    get(target, p) {
+      if (typeof p === 'string' && INDEX.test(p)) {
+        const v = target[Number(p)]
+        return v && typeof v === 'object' ? wrap(v, elementRow(t, list, v), true) : v
+      }
+      const v = Reflect.get(target, p)
+      if (typeof v === 'function' && SEARCHES.has(p)) return (x: unknown, from?: number) => v.call(target, unwrap(x), from)
+      return v
+    },
+    set(target, p, v) {
+      if (typeof p === 'string' && INDEX.test(p)) {
+        touch(t, list, v)
+        // an element put over another (a splice moving the rest up) may drop that one from the list
+        const i = Number(p)
+        if (i < target.length && target[i] !== unwrap(v)) t.reshaped!.add(list)
+      } else if (p === 'length') {
+        t.dirty.add(list)
+        if (Number(v) < target.length) t.reshaped!.add(list)
+      }
+      return Reflect.set(target, p, stored(v))
+    },
+    deleteProperty(target, p) {
+      t.dirty.add(list)
+      t.reshaped!.add(list)
+      return Reflect.deleteProperty(target, p)
+    },
+  })
+  listProxies.set(raw, proxy)
+  containers.add(proxy)
+  return proxy
+}
+
+/** reads a list from the store if it was not read yet */
+function readList(t: Table, key: Key): void {
+  const map = t.raw as Map<Key, unknown[]>
+  const added = t.appended!.get(key)
+  // a list deleted here since the start stays deleted
+  if (!t.source?.list || t.fetched.has(key) || map.has(key) || (t.dirty.has(key) && !added)) return
+  t.fetched.add(key)
+  const rows = t.source.list(key)
+  placeList(t, key, rows)
+}
+
+/** a list as read, with what was added to it before it was read (not stored yet: written at the commit) */
+function placeList(t: Table, key: Key, rows: Array<[string, unknown]>): void {
+  const added = t.appended!.get(key)
+  t.appended!.delete(key)
+  if (!rows.length && !added) return
+  ;(t.raw as Map<Key, unknown[]>).set(key, [...rows.map(([, v]) => v), ...(added ?? [])])
+  if (rows.length) t.storedKeys!.set(key, storedKeysOf(rows))
+  for (const item of added ?? []) touchItem(t, key, item)
+}
+
+/** adds an element to the end of a list without reading the list (a balance record to a user's history) */
+export function appendTo<K extends Key, V extends object>(lists: Map<K, V[]>, key: K, item: V): void {
+  const t = tableOf.get(lists)
+  if (!t || t.kind !== 'lists') throw new Error('not a lasting table of lists')
+  const map = t.raw as Map<Key, unknown[]>
+  if (map.has(key) || !t.source?.list || t.fetched.has(key) || (t.dirty.has(key) && !t.appended!.has(key))) {
+    const list = lists.get(key)
+    if (list) list.push(item)
+    else lists.set(key, [item])
+    return
+  }
+  const raw = stored(item) as object
+  const added = t.appended!.get(key)
+  if (added) added.push(raw)
+  else t.appended!.set(key, [raw])
+  t.dirty.add(key)
+}
+
+/** the elements added to a list not read, for the commit to write; they are stored from then on */
+export function takeAppended(t: Table, list: Key): object[] | undefined {
+  if (t.kind !== 'lists' || (t.raw as Map<Key, unknown>).has(list)) return undefined
+  const added = t.appended!.get(list)
+  t.appended!.delete(list)
+  return added
+}
+
+function readAllLists(t: Table, source: Source): void {
+  t.source = undefined
+  const map = t.raw as Map<Key, unknown[]>
+  const read = new Map<Key, Array<[string, unknown]>>()
+  for (const [list, v] of source.all() as Iterable<[Key, [string, unknown]]>) {
+    if (map.has(list) || t.dirty.has(list) || t.fetched.has(list)) continue
+    let rows = read.get(list)
+    if (!rows) read.set(list, (rows = []))
+    rows.push(v)
+  }
+  for (const [list, rows] of read) placeList(t, list, rows)
+  for (const list of [...t.appended!.keys()]) placeList(t, list, [])
+}
+
+/**
+ * A Map of lists (a user's cabinet) whose elements are rows of their own, keyed by their `id`: a change to
+ * one element rewrites that element, not its list. Lists are read when their key is first asked for; a
+ * list keeps its stored order (elements are stored in the order they joined).
+ */
+export function lastingLists<K extends Key, V extends object>(name: string, opts: TableOptions = {}): Map<K, V[]> {
+  const raw = new Map<K, V[]>()
+  const t = table(name, 'lists', raw, opts)
+  const setList = (k: Key, v: unknown) => {
+    readList(t, k)
+    t.dirty.add(k)
+    t.reshaped!.add(k)
+    const list = stored(v) as unknown[]
+    // every element is written: what was stored with it this turn comes back unwrapped
+    for (const item of list) touch(t, k, item)
+    raw.set(k as K, list as V[])
+  }
+  const get = (k: Key) => {
+    readList(t, k)
+    const list = raw.get(k as K)
+    return list && listProxy(t, k, list)
+  }
+  const proxy = new Proxy(raw, {
+    get(target, p, receiver) {
+      switch (p) {
+        case 'get':
+          return (k: K) => get(k)
+        case 'has':
+          return (k: K) => {
+            readList(t, k)
+            return target.has(k)
+          }
+        case 'set':
+          return (k: K, v: V[]) => {
+            setList(k, v)
+            return receiver
+          }
+        case 'delete':
+          return (k: K) => {
+            readList(t, k)
+            const gone = target.delete(k)
+            if (gone) {
+              t.dirty.add(k)
+              t.reshaped!.add(k)
+            }
+            return gone
+          }
+        case 'clear':
+          return () => {
+            t.source = undefined
+            t.wiped = true
+            t.dirty.clear()
+            t.storedKeys!.clear()
+            t.appended!.clear()
+            target.clear()
+          }
+        case 'size':
+          readAll(t)
+          return target.size
+        case 'keys':
+          return () => {
+            readAll(t)
+            return target.keys()
+          }
+        case 'values':
+          return function* () {
+            readAll(t)
+            for (const k of [...target.keys()]) yield get(k)
+          }
+        case 'entries':
+        case Symbol.iterator:
+          return function* () {
+            readAll(t)
+            for (const k of [...target.keys()]) yield [k, get(k)]
+          }
+        case 'forEach':
+          return (fn: (v: unknown, k: unknown, c: unknown) => void, self?: unknown) => {
+            readAll(t)
+            for (const k of [...target.keys()]) fn.call(self, get(k), k, receiver)
+          }
+        default: {
+          const v = Reflect.get(target, p, target)
+          return typeof v === 'function' ? v.bind(target) : v
+        }
+      }
+    },
+  })
+  containers.add(proxy)
+  containerRaw.set(proxy, raw)
+  tableOf.set(proxy, t)
+  return proxy as unknown as Map<K, V[]>
+}
+
+/** what a commit does for one changed list: the elements to write (new or changed) with their keys, and
+ * the stored keys that went; `all` writes every element (the table is written whole). Only a list that may
+ * have lost elements is walked; otherwise its touched elements are all there is to write. */
+export function listChanges(t: Table, list: Key, all = false): { put: Array<[string, unknown]>; gone: string[] } {
+  const items = ((t.raw as Map<Key, unknown[]>).get(list) ?? []) as object[]
+  let keys = all ? undefined : t.storedKeys!.get(list)
+  const touched = t.touched!.get(list)
+  const put: Array<[string, unknown]> = []
+  const gone: string[] = []
+  if (!keys) t.storedKeys!.set(list, (keys = { byItem: new Map(), used: new Set() }))
+  const { byItem, used } = keys
+  const walk = all || t.reshaped!.has(list)
+  if (walk) {
+    const present = new Set(items)
+    for (const [item, key] of byItem) {
+      if (present.has(item)) continue
+      byItem.delete(item)
+      used.delete(key)
+      gone.push(key)
+    }
+  }
+  const write = (item: object) => {
+    let key = byItem.get(item)
+    if (key === undefined) {
+      const id = (item as { id?: unknown }).id
+      let n = 0
+      while (used.has((key = elementKey(list, id, n)))) n++
+      used.add(key)
+      byItem.set(item, key)
+    }
+    put.push([key, item])
+  }
+  // a walked list writes what it holds that is not stored yet too (a list set whole, then filled as it is);
+  // otherwise whatever was touched is in the list (taking one out walks it)
+  if (walk) {
+    for (const item of items) if (all || !byItem.has(item) || touched?.has(item)) write(item)
+  } else if (touched) {
+    for (const item of touched) write(item)
+  }
+  if (!byItem.size) t.storedKeys!.delete(list)
+  return { put, gone }
 }
 
 // ---- what the store reads and writes ----
@@ -515,7 +850,11 @@ function revive(v: unknown): unknown {
 
 /** puts stored rows in place of a table's contents, without marking anything */
 export function fill(t: Table, rows: Iterable<[Key, unknown]>): void {
-  if (t.kind === 'map' || t.kind === 'rows') {
+  if (t.kind === 'lists') {
+    ;(t.raw as Map<Key, unknown>).clear()
+    t.storedKeys!.clear()
+    t.appended!.clear()
+  } else if (t.kind === 'map' || t.kind === 'rows') {
     const map = t.raw as Map<Key, unknown>
     map.clear()
     t.index?.clear()
@@ -557,6 +896,8 @@ export function settle(): void {
   fresh = new WeakSet()
   for (const t of tables.values()) {
     t.dirty.clear()
+    t.touched?.clear()
+    t.reshaped?.clear()
     t.wiped = false
   }
 }

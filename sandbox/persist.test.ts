@@ -9,14 +9,15 @@ import { buildServer, type ServerOptions } from './server.js'
 import { call as request, type Method } from './testing.js'
 import { newOrder } from './payments.js'
 import { state } from './state.js'
-import { cabinetOf, hashToken } from './users.js'
-import { machines, roomStock } from './draw/machines.js'
+import { cabinetOf, changeBalance, hashToken } from './users.js'
+import { currentRoom, machines, roomOf, roomStock } from './draw/machines.js'
 import { QUEUE_MS } from './draw/orders.js'
 import { boards, ticketsLeft } from './games/ichiban.js'
 import { drawsLeft, roomGames } from './games/rooms.js'
 import { bags, bagStock } from './fudai/bags.js'
 import { market } from './market/listings.js'
 import { uploadsDirOf } from './persist.js'
+import { seededRng } from './random.js'
 
 let dir = ''
 let file = ''
@@ -50,6 +51,36 @@ async function signInBy(shop: Awaited<ReturnType<typeof start>>, phone: string):
   return (await shop.call('POST', '/api/login/app/with-phone-code', { phone, phone_code: '654321' })).body.data.token
 }
 
+/** rewrites a database of today in the layout of the first schema: no index column, a user's cabinet as
+ * one row, balance records by their place, a machine holding references to its rooms, no kept draws */
+function toFirstSchema(file: string): void {
+  const db = new Database(file)
+  const lists = (name: string) => {
+    const rows = db.prepare(`SELECT ix, data FROM ${name} ORDER BY rowid`).raw().all() as [number, string][]
+    db.exec(`DELETE FROM ${name}`)
+    return rows
+  }
+  const cabinets = new Map<number, unknown[]>()
+  for (const [user, data] of lists('t_cabinet')) cabinets.set(user, [...(cabinets.get(user) ?? []), JSON.parse(data)])
+  for (const [user, items] of cabinets) db.prepare('INSERT INTO t_cabinet (key, data) VALUES (?, ?)').run(String(user), JSON.stringify(items))
+  lists('t_balance_records').forEach(([, data], i) => db.prepare('INSERT INTO t_balance_records (key, data) VALUES (?, ?)').run(String(i), data))
+  for (const [key, data] of db.prepare('SELECT key, data FROM t_capsule_machines').raw().all() as [string, string][]) {
+    const m = JSON.parse(data) as Record<string, unknown>
+    const rooms = db.prepare("SELECT key FROM t_capsule_rooms WHERE json_extract(data, '$.machine') = ? ORDER BY rowid").pluck().all(m.uuid) as string[]
+    m.room = { $row: ['capsule_rooms', m.roomId] }
+    m.rooms = rooms.map((k) => ({ $row: ['capsule_rooms', JSON.parse(k)] }))
+    delete m.roomId
+    db.prepare('UPDATE t_capsule_machines SET data = ? WHERE key = ?').run(JSON.stringify(m), key)
+  }
+  db.exec("UPDATE t_capsule_rooms SET data = json_remove(data, '$.machine'); UPDATE t_shop SET data = json_remove(data, '$.rngState')")
+  for (const name of db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 't!_%' ESCAPE '!'").pluck().all() as string[]) db.exec(`DROP INDEX ${name}`)
+  for (const name of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 't!_%' ESCAPE '!'").pluck().all() as string[]) {
+    db.exec(`ALTER TABLE ${name} DROP COLUMN ix`)
+  }
+  db.pragma('user_version = 1')
+  db.close()
+}
+
 const machine = () => [...machines.values()].find((m) => m.title === '萌宠欧气扭蛋')!
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)])
@@ -70,7 +101,7 @@ describe('state that survives a restart', () => {
     const first = await start()
     const token = await signInBy(first, '13766665555')
     const m = machine()
-    const drawn = await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 2, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
+    const drawn = await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 2, room_id: currentRoom(m).id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
     expect(drawn.status).toBe(200)
     const before = (await first.call('GET', '/api/user', undefined, token)).body.data.user
     const pieces = cabinetOf(before.id).reduce((n, i) => n + i.total, 0)
@@ -86,7 +117,7 @@ describe('state that survives a restart', () => {
     expect(market.listings).toHaveLength(listings)
     // the draw was still queued when the server stopped: its result is shown now
     vi.setSystemTime(Date.now() + QUEUE_MS)
-    const poll = await second.call('GET', `/api/z_egg/orders/${machine().uuid}?room_id=${machine().room.id}&pay_total=2`, undefined, token)
+    const poll = await second.call('GET', `/api/z_egg/orders/${machine().uuid}?room_id=${currentRoom(machine()).id}&pay_total=2`, undefined, token)
     expect(poll.body.data.order).toMatchObject({ uuid: drawn.body.data.order.uuid })
     // the same number signs in to the same account
     const again = await signInBy(second, '13766665555')
@@ -97,11 +128,11 @@ describe('state that survives a restart', () => {
     const first = await start()
     const token = await signInBy(first, '13766665555')
     const m = machine()
-    const full = roomStock(m.room)
+    const full = roomStock(currentRoom(m))
     for (let i = 0; i < 3; i++) {
-      expect((await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)).status).toBe(200)
+      expect((await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: currentRoom(m).id, is_use_redpack: 'unselect', is_use_score: 0 }, token)).status).toBe(200)
     }
-    expect(roomStock(machine().room)).toBe(full - 3)
+    expect(roomStock(currentRoom(machine()))).toBe(full - 3)
     // the other games' stock, taken as their draws take it
     const board = [...boards.values()][0]!
     const boardRoom = board.rooms[0]!
@@ -112,21 +143,21 @@ describe('state that survives a restart', () => {
     game.rooms[0]!.stock.set(gameKind, 0)
     const bag = [...bags.values()][0]!
     bag.prizes[0]!.stock -= 1
-    const kept = { capsule: roomStock(machine().room), board: ticketsLeft(boardRoom), game: drawsLeft(game.rooms[0]!), bag: bagStock(bag), room: machine().room.id }
+    const kept = { capsule: roomStock(currentRoom(machine())), board: ticketsLeft(boardRoom), game: drawsLeft(game.rooms[0]!), bag: bagStock(bag), room: currentRoom(machine()).id }
     await first.call('GET', '/api/user', undefined, token) // any answer commits what came before it
     await stop(first.app)
 
     await start()
     const after = {
-      capsule: roomStock(machine().room),
+      capsule: roomStock(currentRoom(machine())),
       board: ticketsLeft(boards.get(board.uuid)!.rooms[0]!),
       game: drawsLeft(roomGames.get(game.uuid)!.rooms[0]!),
       bag: bagStock(bags.get(bag.uuid)!),
-      room: machine().room.id,
+      room: currentRoom(machine()).id,
     }
     expect(after).toEqual(kept)
-    // the current room is still one of the machine's rooms, not a copy of it
-    expect(machine().rooms).toContain(machine().room)
+    // the current room is the one its id reads, not a copy of it
+    expect(roomOf(machine(), kept.room)).toBe(currentRoom(machine()))
   })
 
   it('keeps uploaded files beside the database, readable by its owner only', async () => {
@@ -171,23 +202,65 @@ describe('state that survives a restart', () => {
     expect(existsSync(file)).toBe(false)
   })
 
-  it('brings a database of the first schema up to date: orders found by their user again', async () => {
+  it('brings a database of the first schema up to date: orders by their user, cabinets, balance records, rooms and draws', async () => {
     const first = await start()
     const token = await signInBy(first, '13766665555')
+    const user = [...state.users.values()].find((u) => u.phone === '13766665555')!
     const m = machine()
-    const drawn = await first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
+    const soldOut = currentRoom(m).id
+    const draw = (n: number) => first.call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: n, room_id: currentRoom(m).id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
+    const drawn = [await draw(5), await draw(1)].map((r) => r.body.data.order.uuid)
+    const held = () => ({
+      cabinet: cabinetOf(user.id).map((i) => [i.id, i.title, i.total]),
+      records: state.records.get(user.id)!.map((r) => [r.id, r.value]),
+      room: [currentRoom(machine()).id, roomStock(currentRoom(machine()))],
+      past: roomStock(roomOf(machine(), soldOut)!),
+    })
+    const before = held()
     await stop(first.app)
-    // the first schema kept no index column
-    const db = new Database(file)
-    for (const name of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 't!_%' ESCAPE '!'").pluck().all() as string[]) {
-      db.exec(`ALTER TABLE ${name} DROP COLUMN ix`)
-    }
-    db.pragma('user_version = 1')
-    db.close()
+    toFirstSchema(file)
 
     const second = await start()
     const orders = (await second.call('GET', '/api/orders?node_type=z_egg&page=1&per_page=10', undefined, token)).body.data.list
-    expect(orders.map((o: { uuid: string }) => o.uuid)).toEqual([drawn.body.data.order.uuid])
+    expect(orders.map((o: { uuid: string }) => o.uuid).sort()).toEqual([...drawn].sort())
+    expect(held()).toEqual(before)
+    expect(before.past).toBe(0)
+    // and it goes on: an item changed now is kept as a row of its own
+    cabinetOf(user.id)[0]!.total += 1
+    await stop(second.app)
+    await start()
+    expect(cabinetOf(user.id)[0]!.total).toBe((before.cabinet[0]![2] as number) + 1)
+  })
+
+  it('adds balance records to a history not read yet after the stored ones, committed or not when it is read', async () => {
+    const first = await start()
+    const token = await signInBy(first, '13766665555')
+    const id = [...state.users.values()].find((u) => u.phone === '13766665555')!.id
+    changeBalance(state.users.get(id)!, 'score', 5, 'a')
+    await stop(first.app)
+    const second = await start()
+    changeBalance(state.users.get(id)!, 'score', 6, 'b')
+    // a request commits the record added to the history no one read
+    expect((await second.call('GET', '/api/user', undefined, token)).status).toBe(200)
+    changeBalance(state.users.get(id)!, 'score', 7, 'c')
+    const values = () => state.records.get(id)!.map((r) => r.value).slice(-3)
+    expect(values()).toEqual([5, 6, 7])
+    await stop(second.app)
+    await start()
+    expect(values()).toEqual([5, 6, 7])
+  })
+
+  it('goes on with the shared draws after a restart instead of repeating them', async () => {
+    const first = await start()
+    const went = [state.rng(), state.rng(), state.rng()]
+    await stop(first.app)
+    await start()
+    const next = [state.rng(), state.rng(), state.rng()]
+    const stream = seededRng(7)
+    const values = Array.from({ length: 10_000 }, () => stream())
+    const at = values.findIndex((v, i) => v === went[0] && values[i + 1] === went[1] && values[i + 2] === went[2])
+    expect(at).toBeGreaterThanOrEqual(0)
+    expect(next).toEqual(values.slice(at + 3, at + 6))
   })
 
   it('imports a JSON data file once and keeps it as .imported', async () => {
@@ -217,11 +290,11 @@ describe('a database the shop will not start on', () => {
     ['a user that is null', 'users', '1001', 'null', /table users, row 1001: not a user \(null\)/],
     ['a row that is not JSON', 'orders', null, '{"uuid":', /table orders, row "[0-9a-f]+": /],
     ['a session that is not a user id', 'sessions', null, '"x"', /table sessions, row "[0-9a-f]{64}": not a user id/],
-    ['a cabinet that is not a list (read when asked for, checked at the start)', 'cabinet', '1001', '{"a":1}', /table cabinet, row 1001: not a list/],
+    ['a cabinet item that is not a record (read when asked for, checked at the start)', 'cabinet', null, '[1]', /table cabinet, row \[\d+,\d+,0\]: not a record/],
   ])('refuses %s, naming the table, the row and the reset', async (_name, table, key, data, message) => {
     const first = await start()
     const token = await signInBy(first, '13766665555')
-    await first.call('POST', '/api/z_egg/orders', { uuid: machine().uuid, pay_total: 1, room_id: machine().room.id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
+    await first.call('POST', '/api/z_egg/orders', { uuid: machine().uuid, pay_total: 1, room_id: currentRoom(machine()).id, is_use_redpack: 'unselect', is_use_score: 0 }, token)
     await stop(first.app)
     const db = new Database(file)
     const row = key ?? (db.prepare(`SELECT key FROM t_${table} LIMIT 1`).get() as { key: string }).key

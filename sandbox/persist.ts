@@ -3,11 +3,11 @@
 // last commit in one transaction, and the server calls it before any answer goes out. The database is held
 // by one server at a time (an exclusive lock), readable by its owner only. A data file of the older JSON
 // form is imported once and kept beside it as `<file>.imported`.
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import { book } from './cabinet/book.js'
-import { allRows, adoptChildren, decode, encode, fill, fillIndex, indexValue, readLater, rowValue, settle, tables, type Key, type Table } from './lasting.js'
+import { allRows, adoptChildren, decode, elementKey, encode, fill, indexValue, listChanges, readLater, takeAppended, rowValue, settle, tables, type Key, type Table } from './lasting.js'
 import { exchange } from './market/exchange.js'
 import { market } from './market/listings.js'
 import { state } from './state.js'
@@ -15,7 +15,7 @@ import { keepUploadsIn } from './uploads.js'
 import { hashToken } from './users.js'
 
 /** the schema version this code writes; each step of MIGRATIONS brings a database one version up */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 const MIGRATIONS: Array<(db: Database.Database) => void> = [
   (db) => db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
   // each row keeps its index value beside it (orders: their user), so a start need not read the rows
@@ -24,7 +24,53 @@ const MIGRATIONS: Array<(db: Database.Database) => void> = [
     for (const name of names) db.exec(`ALTER TABLE ${name} ADD COLUMN ix`)
     if (names.includes('t_orders')) db.exec("UPDATE t_orders SET ix = json_extract(data, '$.user_id')")
   },
+  // a cabinet item and a balance record are rows of their own, in their user's list; a capsule machine keeps
+  // the id of its current room, and its rooms are rows read when asked for; the shared draws go on from
+  // where they were
+  (db) => {
+    const has = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+    if (has('t_cabinet')) {
+      const bad = db.prepare("SELECT key FROM t_cabinet WHERE NOT json_valid(data) OR json_type(data) <> 'array' LIMIT 1").pluck().get() as string | undefined
+      if (bad !== undefined) throw new StoreError(`sandbox: cannot bring the database up to date: table cabinet, row ${bad}: not a list. To start again from the seed: ${RESET_HINT}`)
+      toLists(db, 't_cabinet', "SELECT c.key AS list, e.value AS data, c.rowid AS r, CAST(e.key AS INTEGER) AS n FROM t_cabinet c, json_each(c.data) e")
+    }
+    if (has('t_balance_records')) {
+      toLists(db, 't_balance_records', "SELECT json_quote(json_extract(data, '$.user_id')) AS list, data, CAST(key AS INTEGER) AS r, 0 AS n FROM t_balance_records")
+    }
+    if (has('t_capsule_machines') && has('t_capsule_rooms')) {
+      const machines = db.prepare('SELECT key, data FROM t_capsule_machines').raw().all() as [string, string][]
+      const putMachine = db.prepare('UPDATE t_capsule_machines SET data = ? WHERE key = ?')
+      const ownRoom = db.prepare("UPDATE t_capsule_rooms SET data = json_set(data, '$.machine', ?) WHERE key = ?")
+      for (const [key, data] of machines) {
+        const m = JSON.parse(data) as { uuid: string; room?: { $row?: [string, Key] }; rooms?: Array<{ $row?: [string, Key] }>; roomId?: Key }
+        for (const ref of m.rooms ?? []) if (ref.$row) ownRoom.run(m.uuid, JSON.stringify(ref.$row[1]))
+        m.roomId = m.room?.$row?.[1] ?? 0
+        delete m.room
+        delete m.rooms
+        putMachine.run(JSON.stringify(m), key)
+      }
+    }
+    if (has('t_shop')) {
+      // draws kept from a start on the seed, not a repeat of those made since the last one
+      const row = db.prepare("SELECT data FROM t_shop WHERE key = '\"\"'").pluck().get() as string | undefined
+      const shop = row ? (JSON.parse(row) as { seed?: number; nextId?: number; rngState?: number }) : undefined
+      if (shop && shop.rngState === undefined) {
+        shop.rngState = (Number(shop.seed) ^ Math.imul(Number(shop.nextId) || 1, 0x9e3779b1)) >>> 0
+        db.prepare("UPDATE t_shop SET data = ? WHERE key = '\"\"'").run(JSON.stringify(shop))
+      }
+    }
+  },
 ]
+
+/** rewrites a table of lists (`select` gives each element with its list's stored key, and its order as r, n)
+ * as a row per element, keyed as the list tables key them, in the lists' order */
+function toLists(db: Database.Database, name: string, select: string): void {
+  db.exec(`CREATE TABLE ${name}_lists (key TEXT PRIMARY KEY, data TEXT NOT NULL, ix)`)
+  db.exec(`INSERT INTO ${name}_lists (key, data, ix)
+    SELECT json_array(json(list), json_extract(data, '$.id'), row_number() OVER (PARTITION BY list, json_extract(data, '$.id') ORDER BY r, n) - 1), data, json_extract(list, '$')
+    FROM (${select}) ORDER BY r, n`)
+  db.exec(`DROP TABLE ${name}; ALTER TABLE ${name}_lists RENAME TO ${name}`)
+}
 
 export const RESET_HINT = 'npm run sandbox -- --reset (or SANDBOX_RESET=1)'
 
@@ -64,6 +110,25 @@ export interface Claim {
   db: Database.Database
   /** the older JSON data file to import when the database is new */
   legacy?: string
+  /** the file is as this server's kind left it at a clean stop: its rows need no check at start */
+  asLeft: boolean
+}
+
+/** beside the database after a clean stop: the file's size, time and inode as it was left */
+const leftMark = (file: string) => `${file}-left`
+
+function fileStamp(file: string): string {
+  const s = statSync(file, { bigint: true })
+  return JSON.stringify([String(s.size), String(s.mtimeNs), String(s.ino)])
+}
+
+/** whether the database is as the last clean stop left it (no write since, by anyone) */
+function asLeft(file: string): boolean {
+  try {
+    return existsSync(`${file}-wal`) === false && readFileSync(leftMark(file), 'utf8') === fileStamp(file)
+  } catch {
+    return false
+  }
 }
 
 /** opens (or makes) the database and takes its lock; a database another server holds refuses */
@@ -77,6 +142,7 @@ export function claimDatabase(file: string): Claim {
     legacy = join(dirname(file), 'state.json')
   }
   if (!existsSync(file)) closeSync(openSync(file, 'w', 0o600))
+  const left = asLeft(file)
 
   let db: Database.Database | undefined
   try {
@@ -86,6 +152,8 @@ export function claimDatabase(file: string): Claim {
     db.pragma('locking_mode = EXCLUSIVE')
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
+    // the pages a burst of orders writes stay in memory (the default keeps 2 MB)
+    db.pragma('cache_size = -32000')
     db.exec('BEGIN EXCLUSIVE; COMMIT')
   } catch (err) {
     db?.close()
@@ -96,7 +164,9 @@ export function claimDatabase(file: string): Claim {
     throw new StoreError(`sandbox: cannot open ${file} (${(err as Error).message}); to start again from the seed: ${RESET_HINT}`)
   }
   ownerOnly(file)
-  return { file, db, legacy }
+  // written from now on: the mark of the last stop no longer holds
+  rmSync(leftMark(file), { force: true })
+  return { file, db, legacy, asLeft: left }
 }
 
 /**
@@ -105,7 +175,7 @@ export function claimDatabase(file: string): Claim {
  * beside it (state.json).
  */
 export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
-  const { file, db, legacy } = claim
+  const { file, db, legacy, asLeft: trusted } = claim
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > SCHEMA_VERSION) {
     db.close()
@@ -114,15 +184,20 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
   db.transaction(() => {
     for (let v = version; v < SCHEMA_VERSION; v++) MIGRATIONS[v]!(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
-    for (const t of tables.values()) db.exec(`CREATE TABLE IF NOT EXISTS ${sqlName(t)} (key TEXT PRIMARY KEY, data TEXT NOT NULL, ix)`)
+    for (const t of tables.values()) {
+      db.exec(`CREATE TABLE IF NOT EXISTS ${sqlName(t)} (key TEXT PRIMARY KEY, data TEXT NOT NULL, ix)`)
+      // rows read by their index value (a user's orders, a user's list)
+      if (t.kind === 'lists' || t.opts.index) db.exec(`CREATE INDEX IF NOT EXISTS ${sqlName(t)}_ix ON ${sqlName(t)} (ix)`)
+    }
   })()
 
   const meta = (key: string) => (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value
   const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
-  const statements = new Map<Table, { put: Database.Statement; del: Database.Statement; wipe: Database.Statement }>()
+  const statements = new Map<Table, { put: Database.Statement; add: Database.Statement; del: Database.Statement; wipe: Database.Statement }>()
   for (const t of tables.values()) {
     statements.set(t, {
       put: db.prepare(`INSERT INTO ${sqlName(t)} (key, data, ix) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET data = excluded.data, ix = excluded.ix`),
+      add: db.prepare(`INSERT INTO ${sqlName(t)} (key, data, ix) VALUES (?, ?, ?) ON CONFLICT (key) DO NOTHING`),
       del: db.prepare(`DELETE FROM ${sqlName(t)} WHERE key = ?`),
       wipe: db.prepare(`DELETE FROM ${sqlName(t)}`),
     })
@@ -138,7 +213,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
       rmSync(uploads, { recursive: true, force: true })
     } else if (storedSeed !== undefined) {
       if (Number(storedSeed) !== state.seed) state.reset(Number(storedSeed))
-      load(db, file, known)
+      load(db, file, known, trusted)
       full = false
       metaDue = false
     } else if (legacy) {
@@ -155,6 +230,29 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
     // parents first: a row's new child rows join their table as it is written
     for (const t of tables.values()) {
       const s = statements.get(t)!
+      if (t.kind === 'lists') {
+        const whole = t.wiped || full || !known.has(t.name)
+        if (whole) s.wipe.run()
+        for (const list of whole ? [...allRows(t)].map(([k]) => k) : t.dirty) {
+          const added = whole ? undefined : takeAppended(t, list)
+          if (added) {
+            // added to a list not read: each takes the first key of its id no stored row has
+            for (const item of added) {
+              const data = encode(t, item)
+              for (let n = 0; s.add.run(elementKey(list, (item as { id?: unknown }).id, n), data, list).changes === 0; n++);
+            }
+            continue
+          }
+          const { put, gone } = listChanges(t, list, whole)
+          for (const k of gone) s.del.run(k)
+          for (const [k, v] of put) s.put.run(k, encode(t, v), list)
+        }
+        if (!known.has(t.name)) {
+          known.add(t.name)
+          metaDue = true
+        }
+        continue
+      }
       if (t.wiped || (full && t.kind !== 'rows') || !known.has(t.name)) {
         s.wipe.run()
         for (const [, child] of t.children) {
@@ -198,6 +296,8 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
       for (const t of tables.values()) readLater(t, undefined)
       db.close()
       keepUploadsIn(null)
+      // the next start on a file nobody wrote since reads its lazy rows unchecked
+      if (!existsSync(`${file}-wal`)) writeFileSync(leftMark(file), fileStamp(file), { mode: 0o600 })
     },
   }
   store.commit()
@@ -207,7 +307,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
 }
 
 /** reads every stored table into memory; a row that cannot be read refuses the start */
-function load(db: Database.Database, file: string, known: Set<string>): void {
+function load(db: Database.Database, file: string, known: Set<string>, trusted: boolean): void {
   // child rows first: their parents refer to them
   const order = [...tables.values()].sort((a, b) => Number(b.kind === 'rows') - Number(a.kind === 'rows'))
   for (const t of order) {
@@ -215,26 +315,41 @@ function load(db: Database.Database, file: string, known: Set<string>): void {
     const check = t.opts.check ?? (t.kind === 'one' ? undefined : isObject)
     const failed = (keyText: string, reason: string) =>
       new StoreError(`sandbox: cannot start on ${file}: table ${t.name}, row ${keyText}: ${reason}. To start again from the seed: ${RESET_HINT}`)
-    if (t.opts.lazy) {
+    if (t.opts.lazy || t.kind === 'lists') {
       // read when asked for; whether every row can be read is checked now, by the database's JSON reader
-      const bad = db.prepare(`SELECT key, substr(data, 1, 80) FROM ${sqlName(t)} WHERE NOT json_valid(data) OR json_type(data) <> ? LIMIT 1`).raw().get(t.opts.lazy) as [string, string] | undefined
-      if (bad) throw failed(bad[0], `not ${t.opts.lazy === 'array' ? 'a list' : 'a record'} (${bad[1]})`)
+      const type = t.kind === 'lists' ? 'object' : t.opts.lazy!
+      // every row of a table read later is checked now, unless the file is as a clean stop left it: a row
+      // another hand wrote (or one a crash could leave) refuses the start, not a request that reads it
+      const bad = trusted ? undefined : db.prepare(`SELECT key, substr(data, 1, 80) FROM ${sqlName(t)} WHERE NOT json_valid(data) OR json_type(data) <> ? LIMIT 1`).raw().get(type) as [string, string] | undefined
+      if (bad) throw failed(bad[0], `not ${type === 'array' ? 'a list' : 'a record'} (${bad[1]})`)
       fill(t, [])
-      if (t.index) fillIndex(t, (db.prepare(`SELECT key, ix FROM ${sqlName(t)} ORDER BY rowid`).raw().all() as [string, Key][]).map(([k, ix]) => [keyOf(k), ix]))
-      const one = db.prepare(`SELECT data FROM ${sqlName(t)} WHERE key = ?`).pluck()
-      const every = db.prepare(`SELECT key, data FROM ${sqlName(t)}`).raw()
-      const read = (k: Key, data: string) => {
+      // a list's element is named by its stored key as it is
+      const read = (k: Key | string, data: string) => {
         const value = decode(data)
-        const reason = check?.(value, k)
-        if (reason !== undefined) throw failed(JSON.stringify(k), reason)
+        const reason = check?.(value, k as Key)
+        if (reason !== undefined) throw failed(t.kind === 'lists' ? String(k) : JSON.stringify(k), reason)
         return value
       }
+      if (t.kind === 'lists') {
+        const list = db.prepare(`SELECT key, data FROM ${sqlName(t)} WHERE ix = ? ORDER BY rowid`).raw()
+        const every = db.prepare(`SELECT ix, key, data FROM ${sqlName(t)} ORDER BY rowid`).raw()
+        readLater(t, {
+          fetch: () => undefined,
+          list: (k) => (list.all(k) as [string, string][]).map(([key, data]) => [key, read(key, data)]),
+          all: () => (every.all() as [Key, string, string][]).map(([ix, key, data]) => [ix, [key, read(key, data)]] as [Key, unknown]),
+        })
+        continue
+      }
+      const one = db.prepare(`SELECT data FROM ${sqlName(t)} WHERE key = ?`).pluck()
+      const every = db.prepare(`SELECT key, data FROM ${sqlName(t)} ORDER BY rowid`).raw()
+      const keysOf = db.prepare(`SELECT key FROM ${sqlName(t)} WHERE ix = ? ORDER BY rowid`).pluck()
       readLater(t, {
         fetch(k) {
           const data = one.get(JSON.stringify(k)) as string | undefined
           return data === undefined ? undefined : read(k, data)
         },
-        all: () => (every.all() as [string, string][]).map(([k, data]) => [JSON.parse(k) as Key, read(JSON.parse(k) as Key, data)] as [Key, unknown]),
+        all: () => (every.all() as [string, string][]).map(([k, data]) => [keyOf(k), read(keyOf(k), data)] as [Key, unknown]),
+        ...(t.index ? { keysOf: (ix: Key) => (keysOf.all(ix) as string[]).map(keyOf) } : {}),
       })
       continue
     }

@@ -5,9 +5,15 @@ export type Rng = () => number
 
 /** mulberry32: small, fast, good enough for seed data and draws */
 export function seededRng(seed: number): Rng {
-  let a = seed >>> 0
+  const at = { rngState: seed >>> 0 }
+  return keptRng(at)
+}
+
+/** mulberry32 whose state lives in `at` (a lasting row): a restart goes on with the stream where it was */
+export function keptRng(at: { rngState: number }): Rng {
   return () => {
-    a = (a + 0x6d2b79f5) >>> 0
+    const a = (at.rngState + 0x6d2b79f5) >>> 0
+    at.rngState = a
     let t = a
     t = Math.imul(t ^ (t >>> 15), t | 1)
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)

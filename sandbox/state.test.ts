@@ -55,7 +55,7 @@ describe('changeBalance', () => {
     changeBalance(user, 'redpack', -99000, '扭蛋机')
     expect(() => changeBalance(user, 'redpack', -1001, '扭蛋机')).toThrow()
     expect(user.redpack).toBe(1000)
-    expect(state.records.filter((r) => r.user_id === user.id)).toMatchObject([{ asset: 'redpack', type: 2, value: 99000 }])
+    expect(state.records.get(user.id)).toMatchObject([{ asset: 'redpack', type: 2, value: 99000 }])
   })
 })
 

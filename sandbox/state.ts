@@ -6,9 +6,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { Coupon } from './coupons.js'
-import { lastingArray, lastingMap, lastingOne } from './lasting.js'
+import { lastingLists, lastingMap, lastingOne } from './lasting.js'
 import type { Order, Payment } from './payments.js'
-import { hash32, hexString, seededRng, type Rng } from './random.js'
+import { hash32, hexString, keptRng, seededRng, type Rng } from './random.js'
 import type { Upload } from './uploads.js'
 import type { AssetRecord, CabinetItem, CarrierGrant, FaceCheck, User } from './users.js'
 
@@ -33,15 +33,19 @@ const isList = (v: unknown) => (Array.isArray(v) ? undefined : `not a list (${JS
 
 export const state = lastingOne('shop', {
   seed: DEFAULT_SEED,
-  /** shared seeded randomness for runtime decisions (draw results and the like) */
+  /** shared seeded randomness for runtime decisions (draw results and the like); its state is kept, so the
+   * draws after a restart are not those after the last start again */
   rng: seededRng(DEFAULT_SEED),
+  rngState: DEFAULT_SEED,
   users: lastingMap<number, User>('users', { check: isUser, plain: true }),
   /** hash of the token → user id */
   sessions: lastingMap<string, number>('sessions', { plain: true, check: (v) => (typeof v === 'number' ? undefined : `not a user id (${JSON.stringify(v)})`) }),
   coupons: lastingMap<number, Coupon[]>('coupons', { check: isList, plain: true, lazy: 'array' }),
-  cabinet: lastingMap<number, CabinetItem[]>('cabinet', { check: isList, plain: true, lazy: 'array' }),
+  /** user id → cabinet and safe items, each a row of its own */
+  cabinet: lastingLists<number, CabinetItem>('cabinet', { plain: true }),
   orders: lastingMap<string, Order>('orders', { check: isOrder, plain: true, lazy: 'object', index: (o) => (o as Order).user_id }),
-  records: lastingArray<AssetRecord>('balance_records', { plain: true }),
+  /** user id → balance records, each a row of its own */
+  records: lastingLists<number, AssetRecord>('balance_records', { plain: true }),
   payments: new Map<string, Payment>(),
   /** phone → times of the SMS codes sent in the last minute, and wrong codes tried against the current one */
   smsSent: new Map<string, { sent: number[]; tries: number }>(),
@@ -55,19 +59,20 @@ export const state = lastingOne('shop', {
 
   /** re-seeds every table, those of the modules too; keeps the seed unless one is given */
   reset: resetState,
-}, { fields: ['seed', 'nextId', 'nextUserId'] })
+}, { fields: ['seed', 'nextId', 'nextUserId', 'rngState'] })
 
 export type Shop = typeof state
 
 function resetState(seed?: number): void {
   if (seed !== undefined) state.seed = seed
-  state.rng = seededRng(state.seed)
+  state.rng = keptRng(state)
+  state.rngState = state.seed >>> 0
   state.users.clear()
   state.sessions.clear()
   state.coupons.clear()
   state.cabinet.clear()
   state.orders.clear()
-  state.records.length = 0
+  state.records.clear()
   state.payments.clear()
   state.smsSent.clear()
   state.carrierGrants.clear()
@@ -95,8 +100,17 @@ export function nextId(): number {
 /** 13 hex characters: seeded for seed data (pass its rng), from the secure source for everything made at
  * run time (orders, won items), so an order cannot be found by counting */
 export function uid(rng?: Rng): string {
-  return rng ? hexString(rng, 13) : randomBytes(7).toString('hex').slice(0, 13)
+  if (rng) return hexString(rng, 13)
+  // the secure source asked for a few kilobytes at a time: one call per uuid costs more than the draw
+  if (secureAt + 7 > securePool.length) {
+    securePool = randomBytes(4096)
+    secureAt = 0
+  }
+  secureAt += 7
+  return securePool.toString('hex', secureAt - 7, secureAt).slice(0, 13)
 }
+let securePool = Buffer.alloc(0)
+let secureAt = 0
 
 /** 32 hex characters from the system's secure source: session and carrier tokens must not be guessable */
 export function secureToken(): string {
@@ -105,8 +119,16 @@ export function secureToken(): string {
 
 /** "YYYY-MM-DD HH:mm:ss" in the shop's time zone (UTC+8) */
 export function formatTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+  // asked for many times a second (every coupon of every quote): the text of the last second is kept
+  const second = Math.floor(ms / 1000)
+  if (second !== lastSecond) {
+    lastSecond = second
+    lastText = new Date(second * 1000 + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+  }
+  return lastText
 }
+let lastSecond = NaN
+let lastText = ''
 
 export function today(ms: number = Date.now()): string {
   return formatTime(ms).slice(0, 10)

@@ -2,6 +2,7 @@
 // balances and their records, and the simulated carrier and face check that sign users in and verify them.
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify'
+import { appendTo } from './lasting.js'
 import { seedCoupons, couponsOf } from './coupons.js'
 import { hash32, hexString, pick, randomInt, type Rng } from './random.js'
 import { deriveRng, fail, fields, formatTime, nextId, secureToken, state, uid } from './state.js'
@@ -164,7 +165,8 @@ export function changeBalance(user: User, asset: Asset, amount: number, descript
   if (amount === 0) return
   if (user[asset] + amount < 0) throw new Error(`${asset} of user ${user.id} would go below 0`)
   user[asset] += amount
-  state.records.push({
+  // added without reading the user's whole history
+  appendTo(state.records, user.id, {
     id: nextId(),
     user_id: user.id,
     asset,

@@ -4,7 +4,7 @@ import { signIn, useShop, type Method } from '../testing.js'
 import { couponsOf } from '../coupons.js'
 import { cabinetOf, issueToken, newUser, type User } from '../users.js'
 import { seededRng } from '../random.js'
-import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
+import { currentRoom, drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
 import { QUEUE_MS } from './orders.js'
 
 const shop = useShop(7)
@@ -26,15 +26,15 @@ describe('draw engine', () => {
   it('a whole room gives every prize its pieces, each bonus once in its range, then opens a fresh room', () => {
     const m = byTitle('AB星空魂蛋机')
     // sell out the seeded room, whose first draws were made by others, and test a fresh one
-    drawFrom(m, p(9), roomStock(m.room))
-    const room = m.room
+    drawFrom(m, p(9), roomStock(currentRoom(m)))
+    const room = currentRoom(m)
     expect(room.drawn).toBe(0)
     const left = roomStock(room)
     const wins: Win[] = []
     const rng = seededRng(3)
     // two players: p1 takes the most draws
     let turn = 0
-    while (roomStock(m.room) > 0 && m.room === room) {
+    while (roomStock(currentRoom(m)) > 0 && currentRoom(m) === room) {
       const n = Math.min(roomStock(room), turn % 2 === 0 ? 5 : 3)
       wins.push(...drawFrom(m, p(turn % 2 === 0 ? 1 : 2), n, rng))
       turn++
@@ -51,25 +51,27 @@ describe('draw engine', () => {
     expect(wins.filter((w) => w.kind.shang_title === '冲冲赏').map((w) => w.player.id)).toEqual([1])
     expect(count('Lucky赏')).toBe(1)
     expect([...room.stock.values()].every((n) => n === 0)).toBe(true)
-    expect(m.room).not.toBe(room)
-    expect(roomStock(m.room)).toBe(room.total)
+    expect(currentRoom(m)).not.toBe(room)
+    expect(roomStock(currentRoom(m))).toBe(room.total)
   })
 
   it('never draws more than the room holds', () => {
     const m = byTitle('樱花少女扭蛋')
-    expect(roomStock(m.room)).toBe(3)
+    expect(roomStock(currentRoom(m))).toBe(3)
     expect(() => drawFrom(m, p(1), 4)).toThrow()
-    expect(roomStock(m.room)).toBe(3)
+    expect(roomStock(currentRoom(m))).toBe(3)
   })
 
   it('draws each grade about as often as its share of the room', () => {
     const template = byTitle('星果限定扭蛋')
+    const room = currentRoom(template)
     const tally = new Map<string, number>()
     const trials = 4000
     const rng = seededRng(99)
     for (let i = 0; i < trials; i++) {
-      const m: Machine = { ...template, rooms: [], room: { ...template.room, stock: new Map(template.kinds.filter((k) => k.shang_type === 0).map((k) => [k.id, k.total_per_room])), drawn: 0, given: new Set(), draws: new Map(), players: new Map(), records: [], bonusAt: new Map() } }
-      const [w] = drawFrom(m, p(1), 1, rng)
+      // a full room again for every draw
+      Object.assign(room, { stock: new Map(template.kinds.filter((k) => k.shang_type === 0).map((k) => [k.id, k.total_per_room])), drawn: 0, given: new Set(), draws: new Map(), players: new Map(), records: [], bonusAt: new Map() })
+      const [w] = drawFrom(template, p(1), 1, rng)
       tally.set(w.kind.shang_title, (tally.get(w.kind.shang_title) ?? 0) + 1)
     }
     for (const k of template.kinds.filter((x) => x.shang_type === 0)) {
@@ -85,7 +87,7 @@ describe('machine endpoints', () => {
     const m = byTitle('星果限定扭蛋')
     expect(list.body.data.list.map((x: R) => x.uuid)).toContain(m.uuid)
     const info = (await call('GET', `/api/z_eggs/${m.uuid}`)).body.data.info
-    expect(info.room).toEqual({ id: m.room.id, stock: 28, total: 40 })
+    expect(info.room).toEqual({ id: currentRoom(m).id, stock: 28, total: 40 })
     expect(info.skus.map((k: R) => k.shang_title)).toEqual(['SP赏', 'A赏', 'B赏', 'C赏', 'D赏', 'Lucky赏'])
     expect(info.top_skus.map((k: R) => k.shang_title)).toEqual(['First赏', 'Last赏', '全局赏'])
     expect(info.max_skus.map((k: R) => k.shang_title)).toEqual(['冲冲赏'])
@@ -98,20 +100,20 @@ describe('machine endpoints', () => {
 
   it('answers the records with bonus records apart and the ranking in data.data', async () => {
     const m = byTitle('樱花少女扭蛋')
-    const rec = (await call('GET', `/api/z_egg/${m.uuid}/records?room_id=${m.room.id}&page=1&per_page=20&search_tag=all`)).body.data
+    const rec = (await call('GET', `/api/z_egg/${m.uuid}/records?room_id=${currentRoom(m).id}&page=1&per_page=20&search_tag=all`)).body.data
     expect(rec.skus.list).toHaveLength(20)
     expect(rec.top_skus.map((r: R) => r.shang_title)).toEqual(['First赏'])
     expect(rec.skus.list[0]).toMatchObject({ open_index: 27, user: { name: expect.any(String) }, sku: { title: expect.any(String) } })
-    const page2 = (await call('GET', `/api/z_egg/${m.uuid}/records?room_id=${m.room.id}&page=2&per_page=20`)).body.data
+    const page2 = (await call('GET', `/api/z_egg/${m.uuid}/records?room_id=${currentRoom(m).id}&page=2&per_page=20`)).body.data
     expect(page2.skus.list).toHaveLength(7)
-    const rank = (await call('GET', `/api/z_egg/${m.uuid}/record-max?room_id=${m.room.id}&page=1&per_page=20`)).body.data.data
+    const rank = (await call('GET', `/api/z_egg/${m.uuid}/record-max?room_id=${currentRoom(m).id}&page=1&per_page=20`)).body.data.data
     expect(rank.reduce((n: number, r: R) => n + r.total, 0)).toBe(27)
     expect(rank.map((r: R) => r.total)).toEqual([...rank.map((r: R) => r.total)].sort((a, b) => b - a))
   })
 })
 
 describe('preview pricing', () => {
-  const base = (m: Machine, extra: object = {}) => ({ uuid: m.uuid, pay_total: 5, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0, ...extra })
+  const base = (m: Machine, extra: object = {}) => ({ uuid: m.uuid, pay_total: 5, room_id: currentRoom(m).id, is_use_redpack: 'unselect', is_use_score: 0, ...extra })
   const couponOf = (type: number, minimum = -1) => couponsOf(user.id).find((c) => c.base_coupon.discount_type === type && (minimum < 0 || c.base_coupon.minimum_money === minimum))!
 
   it.each([
@@ -144,8 +146,8 @@ describe('preview pricing', () => {
   })
 
   it.each([
-    ['more than the room holds', (m: Machine) => ({ pay_total: 4, uuid: byTitle('樱花少女扭蛋').uuid, room_id: byTitle('樱花少女扭蛋').room.id, _m: m }), 40203],
-    ['a room that is gone', (m: Machine) => ({ room_id: m.room.id + 100 }), 40202],
+    ['more than the room holds', (m: Machine) => ({ pay_total: 4, uuid: byTitle('樱花少女扭蛋').uuid, room_id: currentRoom(byTitle('樱花少女扭蛋')).id, _m: m }), 40203],
+    ['a room that is gone', (m: Machine) => ({ room_id: currentRoom(m).id + 100 }), 40202],
     ['more than 50', () => ({ pay_total: 51 }), 40201],
   ])('refuses %s', async (_n, extra, code) => {
     const m = byTitle('星果限定扭蛋')
@@ -160,12 +162,12 @@ describe('a paid draw', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const m = byTitle('萌宠欧气扭蛋')
     user.redpack = 1_000_000
-    const make = async (n: number) => (await call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: n, room_id: m.room.id, is_use_redpack: 1, is_use_score: 0 })).body.data.order.uuid
+    const make = async (n: number) => (await call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: n, room_id: currentRoom(m).id, is_use_redpack: 1, is_use_score: 0 })).body.data.order.uuid
     const five = await make(5)
     const oneA = await make(1)
     const oneB = await make(1)
     vi.setSystemTime(Date.now() + QUEUE_MS)
-    const poll = async (n: number) => (await call('GET', `/api/z_egg/orders/${m.uuid}?room_id=${m.room.id}&pay_total=${n}`)).body.data.order?.uuid
+    const poll = async (n: number) => (await call('GET', `/api/z_egg/orders/${m.uuid}?room_id=${currentRoom(m).id}&pay_total=${n}`)).body.data.order?.uuid
     expect([await poll(1), await poll(1), await poll(5), await poll(1)]).toEqual([oneA, oneB, five, undefined])
   })
 
@@ -175,7 +177,7 @@ describe('a paid draw', () => {
     const coins = user.redpack
     const before = cabinetOf(user.id).reduce((n, i) => n + i.total, 0)
     const voucher = couponsOf(user.id).find((c) => c.base_coupon.discount_type === 3)!
-    const created = await call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 5, room_id: m.room.id, is_use_redpack: 'unselect', is_use_score: 0, coupon_id: voucher.id })
+    const created = await call('POST', '/api/z_egg/orders', { uuid: m.uuid, pay_total: 5, room_id: currentRoom(m).id, is_use_redpack: 'unselect', is_use_score: 0, coupon_id: voucher.id })
     expect(created.status).toBe(200)
     expect(created.body.data.is_need_pay).toBe(false)
     expect(user.redpack).toBe(coins - 2000)
@@ -200,7 +202,7 @@ describe('a paid draw', () => {
     expect(after - before).toBe(7)
     const items = await call('GET', '/api/asset/package-skus-list?status=pending&page=1&per_page=999&filter_type=0')
     expect(items.body.data.list.some((i: R) => i.shang_title === 'SP赏' && i.activity_type === 'z_egg')).toBe(true)
-    expect(m.room.id).not.toBe(answered.room_id)
+    expect(currentRoom(m).id).not.toBe(answered.room_id)
     expect((await call('GET', `/api/z_eggs/${m.uuid}`)).body.data.info.room.stock).toBe(5)
   })
 
@@ -208,7 +210,7 @@ describe('a paid draw', () => {
     const other = newUser('13933334444')
     const otherToken = issueToken(other.id)
     const m = byTitle('星果限定扭蛋')
-    const res = await shop.app.inject({ method: 'POST', url: '/api/z_egg/orders', headers: { authorization: otherToken }, payload: { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 1 } })
+    const res = await shop.app.inject({ method: 'POST', url: '/api/z_egg/orders', headers: { authorization: otherToken }, payload: { uuid: m.uuid, pay_total: 1, room_id: currentRoom(m).id, is_use_redpack: 1 } })
     const id = res.json().data.order.id
     const mine = await call('GET', `/api/asset/package?order_id=${id}`)
     expect(mine.status).toBe(404)

@@ -41,6 +41,8 @@ export interface DrawRecord {
 
 export interface Room {
   id: number
+  /** the machine's uuid */
+  machine: string
   total: number
   /** kind id → pieces left; sold kinds only */
   stock: Map<number, number>
@@ -73,8 +75,8 @@ export interface Machine {
   top: PrizeKind[]
   /** 冲冲 prizes */
   max: PrizeKind[]
-  room: Room
-  rooms: Room[]
+  /** the room drawn from now; the rooms sold out before it stay readable by their id */
+  roomId: number
 }
 
 /** one won piece; `player` is who gets it */
@@ -84,7 +86,9 @@ export interface Win {
   open_index: number
 }
 
-export const machines = lastingMap<string, Machine>('capsule_machines', { children: { rooms: 'capsule_rooms' } })
+export const machines = lastingMap<string, Machine>('capsule_machines')
+/** every room a machine opened, by its id: read when asked for, as a machine sells out a room every few draws */
+const rooms = lastingMap<number, Room>('capsule_rooms', { lazy: 'object' })
 /** the next ids, kept with the rooms they number */
 const ids = lastingOne('capsule_ids', { roomId: 1, kindId: 1, recordId: 1 })
 
@@ -92,6 +96,11 @@ const stockLeft = (room: Room) => [...room.stock.values()].reduce((a, b) => a + 
 
 export function roomStock(room: Room): number {
   return stockLeft(room)
+}
+
+/** the room a machine draws from now */
+export function currentRoom(m: Machine): Room {
+  return rooms.get(m.roomId)!
 }
 
 export function allKinds(m: Machine): PrizeKind[] {
@@ -102,6 +111,7 @@ function openRoom(m: Machine, rng: Rng): Room {
   const sold = m.kinds.filter((k) => k.shang_type === 0)
   const room: Room = {
     id: ids.roomId++,
+    machine: m.uuid,
     total: sold.reduce((n, k) => n + k.total_per_room, 0),
     stock: new Map(sold.map((k) => [k.id, k.total_per_room])),
     drawn: 0,
@@ -116,9 +126,9 @@ function openRoom(m: Machine, rng: Rng): Room {
     const end = Math.min(room.total, Math.max(start, k.lottery_end_point ?? room.total))
     room.bonusAt.set(k.id, randomInt(rng, start, end))
   }
-  m.room = room
-  m.rooms.push(room)
-  return room
+  rooms.set(room.id, room)
+  m.roomId = room.id
+  return rooms.get(room.id)!
 }
 
 function record(room: Room, kind: PrizeKind, player: Player, open_index: number): Win {
@@ -183,7 +193,7 @@ function sellOut(m: Machine, room: Room, rng: Rng, wins: Win[]): void {
  * player's and, when the room sells out, the bonus prizes of others; a new room opens then.
  */
 export function drawFrom(m: Machine, player: Player, count: number, rng: Rng = state.rng): Win[] {
-  const room = m.room
+  const room = currentRoom(m)
   if (!Number.isInteger(count) || count < 1 || count > stockLeft(room)) throw new Error(`cannot draw ${count} of ${stockLeft(room)}`)
   room.players.set(player.id, player)
   const wins: Win[] = []
@@ -206,8 +216,10 @@ export function drawFrom(m: Machine, player: Player, count: number, rng: Rng = s
 }
 
 export function roomOf(m: Machine, roomId: unknown): Room | undefined {
-  if (roomId === undefined || roomId === null || roomId === '') return m.room
-  return m.rooms.find((r) => r.id === Number(roomId))
+  if (roomId === undefined || roomId === null || roomId === '') return currentRoom(m)
+  const id = Number(roomId)
+  const room = Number.isInteger(id) ? rooms.get(id) : undefined
+  return room?.machine === m.uuid ? room : undefined
 }
 
 // ---- records the client reads ----
@@ -237,7 +249,7 @@ export function kindRecord(m: Machine, room: Room, k: PrizeKind) {
 }
 
 export function machineRecord(m: Machine) {
-  const room = m.room
+  const room = currentRoom(m)
   return {
     uuid: m.uuid,
     title: m.title,
@@ -420,6 +432,7 @@ function kindOf(seed: KindSeed, rng: Rng, machineSlug: string, index: number): P
 
 function seed(rng: Rng): void {
   machines.clear()
+  rooms.clear()
   ids.roomId = 1
   ids.kindId = 1
   ids.recordId = 1
@@ -439,8 +452,7 @@ function seed(rng: Rng): void {
       kinds: kinds.filter((k) => k.shang_type !== 2),
       top: kinds.filter((k) => k.shang_type === 2 && k.shang_title !== '冲冲赏'),
       max: kinds.filter((k) => k.shang_title === '冲冲赏'),
-      room: undefined as unknown as Room,
-      rooms: [],
+      roomId: 0,
     }
     openRoom(m, rng)
     // other players' draws, so the records and the ranking are not empty; their prizes go nowhere

@@ -4,7 +4,7 @@ import { newOrder, oldestOrderOf, type Order } from '../payments.js'
 import { formatTime, state, type Refusal, type Seeds } from '../state.js'
 import { changeBalance, type CabinetItem, type User } from '../users.js'
 import { CABINET, putPieces, stackPrize } from '../cabinet/items.js'
-import { drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
+import { currentRoom, drawFrom, machines, roomStock, type Machine, type Player, type Win } from './machines.js'
 import type { DrawQuote } from './pricing.js'
 
 export const ORDER_KIND = 'z_egg'
@@ -35,10 +35,10 @@ export function checkRequest(body: DrawRequest): { game: Machine; count: number 
   if (!machine) return { status: 404, code: 404, message: '扭蛋机不存在' }
   const count = Number(body.pay_total)
   if (!Number.isInteger(count) || count < 1 || count > MAX_DRAWS) return { status: 409, code: 40201, message: '抽数不正确' }
-  if (body.room_id !== undefined && body.room_id !== '' && Number(body.room_id) !== machine.room.id) {
+  if (body.room_id !== undefined && body.room_id !== '' && Number(body.room_id) !== currentRoom(machine).id) {
     return { status: 409, code: 40202, message: '该箱已售罄，请刷新后再试' }
   }
-  if (count > roomStock(machine.room)) return { status: 409, code: 40203, message: '剩余抽数不足' }
+  if (count > roomStock(currentRoom(machine))) return { status: 409, code: 40203, message: '剩余抽数不足' }
   return { game: machine, count }
 }
 
@@ -87,7 +87,7 @@ export function createDrawOrder(user: User, machine: Machine, count: number, q: 
   })
   if (q.redpack > 0) changeBalance(user, 'redpack', -q.redpack, `扭蛋机-${machine.title}`, order.number)
   if (q.coupon) q.coupon.status = 'used'
-  const roomId = machine.room.id
+  const roomId = machine.roomId
   const wins = drawFrom(machine, playerOf(user), count)
   landInCabinet(wins)
   const own = wins.filter((w) => w.player.id === user.id)

@@ -24,7 +24,7 @@ const machine = () => [...machines.values()][0]!
 async function capsuleDraw(u: User = user, auth = token) {
   const m = machine()
   u.redpack = Math.max(u.redpack, m.money_price)
-  const r = await call('POST', '/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: m.room.id, is_use_redpack: 1, is_use_score: 0 }, auth)
+  const r = await call('POST', '/z_egg/orders', { uuid: m.uuid, pay_total: 1, room_id: m.roomId, is_use_redpack: 1, is_use_score: 0 }, auth)
   expect(r.status).toBe(200)
 }
 
@@ -77,7 +77,7 @@ describe('tickets for points', () => {
     const r = await call('POST', '/activity/buy-ticket', { ...node(), total: 3 })
     expect(r.body).toMatchObject({ message: '兑换成功', data: { ticket_total: 3, score: 0 } })
     expect((await call('POST', '/activity/buy-ticket/preview', node())).body.data.info.ticket_total).toBe(3)
-    expect(state.records.filter((x) => x.user_id === user.id && x.asset === 'score').at(-1)).toMatchObject({ type: 2, value: info.score_price * 3 })
+    expect(state.records.get(user.id)!.filter((x) => x.asset === 'score').at(-1)).toMatchObject({ type: 2, value: info.score_price * 3 })
   })
 
   it.each([

@@ -184,7 +184,7 @@ describe('product detail', () => {
     expect(item).toMatchObject({ status: 'pending', total: 1, activity_type: 'product', title: `${d.product.title} 红 S` })
     const order = state.orders.get(r.body.data.order.uuid)!
     expect(order).toMatchObject({ kind: 'shop', status: 'paid', money_price: sku.money_price - 200 })
-    expect(state.records.filter((x) => x.order_number === order.number).map((x) => [x.asset, x.value])).toEqual([['redpack', sku.money_price - 200]])
+    expect(state.records.get(user.id)!.filter((x) => x.order_number === order.number).map((x) => [x.asset, x.value])).toEqual([['redpack', sku.money_price - 200]])
   })
 
   it('paid through the cashier: nothing moves until the payment, a cancel moves nothing', async () => {

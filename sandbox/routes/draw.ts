@@ -6,7 +6,7 @@ import type { SandboxContext } from '../context.js'
 import { fail, fields, ok, paginate, type Seeds } from '../state.js'
 import { requireUser } from '../users.js'
 import { provideGames } from '../content/catalog.js'
-import { machineSeeds, machineRecord, machines, rankingOf, recordRow, recordsOf, roomOf, roomStock } from '../draw/machines.js'
+import { currentRoom, machineSeeds, machineRecord, machines, rankingOf, recordRow, recordsOf, roomOf, roomStock } from '../draw/machines.js'
 import { QUEUE_MS, queueSeeds, checkRequest, createDrawOrder, orderRecord, pollResult, queue } from '../draw/orders.js'
 import { spendRoutes } from '../draw/spend.js'
 import { amount, body, digits, int, pollQuery, query } from '../schemas.js'
@@ -17,7 +17,7 @@ type Uuid = { Params: { uuid: string } }
 
 export default async function draw(app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
   provideGames('z_egg', 'z_egg', () => machines.values(), (m) => ({
-    stock: roomStock(m.room),
+    stock: roomStock(currentRoom(m)),
     is_pos: m.is_pos,
     is_discount: m.is_discount,
     category_id: m.category_id,

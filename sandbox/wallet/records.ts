@@ -9,8 +9,8 @@ export const COUPON_FILTERS: readonly CouponStatus[] = ['valid', 'used', 'expire
 
 /** a user's records of one asset, newest first */
 export function recordsOf(userId: number, asset: Asset, filter: RecordFilter) {
-  return state.records
-    .filter((r) => r.user_id === userId && r.asset === asset && (filter === 'all' || r.type === (filter === 'in' ? 1 : 2)))
+  return (state.records.get(userId) ?? [])
+    .filter((r) => r.asset === asset && (filter === 'all' || r.type === (filter === 'in' ? 1 : 2)))
     .sort((a, b) => b.id - a.id)
     .map((r) => ({ id: r.id, description: r.description, order_number: r.order_number, created_at: r.created_at, type: r.type, value: r.value }))
 }
