@@ -45,15 +45,21 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 /** a finger drawn leftwards across the middle of `target` */
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = await target.boundingBox()
+/**
+ * A finger drags the carousel most of its width to the left, so it moves on however slowly the moves arrive. It
+ * waits first until the carousel takes touches: it stands still until the page's first picture is painted.
+ */
+async function swipeLeft(page: Page, carousel: ReturnType<Page['locator']>): Promise<void> {
+  await expect(carousel.locator('.carousel__track')).toHaveAttribute('style', /translate3d/)
+  const box = await carousel.boundingBox()
   if (!box) throw new Error('nothing to swipe')
   const cdp = await page.context().newCDPSession(page)
   const y = box.y + box.height / 2
-  let x = box.x + box.width * 0.7
+  let x = box.x + box.width * 0.9
+  const step = (box.width * 0.8) / 8
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 0; i < 8; i++) {
-    x -= 20
+    x -= step
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -124,10 +130,10 @@ test.describe('home', () => {
     const home = visible(page).locator('.home')
     const centred = home.locator('.banner__slide--active .banner__thumb')
     await expect(centred).toHaveAttribute('aria-label', '第1张')
-    await swipeLeft(page, home.locator('.banner__strip'))
+    await swipeLeft(page, home.locator('.banner__strip .carousel'))
     await expect(centred).toHaveAttribute('aria-label', '第2张')
     await expect(centred).toHaveClass(/banner__thumb--current/)
-    expect(await home.locator('.banner__large').getAttribute('src')).toBe(await centred.getAttribute('src'))
+    await expect(home.locator('.banner__large')).toHaveAttribute('src', (await centred.getAttribute('src'))!)
 
     await visible(page).getByRole('button', { name: '切换主题' }).click()
     await expect(home.locator('.banner--girl')).toBeVisible()
