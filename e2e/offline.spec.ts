@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, shieldDown, still } from './fixtures'
-import { offlinePictures } from '../src/ui/pictureAreas'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -58,7 +57,7 @@ async function token(shop: Shop, page: Page, phone: string): Promise<string> {
   return ((await r.json()) as { data: { token: string } }).data.token
 }
 
-/** a first visit, signed in, in a look, until the worker holds the build and the settings record */
+/** a first visit, signed in, in a look, until the worker holds what the app keeps for an offline start */
 async function visit(context: BrowserContext, shop: Shop, storage: Record<string, unknown>): Promise<Page> {
   await context.addInitScript((s) => {
     if (localStorage.getItem('__seeded')) return
@@ -66,14 +65,36 @@ async function visit(context: BrowserContext, shop: Shop, storage: Record<string
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
   const page = await context.newPage()
+  // the app's own word that nothing it keeps is missing (the settings record, the bars', the cabinet's and the
+  // tab screens' pictures), asked once the worker has the page
+  const complete = page.waitForEvent('console', { predicate: (m) => /^\[host\] offline copy: \d+ kept, 0 still missing$/.test(m.text()), timeout: 45_000 })
   await page.goto(shop.url + '/')
   await expect(home(page)).toBeVisible({ timeout: 15_000 })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
-  // the settings record and the shell's and the cabinet's pictures of both looks, asked again once the worker
-  // has the page
-  const kept = ['/api/setting/app', ...offlinePictures()]
-  await page.waitForFunction(async (urls) => (await Promise.all(urls.map((u) => caches.match(new URL(u, location.href).href)))).every(Boolean), kept, { timeout: 15_000 })
+  await complete
   return page
+}
+
+/**
+ * Every picture of the screen inside the viewport is drawn: loaded with a size, not an empty or broken frame.
+ * Pictures outside it (below the fold, a carousel's other slides) may load lazily and are left out.
+ */
+async function expectDrawn(page: Page, screen: ReturnType<typeof frame>): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        screen.evaluate((el) =>
+          [...el.querySelectorAll('img')]
+            .filter((img) => {
+              const r = img.getBoundingClientRect()
+              return img.getAttribute('src') && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+            })
+            .filter((img) => !img.complete || img.naturalWidth === 0)
+            .map((img) => img.getAttribute('src')),
+        ),
+      { message: 'pictures in view that are not drawn' },
+    )
+    .toEqual([])
 }
 
 /** the app started again: its page closed, a new one opened at the start address */
@@ -111,18 +132,23 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(page.locator('.boot-splash, .screen-frame[data-path="pages/index/qidong"]').first()).toBeVisible()
       await expect(home(page)).toBeVisible({ timeout: 15_000 })
       await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
-      await expect(home(page).locator('img').first()).toBeVisible()
+      await expectDrawn(page, home(page))
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-home-${look}.png` })
 
       await tab(page, '商城').tap()
-      await expect(frame(page, 'pages/index/shop')).toBeVisible()
+      // never opened online: its pictures were kept once the first visit was idle
+      const shopScreen = frame(page, 'pages/index/shop')
+      await expect(shopScreen).toBeVisible()
+      await expect(shopScreen.locator('.banner img').first()).toBeVisible()
+      await expectDrawn(page, shopScreen)
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-shop-${look}.png` })
 
       await tab(page, '赏柜').tap()
       const box = frame(page, 'pages/index/box')
       await expect(box).toBeVisible()
+      await expectDrawn(page, box)
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-cabinet-${look}.png` })
 

@@ -2,6 +2,7 @@ import './ui/base.css'
 import { createHost } from './host'
 import { nextTask, startApp } from './shell/start'
 import { config } from './shell/config'
+import { themeFlag } from './shell/storage'
 import { loadView, pageByPath } from './shell/pages'
 import { pageTable } from './pages'
 import LoadFailed from './ui/LoadFailed.vue'
@@ -12,7 +13,8 @@ async function boot(): Promise<void> {
     apiBase: config.apiBase,
     version: config.appVersion,
     appStoreUrl: config.appStoreUrl,
-    keepOffline: async () => [`${config.apiBase}/setting/app`, ...(await import('./ui/pictureAreas')).offlinePictures()],
+    // read once the start is over, so the offline list's code is no part of the first screen
+    keepOffline: async () => (await import('./offlineCopy')).offlineList(themeFlag(host)),
   })
   // the scripts' first run is a task of its own
   await nextTask()

@@ -3,6 +3,7 @@ import type { AudioPlayer, Host } from './types'
 import { request, upload } from './browserHttp'
 import { createFeedback } from './browserFeedback'
 import type { Channels } from './channels/sandbox'
+import type { OfflineList } from './offlineKeep'
 
 export interface HostOptions {
   /** simulated cashiers, carrier login and face check talking to the sandbox shop */
@@ -10,8 +11,8 @@ export interface HostOptions {
   apiBase: string
   version?: string
   appStoreUrl?: string
-  /** addresses the browser's offline copy keeps from the first visit on (the settings, the shell's pictures) */
-  keepOffline?: () => Promise<string[]>
+  /** what the browser's offline copy keeps from the first visit on (the settings, the bars' and tab screens' pictures) */
+  keepOffline?: () => Promise<OfflineList>
 }
 
 const DEFAULT_VERSION = '1.0.6'

@@ -4,6 +4,7 @@ import { keepForOffline } from './offline'
 import type { Host } from './types'
 
 export type { HostOptions } from './browser'
+export type { OfflineList } from './offlineKeep'
 export type * from './types'
 
 export async function createHost(opts: HostOptions): Promise<Host> {

@@ -1,26 +1,38 @@
 // The browser keeps the app for offline starts through the build's service worker (sw.js, written by the
 // build beside the document). The phone shell has the app on the device and registers nothing.
+import type { OfflineList } from './offlineKeep'
+
+export type { OfflineList }
+
 /** the start picture stands 2.5 s and home's first screen loads behind it: the precache waits until after */
 const AFTER_START_MS = 3000
 
+const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 0))
+
 /**
- * Registers the worker once the start is over. `keep` names what is asked again once a first worker takes the
- * page, so that the worker holds it for an offline start: the page asked it before it had a worker.
+ * Registers the worker once the start is over, and, once a worker has the page, asks in an idle moment for what
+ * `list` names and the worker does not hold yet: on the first visit what the page asked before it had a worker,
+ * on every start what an earlier one did not get to.
  */
-export function keepForOffline(keep?: () => Promise<string[]>): void {
+export function keepForOffline(list?: () => Promise<OfflineList>): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const sw = navigator.serviceWorker
-  if (!sw.controller && keep) {
-    const ask = async () => {
-      for (const url of await keep()) void fetch(url).catch(() => undefined)
-    }
-    sw.addEventListener('controllerchange', () => void ask().catch(() => undefined), { once: true })
+  let asked = false
+  const keep = () => {
+    if (asked || !list || !sw.controller) return
+    asked = true
+    idle(() =>
+      void Promise.all([list(), import('./offlineKeep')])
+        .then(([l, k]) => k.keepMissing(l, k.browserDeps()))
+        .catch((e: unknown) => console.info('[host] offline copy not completed', e)),
+    )
   }
+  sw.addEventListener('controllerchange', keep, { once: true })
   const register = () => {
     sw.register('./sw.js', { scope: './' }).catch((e: unknown) => console.info('[host] offline copy not kept', e))
+    keep()
   }
-  const later = () =>
-    setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : register()), AFTER_START_MS)
+  const later = () => setTimeout(() => idle(register), AFTER_START_MS)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
