@@ -107,7 +107,8 @@ async function relaunch(context: BrowserContext, shop: Shop, old: Page): Promise
 
 const home = (page: Page) => page.locator('.screen-frame[data-path="pages/index/index"]')
 const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-path="${path}"]`)
-const tab = (page: Page, name: string) => page.locator('.screen-frame:visible nav[aria-label="主导航"]').getByRole('button', { name, exact: true })
+// a screen under the failure line keeps its own bar beneath the line's: the one on top is the last
+const tab = (page: Page, name: string) => page.locator('.screen-frame:visible nav[aria-label="主导航"]').last().getByRole('button', { name, exact: true })
 
 let root: string
 test.beforeEach(() => {
@@ -116,7 +117,7 @@ test.beforeEach(() => {
 test.afterEach(() => rmSync(root, { recursive: true, force: true }))
 
 for (const look of ['standard', 'advanced'] as const) {
-  test(`after one visit it starts offline, opens the shop and the cabinet, and reloads when the network is back (${look})`, async ({ context, page: first, secrets }) => {
+  test(`after one visit it starts offline, opens the shop, the personal centre and the cabinet with their pictures drawn, and reloads when the network is back (${look})`, async ({ context, page: first, secrets }) => {
     test.setTimeout(120_000)
     const site = join(root, 'site')
     cpSync('dist', site, { recursive: true })
@@ -144,6 +145,15 @@ for (const look of ['standard', 'advanced'] as const) {
       await expectDrawn(page, shopScreen)
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-shop-${look}.png` })
+
+      // signed in, with no user kept from the first visit (home does not ask for one): the failure line with
+      // its retry over the drawn tab bar
+      await tab(page, '我的').tap()
+      const centre = frame(page, look === 'standard' ? 'pages/index/my' : 'pages/index/mymecha')
+      await expect(centre.getByRole('button', { name: '重试' })).toBeVisible()
+      await expectDrawn(page, centre)
+      await still(page)
+      await page.screenshot({ path: `${SHOTS}/offline-centre-${look}.png` })
 
       await tab(page, '赏柜').tap()
       const box = frame(page, 'pages/index/box')

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HostOptions } from './browser'
+
+vi.mock('./native', () => ({ createNativeHost: async () => ({}) }))
+vi.mock('./browser', () => ({ createBrowserHost: () => ({}) }))
+
+const { createHost } = await import('./index')
+
+/** the browser's workers: none has the page until `take` */
+function workers(controller: object | null = null) {
+  const listeners: Array<() => void> = []
+  const sw = {
+    controller,
+    register: vi.fn(async () => ({})),
+    addEventListener: vi.fn((_: string, f: () => void) => listeners.push(f)),
+  }
+  Object.defineProperty(navigator, 'serviceWorker', { value: sw, configurable: true })
+  return {
+    sw,
+    take() {
+      sw.controller = {}
+      for (const f of listeners) f()
+    },
+  }
+}
+
+const fetched: string[] = []
+const opts = (keepOffline?: HostOptions['keepOffline']): HostOptions => ({ sandbox: true, apiBase: '/api', keepOffline })
+const list = vi.fn(async () => ({ start: ['/api/setting/app', '/assets/tab.png'], screens: ['/assets/shop_banner.png'] }))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.stubEnv('PROD', true)
+  vi.stubGlobal('requestIdleCallback', undefined)
+  vi.stubGlobal('caches', { match: async (url: string) => (url.endsWith('/tab.png') ? new Response('kept') : undefined) })
+  vi.stubGlobal('fetch', async (url: string) => (fetched.push(url), new Response('picture')))
+  fetched.length = 0
+  list.mockClear()
+})
+afterEach(() => {
+  delete (globalThis as { Capacitor?: unknown }).Capacitor
+  vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const later = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('the offline copy', () => {
+  it('the browser registers the worker once the start is over; the phone shell never does', async () => {
+    const browser = workers()
+    await createHost(opts(list))
+    await later(2900)
+    expect(browser.sw.register).not.toHaveBeenCalled()
+    await later(200)
+    expect(browser.sw.register).toHaveBeenCalledWith('./sw.js', { scope: './' })
+
+    const phone = workers()
+    ;(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
+    await createHost(opts(list))
+    await later(10_000)
+    phone.take()
+    await later(1000)
+    expect(phone.sw.register).not.toHaveBeenCalled()
+    expect(list).not.toHaveBeenCalled()
+  })
+
+  it('a first visit asks for what the caches lack once the first worker has the page', async () => {
+    const w = workers()
+    await createHost(opts(list))
+    await later(5000)
+    expect(list).not.toHaveBeenCalled()
+    w.take()
+    await later(100)
+    expect(fetched).toEqual(['/api/setting/app', '/assets/shop_banner.png'])
+  })
+
+  it('a later start, the worker already there, asks once the start is over, and only once', async () => {
+    const w = workers({})
+    await createHost(opts(list))
+    await later(1000)
+    expect(list).not.toHaveBeenCalled()
+    await later(3000)
+    w.take()
+    await later(1000)
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(fetched).toEqual(['/api/setting/app', '/assets/shop_banner.png'])
+  })
+})
