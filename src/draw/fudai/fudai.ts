@@ -102,9 +102,8 @@ export function bagAnnouncement(items: Prize[]): string {
   return `获得 ${items.map((i) => `${str(i.title)} x${num(i.total) || 1}`).join('，')}`
 }
 
-export function createFudai(ctx: ScreenContext) {
-  const { timers } = ctx
-  const state = reactive({
+function fudaiState(ctx: ScreenContext) {
+  return reactive({
     ...popupState(),
     ...buyState(),
     info: bagGame({}),
@@ -126,32 +125,23 @@ export function createFudai(ctx: ScreenContext) {
     shareInfo: {} as ShareInfo,
     theme: ctx.theme,
   })
-  // an answer for a list that was emptied since must not append to the new one
+}
+
+type FudaiState = ReturnType<typeof fudaiState>
+
+export interface LevelRecords {
+  /** the next page of a level's records; another level starts its list anew */
+  recordListFun(level: number): Promise<void>
+  /** a level tab: that level from its first page */
+  selectLevel(level: number): void
+  setTab(tab: 1 | 2): void
+}
+
+/** the records of the levels with the count sold; an answer for a list emptied since does not append to the new one */
+function useLevelRecords(ctx: ScreenContext, state: FudaiState): LevelRecords {
+  const { timers } = ctx
   let listSeq = 0
   let busy = false
-
-  const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: true }, { uuid: state.uuid, payTotal: state.payTotal, pageUuid: state.pageUuid })
-
-  async function initData(): Promise<void> {
-    let info
-    try {
-      info = await fudaiApi.fudai.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
-    } catch (e) {
-      if (timers.active) loadFailed(ctx, state, e, () => void initData())
-      return
-    }
-    if (!timers.active) return
-    state.info = info
-    state.levels = levelsOf(info)
-    if (state.current >= info.images.length) state.current = 0
-    let pageUuid
-    try {
-      pageUuid = await fudaiApi.change.send(ctx.api, { fudai_id: info.id })
-    } catch {
-      return
-    }
-    if (timers.active) state.pageUuid = pageUuid
-  }
 
   function emptyList(): void {
     listSeq++
@@ -190,93 +180,119 @@ export function createFudai(ctx: ScreenContext) {
     }
   }
 
-  /** a level tab: that level from its first page */
-  function selectLevel(level: number): void {
-    emptyList()
-    state.recordTab = level
-    void recordListFun(level)
+  return {
+    recordListFun,
+    selectLevel(level) {
+      emptyList()
+      state.recordTab = level
+      void recordListFun(level)
+    },
+    setTab(tab) {
+      state.tab = tab
+      if (tab === 2) void recordListFun(3)
+    },
   }
+}
 
-  function setTab(tab: 1 | 2): void {
-    state.tab = tab
-    if (tab === 2) void recordListFun(3)
+export interface CarouselOptions {
+  /** how many pictures there are */
+  count: () => number
+  get: () => number
+  set: (i: number) => void
+}
+
+export interface Carousel {
+  prev(): void
+  next(): void
+  onSwipe(index: number): void
+}
+
+/** the picture carousel's steps: round in both ways, nothing without pictures */
+export function useCarousel(o: CarouselOptions): Carousel {
+  const step = (by: number) => {
+    const n = o.count()
+    if (n) o.set((o.get() + by + n) % n)
   }
+  return { prev: () => step(-1), next: () => step(1), onSwipe: (index) => o.set(index) }
+}
 
-  // ---- carousel ----
-
-  function prev(): void {
-    const n = state.info.images.length
-    if (n) state.current = (state.current - 1 + n) % n
+/** the bag's record, then the page its purchase is made from */
+function useBagLoad(ctx: ScreenContext, state: FudaiState): () => Promise<void> {
+  const { timers } = ctx
+  return async function initData(): Promise<void> {
+    let info
+    try {
+      info = await fudaiApi.fudai.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
+    } catch (e) {
+      if (timers.active) loadFailed(ctx, state, e, () => void initData())
+      return
+    }
+    if (!timers.active) return
+    state.info = info
+    state.levels = levelsOf(info)
+    if (state.current >= info.images.length) state.current = 0
+    let pageUuid
+    try {
+      pageUuid = await fudaiApi.change.send(ctx.api, { fudai_id: info.id })
+    } catch {
+      return
+    }
+    if (timers.active) state.pageUuid = pageUuid
   }
+}
 
-  function next(): void {
-    const n = state.info.images.length
-    if (n) state.current = (state.current + 1) % n
+/** the create answer is already the result: the box opens at once, its won goods follow */
+function useBagResult(ctx: ScreenContext, state: FudaiState, o: { buy: Pick<ReturnType<typeof createBuy>, 'hideSheet' | 'end'>; reload: () => void }) {
+  const { timers } = ctx
+  return {
+    async onSuccess(order: Order): Promise<void> {
+      o.buy.hideSheet()
+      state.resultList = []
+      state.isShowResultPopup = true
+      o.buy.end()
+      try {
+        const won = await gamesApi.wonItems.send(ctx.api, { order_id: rec(order).id })
+        if (!timers.active) return
+        state.resultList = won
+        if (state.resultList.length) announce(bagAnnouncement(state.resultList))
+      } catch {
+        /* reported by the API client; the box still says where the goods went */
+      }
+      if (timers.active) o.reload()
+    },
+    closeResult(): void {
+      state.isShowResultPopup = false
+      restAfterResult()
+    },
   }
+}
 
-  function onSwipe(index: number): void {
-    state.current = index
-  }
-
-  // ---- buying ----
+export function createFudai(ctx: ScreenContext) {
+  const state = fudaiState(ctx)
+  const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: true }, { uuid: state.uuid, payTotal: state.payTotal, pageUuid: state.pageUuid })
+  const initData = useBagLoad(ctx, state)
+  const records = useLevelRecords(ctx, state)
 
   // no stock and no upper bound on this screen; the sheet opens only with the bag it prices
-  const buy = createBuy(ctx, state, {
-    count: COUNT_RULES.asked,
-    left: () => Infinity,
-    payInfo,
-    reload: () => void initData(),
-  })
-
+  const buy = createBuy(ctx, state, { count: COUNT_RULES.asked, left: () => Infinity, payInfo, reload: () => void initData() })
   const chooser = createChooser(ctx, state, { pay: buy.pay })
-
-  async function onSuccess(order: Order): Promise<void> {
-    buy.hideSheet()
-    state.resultList = []
-    state.isShowResultPopup = true
-    buy.end()
-    try {
-      const won = await gamesApi.wonItems.send(ctx.api, { order_id: rec(order).id })
-      if (!timers.active) return
-      state.resultList = won
-      if (state.resultList.length) announce(bagAnnouncement(state.resultList))
-    } catch {
-      /* reported by the API client; the box still says where the goods went */
-    }
-    if (timers.active) void initData()
-  }
-
-  function closeResult(): void {
-    state.isShowResultPopup = false
-    restAfterResult()
-  }
-
-  // ---- popups and icons ----
-
   const popups = createPopups(ctx, state, 'fudai')
-
-  /** the bag's own share card; its payInfo carries no path */
-  function openShare(): void {
-    state.shareInfo = { path: `/pageAc/fudai?uuid=${state.info.uuid || state.uuid}`, title: state.info.title, thumb: state.info.thumb }
-    popups.openShare()
-  }
 
   return {
     state,
     levelStyle: (level: unknown) => luckyBagStyle(level),
     initData,
-    recordListFun,
-    selectLevel,
-    setTab,
-    prev,
-    next,
-    onSwipe,
+    ...records,
+    ...useCarousel({ count: () => state.info.images.length, get: () => state.current, set: (i) => (state.current = i) }),
     ...popups,
     ...buy.handlers,
     ...chooser,
-    onSuccess,
-    closeResult,
-    openShare,
+    ...useBagResult(ctx, state, { buy, reload: () => void initData() }),
+    /** the bag's own share card; its payInfo carries no path */
+    openShare(): void {
+      state.shareInfo = { path: `/pageAc/fudai?uuid=${state.info.uuid || state.uuid}`, title: state.info.title, thumb: state.info.thumb }
+      popups.openShare()
+    },
     toCabinet: () => ctx.nav.relaunch('/pages/index/box'),
     onLoad(query: Query) {
       state.uuid = str(query.uuid)
@@ -284,10 +300,10 @@ export function createFudai(ctx: ScreenContext) {
     },
     onShow() {
       void initData()
-      void recordListFun(3)
+      void records.recordListFun(3)
     },
     onReachBottom() {
-      void recordListFun(state.recordTab)
+      void records.recordListFun(state.recordTab)
     },
   }
 }

@@ -31,8 +31,14 @@ export function goodsTotal(order: Order): number {
   return 'product_money_price' in order ? num(order.product_money_price) : num(order.redpack)
 }
 
-export function createPreview(ctx: ScreenContext) {
-  const state = reactive({
+/** coins cover only part while they are used; with the coin switch off the cashier takes the whole amount */
+export function needsTopUp(o: Order): boolean {
+  const coinsUsed = o.is_use_redpack === 'unselect' || num(o.is_use_redpack) !== 0 || o.is_use_redpack === true
+  return coinsUsed && num(o.redpack) !== 0 && (num(o.pay_money_price) !== 0 || num(o.pay_score_price) !== 0)
+}
+
+function previewState(ctx: ScreenContext) {
+  return reactive({
     skus: [] as GoodsLine[],
     order: { is_use_redpack: 'unselect' } as Order,
     usableCoupons: [] as Coupon[],
@@ -42,6 +48,10 @@ export function createPreview(ctx: ScreenContext) {
     previewed: false,
     theme: ctx.theme,
   })
+}
+
+export function createPreview(ctx: ScreenContext) {
+  const state = previewState(ctx)
   const ordering = createIntent()
   const paying = createPayWait()
   /** the order is booked: the screen is on its way out, a second tap would book it twice */
@@ -74,12 +84,6 @@ export function createPreview(ctx: ScreenContext) {
   async function askTopUp(): Promise<void> {
     const r = await ctx.host.feedback.modal({ title: '赏币或积分不足', content: '是否前往充值页充值？', confirmText: '去充值' })
     if (r.confirm) ctx.nav.open('/pageSB/recharge')
-  }
-
-  /** coins cover only part while they are used; with the coin switch off the cashier takes the whole amount */
-  function needsTopUp(o: Order): boolean {
-    const coinsUsed = o.is_use_redpack === 'unselect' || num(o.is_use_redpack) !== 0 || o.is_use_redpack === true
-    return coinsUsed && num(o.redpack) !== 0 && (num(o.pay_money_price) !== 0 || num(o.pay_score_price) !== 0)
   }
 
   /** "确认订单" */

@@ -1,10 +1,10 @@
 // The net draw `pageAc/swoop`: lots ("车") sold through the sheet; when all are sold the server draws and
 // names a winner, and the screen shows the user's own won items. Also the record readers of its two lists.
-import { reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Query } from '../../shell/types'
 import { isRec, num, rec, str } from '../../shell/read'
-import type { DrawRecord, Prize } from '../kernel/shapes'
+import type { DrawRecord, PayInfo, Prize } from '../kernel/shapes'
 import { netApi, netGame, type NetGame, type NetWinner } from '../api'
 import { readRecord } from '../../shell/storage'
 import { announce } from '../../shell/announce'
@@ -101,9 +101,8 @@ export function netAnnouncement(items: NetItem[]): string {
   return `获得 ${items.map((i) => `${str(i.shang_title)} ${str(i.title)} x${num(i.total) || 1}`.trim()).join('，')}`
 }
 
-export function createSwoop(ctx: ScreenContext) {
-  const { host, timers } = ctx
-  const state = reactive({
+function swoopState(ctx: ScreenContext) {
+  return reactive({
     ...popupState(),
     ...buyState(),
     payTotal: 0 as number | '',
@@ -120,21 +119,83 @@ export function createSwoop(ctx: ScreenContext) {
     resultList: [] as NetItem[],
     theme: ctx.theme,
   })
-  let timeOut = 0
-  // one busy indicator is ours at a time; we hide only what we showed
-  let drawingShown = false
+}
 
-  const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: false, path: '/pageAc/swoop' }, { uuid: state.uuid, payTotal: state.payTotal })
+type SwoopState = ReturnType<typeof swoopState>
 
-  function stopRepeat(): void {
-    if (timeOut) timers.clearInterval(timeOut)
-    timeOut = 0
+export interface Cover {
+  show(): void
+  /** hides it when it is ours */
+  hide(): void
+  /** the API client has hidden it already */
+  forget(): void
+}
+
+/** the "开奖中" indicator with its mask: one is ours at a time, and we hide only what we showed */
+export function useDrawingCover(ctx: ScreenContext): Cover {
+  let shown = false
+  return {
+    show() {
+      if (!shown) ctx.host.feedback.showLoading({ title: DRAWING_TEXT, mask: true })
+      shown = true
+    },
+    hide() {
+      if (!shown) return
+      shown = false
+      ctx.host.feedback.hideLoading()
+    },
+    forget() {
+      shown = false
+    },
   }
+}
 
-  function hideDrawing(): void {
-    if (!drawingShown) return
-    drawingShown = false
-    host.feedback.hideLoading()
+export interface Repeat {
+  /** starts it unless it runs */
+  start(): void
+  stop(): void
+  running(): boolean
+}
+
+/** `fn` every `ms` in the screen's timer scope, until stopped; it ends with the effect scope too */
+export function useRepeat(ctx: ScreenContext, ms: number, fn: () => void): Repeat {
+  let id = 0
+  const stop = () => {
+    if (id) ctx.timers.clearInterval(id)
+    id = 0
+  }
+  onScopeDispose(stop, true)
+  return {
+    start() {
+      if (!id) id = ctx.timers.setInterval(fn, ms)
+    },
+    stop,
+    running: () => id !== 0,
+  }
+}
+
+/** the round, its best player and, once known, the user's own won items; polled while the round draws */
+function useNetRound(ctx: ScreenContext, state: SwoopState, payInfo: () => PayInfo) {
+  const { host, timers } = ctx
+  const cover = useDrawingCover(ctx)
+  const repeat = useRepeat(ctx, REPEAT_MS, () => void getData())
+
+  function showRound(info: NetGame, afterPurchase: boolean): void {
+    state.info = info
+    state.skus = deriveSkus(info)
+    state.num = info.stock
+    state.total = info.room_total
+    state.prent = state.total > 0 ? (state.num / state.total).toFixed(2) : '0.00'
+    state.payInfo = payInfo()
+    timers.setTimeout(() => {
+      state.refreshTrigger = false
+      if (!repeat.running()) cover.hide()
+      if (afterPurchase) {
+        // the own results, once open, are not covered by the purchase-done popup
+        if (!state.resultBoxShow) state.success = true
+        host.storage.set(RESULT_SHOW, true)
+      }
+    }, RELOAD_MS)
   }
 
   async function getData(afterPurchase = false): Promise<void> {
@@ -148,46 +209,29 @@ export function createSwoop(ctx: ScreenContext) {
         state.refreshTrigger = false
         loadFailed(ctx, state, e, () => void getData())
       }
-      drawingShown = false
+      cover.forget()
       return
     }
     if (!timers.active) return
-    state.info = info
-    state.skus = deriveSkus(info)
-    state.num = info.stock
-    state.total = info.room_total
-    state.prent = state.total > 0 ? (state.num / state.total).toFixed(2) : '0.00'
-    state.payInfo = payInfo()
-    timers.setTimeout(() => {
-      state.refreshTrigger = false
-      if (!timeOut) hideDrawing()
-      if (afterPurchase) {
-        // the own results, once open, are not covered by the purchase-done popup
-        if (!state.resultBoxShow) state.success = true
-        host.storage.set(RESULT_SHOW, true)
-      }
-    }, RELOAD_MS)
-
+    showRound(info, afterPurchase)
     let mvp
     try {
       mvp = await netApi.mvp.send(ctx.api, { uuid })
     } catch {
-      stopRepeat()
-      drawingShown = false
+      repeat.stop()
+      cover.forget()
       return
     }
     if (!timers.active) return
-    const known = mvp !== null
     state.mvp = mvp
-    if (known || info.game_status !== 1) {
-      hideDrawing()
-      stopRepeat()
+    if (mvp !== null || info.game_status !== 1) {
+      cover.hide()
+      repeat.stop()
     } else {
-      if (!drawingShown) host.feedback.showLoading({ title: DRAWING_TEXT, mask: true })
-      drawingShown = true
-      if (!timeOut) timeOut = timers.setInterval(() => void getData(), REPEAT_MS)
+      cover.show()
+      repeat.start()
     }
-    if (known) await myRecords()
+    if (mvp !== null) await myRecords()
   }
 
   async function myRecords(): Promise<void> {
@@ -198,9 +242,8 @@ export function createSwoop(ctx: ScreenContext) {
       return
     }
     if (!timers.active) return
-    hideDrawing()
-    const me = readRecord(host, 'userInfo')
-    const items = ownItems(records, me?.id)
+    cover.hide()
+    const items = ownItems(records, readRecord(host, 'userInfo')?.id)
     state.resultList = items
     if (host.storage.get(RESULT_SHOW) && items.length && !state.resultBoxShow) {
       // the own results take the place of the purchase-done popup, which would swallow their taps
@@ -210,52 +253,51 @@ export function createSwoop(ctx: ScreenContext) {
     }
   }
 
-  const buy = createBuy(ctx, state, {
-    count: COUNT_RULES.capped,
-    left: () => state.info.stock,
-    payInfo,
-    reload: () => void getData(),
-  })
-
-  function onSuccess(): void {
-    host.feedback.toast({ title: '购买中', icon: 'none', duration: BUYING_TOAST_MS })
-    buy.hideSheet()
-    buy.end()
-    timers.setTimeout(() => void getData(true), RELOAD_MS)
+  /** the drawing indicator has a mask: it must not cover a screen opened on top; show starts it again */
+  function pause(): void {
+    repeat.stop()
+    cover.hide()
   }
 
-  function onRefresh(): void {
-    state.refreshTrigger = true
-    void getData()
-  }
+  return { getData, pause }
+}
 
-  function closeSuccess(): void {
-    state.success = false
-    restAfterResult()
-  }
-
-  /** tapping the purchase-done popup: share it */
-  function successShare(): void {
-    state.success = false
-    state.shareModel = true
-  }
-
-  function closeResultBox(): void {
-    host.storage.remove(RESULT_SHOW)
-    state.resultBoxShow = false
-    restAfterResult()
-  }
+export function createSwoop(ctx: ScreenContext) {
+  const { host, timers } = ctx
+  const state = swoopState(ctx)
+  const payInfo = () => payInfoOf(state.info, { room: false, pageUuid: false, path: '/pageAc/swoop' }, { uuid: state.uuid, payTotal: state.payTotal })
+  const { getData, pause } = useNetRound(ctx, state, payInfo)
+  const buy = createBuy(ctx, state, { count: COUNT_RULES.capped, left: () => state.info.stock, payInfo, reload: () => void getData() })
 
   return {
     state,
     ...createPopups(ctx, state, 'z_net'),
     getData,
     ...buy.handlers,
-    onSuccess,
-    onRefresh,
-    closeSuccess,
-    successShare,
-    closeResultBox,
+    onSuccess(): void {
+      host.feedback.toast({ title: '购买中', icon: 'none', duration: BUYING_TOAST_MS })
+      buy.hideSheet()
+      buy.end()
+      timers.setTimeout(() => void getData(true), RELOAD_MS)
+    },
+    onRefresh(): void {
+      state.refreshTrigger = true
+      void getData()
+    },
+    closeSuccess(): void {
+      state.success = false
+      restAfterResult()
+    },
+    /** tapping the purchase-done popup: share it */
+    successShare(): void {
+      state.success = false
+      state.shareModel = true
+    },
+    closeResultBox(): void {
+      host.storage.remove(RESULT_SHOW)
+      state.resultBoxShow = false
+      restAfterResult()
+    },
     openRecord: () => ctx.nav.open(`/pageSB/swoop_record?uuid=${encodeURIComponent(state.uuid)}`),
     openResult: () => ctx.nav.open(`/pageSB/swoop_result?uuid=${encodeURIComponent(state.uuid)}`),
     onLoad(query: Query) {
@@ -266,15 +308,8 @@ export function createSwoop(ctx: ScreenContext) {
       state.isPayPopup = false
       void getData()
     },
-    onHide() {
-      // the drawing indicator has a mask: it must not cover a screen opened on top; show starts it again
-      stopRepeat()
-      hideDrawing()
-    },
-    onUnload() {
-      stopRepeat()
-      hideDrawing()
-    },
+    onHide: pause,
+    onUnload: pause,
   }
 }
 

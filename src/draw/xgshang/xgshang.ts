@@ -1,16 +1,17 @@
 // The room prize `pageAc/xgshang`: one room of a game at a time, refreshed every 3000 ms, room steps and a
 // chooser, buying through the purchase sheet, the special prize popups, the opening and the won items.
-import { reactive } from 'vue'
+import { onScopeDispose, reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
 import type { TimerId } from '../../shell/helpers'
 import type { Query } from '../../shell/types'
 import type { DrawRecord, Order, Prize, RoomRow } from '../kernel/shapes'
 import { isRec, num, str } from '../../shell/read'
+import { useBoardLoad, useRooms } from '../kernel/board'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
-import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { KIND, resultTitle } from './tiles'
 import { BAND_NOTICE } from '../freight'
@@ -58,10 +59,8 @@ export const REVEAL: RevealTable = {
   announce: resultAnnouncement,
 }
 
-export function createXgshang(ctx: ScreenContext) {
-  const { helpers } = ctx
-
-  const state = reactive({
+function xgState(ctx: ScreenContext) {
+  return reactive({
     ...popupState(),
     ...buyState(),
     ...revealState(),
@@ -81,193 +80,190 @@ export function createXgshang(ctx: ScreenContext) {
     show: false,
     theme: ctx.theme,
   })
+}
 
+type XgState = ReturnType<typeof xgState>
+
+export interface RefreshOptions {
+  /** every this many ms; REFRESH_MS unless told */
+  every?: number
+  load: () => void
+}
+
+export interface Refresh {
+  start(): void
+  stop(): void
+  /** the running refresh's id in the timer registry */
+  id(): TimerId | undefined
+}
+
+/** the board loads now and every few seconds through the app's timer registry, until stopped or unloaded */
+export function useRefresh(ctx: ScreenContext, o: RefreshOptions): Refresh {
+  const { helpers } = ctx
   // the registry's timer id is kept out of the reactive state: it is the platform's own object
-  let setTimeInfo: TimerId | undefined
-  // Loads overlap (the refresh, room changes, sheet errors). An answer older than the one shown, or for a
-  // room the user has left since, is dropped.
-  let loadSeq = 0
-  let shownSeq = 0
-  let roomsSeq = 0
-  let recordsGen = 0
-  let jingSeq = 0
-
-  const alive = () => ctx.timers.active
-  const payInfo = () => payInfoOf(state.info, { room: true, pageUuid: true, path: '/pageAc/xgshang' }, { uuid: state.uuid, payTotal: state.payTotal })
-
-  // ---- loads ----
-
-  async function getInit(): Promise<void> {
-    const seq = ++loadSeq
-    const asked = String(state.roomId)
-    let info
-    try {
-      info = await boardApi.xgshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
-    } catch (e) {
-      if (alive()) loadFailed(ctx, state, e, () => void getInit())
-      return
-    }
-    if (!alive() || seq < shownSeq || String(state.roomId) !== asked) return
-    shownSeq = seq
-    state.info = info
-    state.roomId = info.room.id ?? ''
-    // the open sheet keeps the record it was opened with
-    if (!state.isPayPopup) state.payInfo = payInfo()
+  let id: TimerId | undefined
+  function stop(): void {
+    helpers.$clearInterval(id)
+    id = undefined
   }
+  onScopeDispose(stop, true)
+  return {
+    start() {
+      helpers.$clearAllTimers()
+      o.load()
+      id = helpers.$setInterval(() => {
+        // a screen that is gone stops its own refresh, whoever forgot to
+        if (!ctx.timers.active) {
+          stop()
+          return
+        }
+        o.load()
+      }, o.every ?? REFRESH_MS)
+    },
+    stop,
+    id: () => id,
+  }
+}
 
-  function startRefresh(): void {
-    helpers.$clearAllTimers()
-    void getInit()
-    setTimeInfo = helpers.$setInterval(() => {
-      // a screen that is gone stops its own refresh, whoever forgot to
-      if (!alive()) {
-        stopRefresh()
+/** the room steps, the rooms popup and the choice of a room */
+function useRoomChoice(ctx: ScreenContext, state: XgState, reload: () => void) {
+  const loadRooms = useRooms(ctx, {
+    fetch: () => boardApi.xgshangRooms.send(ctx.api, { uuid: state.uuid, page: 1, per_page: ROOMS_PER_PAGE }),
+    set: (rooms) => (state.roomList = rooms),
+  })
+  return {
+    async uproomFun(type: 0 | 1): Promise<void> {
+      let answer
+      try {
+        answer = await boardApi.xgshangChange.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, type })
+      } catch {
         return
       }
-      void getInit()
-    }, REFRESH_MS)
+      if (!ctx.timers.active) return
+      const id = steppedRoom(answer)
+      if (id === undefined) return
+      state.roomId = id
+      reload()
+    },
+    roomFun(): Promise<void> {
+      state.isRoomPopup = true
+      return loadRooms()
+    },
+    closeRoom: () => void (state.isRoomPopup = false),
+    selectRoom(room: Pick<RoomRow, 'id'>): void {
+      state.roomId = roomIdOf(room)
+      state.isRoomPopup = false
+      reload()
+    },
   }
+}
 
-  function stopRefresh(): void {
-    helpers.$clearInterval(setTimeInfo)
-    setTimeInfo = undefined
-  }
-
-  // ---- buying and the draw ----
-
-  /** n = 1, 5, 10 or BUY_ALL, capped at what the room has left */
-  const buy = createBuy(ctx, state, {
-    count: COUNT_RULES.capped,
-    payInfo,
-    reload: () => void getInit(),
-  })
-
-  const reveal = createReveal(ctx, state, REVEAL, { onEnd: () => buy.end() })
-
-  function onSuccess(order: Order): void {
-    buy.hideSheet()
-    void reveal.packageFun(order, animationOn(order.animation))
-  }
-
-  // ---- rooms ----
-
-  async function uproomFun(type: 0 | 1): Promise<void> {
-    let answer
-    try {
-      answer = await boardApi.xgshangChange.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, type })
-    } catch {
-      return
-    }
-    if (!alive()) return
-    const id = steppedRoom(answer)
-    if (id === undefined) return
-    state.roomId = id
-    void getInit()
-  }
-
-  async function roomFun(): Promise<void> {
-    state.isRoomPopup = true
-    const seq = ++roomsSeq
-    try {
-      const rooms = await boardApi.xgshangRooms.send(ctx.api, { uuid: state.uuid, page: 1, per_page: ROOMS_PER_PAGE })
-      if (alive() && seq === roomsSeq) state.roomList = rooms
-    } catch {
-      /* reported by the API client; the room stays */
-    }
-  }
-
-  function selectRoom(room: Pick<RoomRow, 'id'>): void {
-    state.roomId = roomIdOf(room)
-    state.isRoomPopup = false
-    void getInit()
-  }
-
-  // ---- records: one page, rebuilt into groups ----
-
-  function recordFun(): void {
-    state.recordPopup = true
-    state.page = 1
-    void recordListFun()
-  }
-
+/** the records popup: one page, in its groups; only the answer to the latest opening is drawn */
+function useRoomRecords(ctx: ScreenContext, state: XgState) {
+  let gen = 0
   async function recordListFun(): Promise<void> {
-    const gen = ++recordsGen
-    let page
+    const mine = ++gen
+    let groups
     try {
-      page = await boardApi.xgshangRecords.send(ctx.api, {
-        uuid: state.uuid,
-        room_id: state.roomId,
-        page: state.page,
-        per_page: state.perPage,
-        search_tag: 'all',
-      })
+      groups = await boardApi.xgshangRecords.send(ctx.api, { uuid: state.uuid, room_id: state.roomId, page: state.page, per_page: state.perPage, search_tag: 'all' })
     } catch {
       return
     }
-    if (!alive() || gen !== recordsGen) return
-    state.recordList = page
+    if (!ctx.timers.active || mine !== gen) return
+    state.recordList = groups
   }
+  return {
+    recordFun(): void {
+      state.recordPopup = true
+      state.page = 1
+      void recordListFun()
+    },
+    recordListFun,
+    closeRecord: () => void (state.recordPopup = false),
+  }
+}
 
-  // ---- special prizes ----
-
-  /** a tap on a kind's title or badge: the global prize popup, or the surprise prize with its binding */
-  async function jingModelFun(kind: Prize): Promise<void> {
-    const type = num(kind.type, -1)
-    if (type === KIND.global) {
-      state.quanModel = true
-      return
-    }
-    if (type !== KIND.surprise) return
-    const seq = ++jingSeq
-    let prize
-    try {
-      prize = await boardApi.xgshangPrize.send(ctx.api, { room_id: state.info.room.id, sku_id: kind.id })
-    } catch {
-      return
-    }
-    if (!alive() || seq !== jingSeq) return
-    let shown: Prize = { ...kind }
-    if (!str(kind.bind_shang_title)) {
-      const bound = state.info.skus
-        .filter((k) => str(k.bind_shang_title) !== '' && str(k.bind_shang_title) === str(kind.shang_title))
-        .at(-1)
-      if (bound) {
-        shown = {
-          ...shown,
-          bind_shang_title: bound.bind_shang_title,
-          bind_shang_total: bound.bind_shang_total,
-          bind_sku_id: bound.bind_sku_id,
-          give_index: bound.give_index,
-          jing_thumb: bound.thumb,
-        }
+/** the surprise prize of a kind, bound to the grade it is given with */
+export function surpriseShown(kind: Prize, skus: Prize[], prize: Prize): Prize {
+  let shown: Prize = { ...kind }
+  if (!str(kind.bind_shang_title)) {
+    const bound = skus.filter((k) => str(k.bind_shang_title) !== '' && str(k.bind_shang_title) === str(kind.shang_title)).at(-1)
+    if (bound) {
+      shown = {
+        ...shown,
+        bind_shang_title: bound.bind_shang_title,
+        bind_shang_total: bound.bind_shang_total,
+        bind_sku_id: bound.bind_sku_id,
+        give_index: bound.give_index,
+        jing_thumb: bound.thumb,
       }
     }
-    state.jingInfo = { ...prize, ...shown }
-    state.jingModel = true
   }
+  return { ...prize, ...shown }
+}
+
+/** a tap on a kind's title or badge: the global prize popup, or the surprise prize with its binding */
+function useSpecialPrizes(ctx: ScreenContext, state: XgState) {
+  let seq = 0
+  return {
+    async jingModelFun(kind: Prize): Promise<void> {
+      const type = num(kind.type, -1)
+      if (type === KIND.global) {
+        state.quanModel = true
+        return
+      }
+      if (type !== KIND.surprise) return
+      const mine = ++seq
+      let prize
+      try {
+        prize = await boardApi.xgshangPrize.send(ctx.api, { room_id: state.info.room.id, sku_id: kind.id })
+      } catch {
+        return
+      }
+      if (!ctx.timers.active || mine !== seq) return
+      state.jingInfo = surpriseShown(kind, state.info.skus, prize)
+      state.jingModel = true
+    },
+    closeJing: () => void (state.jingModel = false),
+    closeQuan: () => void (state.quanModel = false),
+  }
+}
+
+export function createXgshang(ctx: ScreenContext) {
+  const state = xgState(ctx)
+  const payInfo = () => payInfoOf(state.info, { room: true, pageUuid: true, path: '/pageAc/xgshang' }, { uuid: state.uuid, payTotal: state.payTotal })
+
+  const getInit = useBoardLoad(ctx, state, {
+    fetch: () => boardApi.xgshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId }),
+    show() {
+      // the open sheet keeps the record it was opened with
+      if (!state.isPayPopup) state.payInfo = payInfo()
+    },
+  })
+  const refresh = useRefresh(ctx, { load: () => void getInit() })
+
+  /** n = 1, 5, 10 or BUY_ALL, capped at what the room has left */
+  const buy = createBuy(ctx, state, { count: COUNT_RULES.capped, payInfo, reload: () => void getInit() })
+  const reveal = createReveal(ctx, state, REVEAL, { onEnd: () => buy.end() })
 
   return {
     state,
     ...createPopups(ctx, state, 'mengqushang'),
     /** the running refresh's id in the timer registry */
-    refreshTimer: () => setTimeInfo,
+    refreshTimer: refresh.id,
     getInit,
     ...buy.handlers,
-    onSuccess,
+    onSuccess(order: Order): void {
+      buy.hideSheet()
+      void reveal.packageFun(order, animationOn(order.animation))
+    },
     packageFun: reveal.packageFun,
     aniLoaded: reveal.aniLoaded,
     openResult: reveal.openResult,
     closeResult: reveal.closeResult,
-    uproomFun,
-    roomFun,
-    closeRoom: () => void (state.isRoomPopup = false),
-    selectRoom,
-    recordFun,
-    recordListFun,
-    closeRecord: () => void (state.recordPopup = false),
-    jingModelFun,
-    closeJing: () => void (state.jingModel = false),
-    closeQuan: () => void (state.quanModel = false),
+    ...useRoomChoice(ctx, state, () => void getInit()),
+    ...useRoomRecords(ctx, state),
+    ...useSpecialPrizes(ctx, state),
     onLoad(query: Query) {
       state.uuid = str(query.uuid)
       state.roomId = str(query.roomId)
@@ -277,10 +273,10 @@ export function createXgshang(ctx: ScreenContext) {
       // the content is built again 100 ms later, so an open sheet previews its order anew
       state.show = false
       ctx.timers.setTimeout(() => (state.show = true), SHOW_DELAY_MS)
-      startRefresh()
+      refresh.start()
     },
     onUnload() {
-      stopRefresh()
+      refresh.stop()
     },
   }
 }

@@ -6,11 +6,12 @@ import type { Query } from '../../shell/types'
 import type { DrawRecord, Order, Prize, RoomRow } from '../kernel/shapes'
 import { num, str } from '../../shell/read'
 import { wonLabel } from '../grades'
+import { useBoardLoad, useRooms } from '../kernel/board'
 import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
-import { createPopups, keepInviter, loadFailed, popupState } from '../kernel/popups'
+import { createPopups, keepInviter, popupState } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
 import { deriveSkus, type BoardKind } from './tickets'
@@ -39,10 +40,8 @@ export const REVEAL: RevealTable = {
   announce: resultAnnouncement,
 }
 
-export function createYifanshang(ctx: ScreenContext) {
-  const { host } = ctx
-
-  const state = reactive({
+function yfsState(ctx: ScreenContext) {
+  return reactive({
     ...popupState(),
     ...buyState(),
     ...revealState(),
@@ -61,57 +60,41 @@ export function createYifanshang(ctx: ScreenContext) {
     goodModel: false,
     theme: ctx.theme,
   })
+}
 
-  // Loads overlap (refresh, room change, the two reloads of a draw). An answer older than the one shown,
-  // or for a room the user has left since, is dropped, so the board never steps back.
-  let loadSeq = 0
-  let shownSeq = 0
+export function createYifanshang(ctx: ScreenContext) {
+  const { host } = ctx
+  const state = yfsState(ctx)
+
   let pendingLoads = 0
-  let roomsSeq = 0
-
   const alive = () => ctx.timers.active
   const payInfo = () => payInfoOf(state.info, { room: true, pageUuid: true, path: '/pageAc/yifangshang' }, { uuid: state.uuid, payTotal: state.payTotal })
 
   // ---- loads ----
 
-  async function getInit(): Promise<void> {
-    const seq = ++loadSeq
-    const asked = String(state.roomId)
-    pendingLoads++
-    state.loading = true
-    void loadRooms()
-    let info
-    try {
-      info = await boardApi.yifanshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId })
-    } catch (e) {
-      // the API client has told the user; the overlay must not cover the board for good
-      if (alive()) {
-        state.loading = --pendingLoads > 0
-        loadFailed(ctx, state, e, () => void getInit())
-      }
-      return
-    }
-    if (!alive()) return
-    state.loading = --pendingLoads > 0
-    host.feedback.hideLoading()
-    if (seq < shownSeq || String(state.roomId) !== asked) return
-    shownSeq = seq
-    state.info = info
-    state.title = info.title
-    state.roomId = info.room.id ?? ''
-    state.skusList = deriveSkus(info)
-    state.payInfo = payInfo()
-  }
+  const loadRooms = useRooms(ctx, {
+    fetch: () => boardApi.yifanshangRooms.send(ctx.api, { uuid: state.uuid, page: 1, per_page: ROOMS_PER_PAGE }),
+    set: (rooms) => (state.roomList = rooms),
+  })
 
-  async function loadRooms(): Promise<void> {
-    const seq = ++roomsSeq
-    try {
-      const rooms = await boardApi.yifanshangRooms.send(ctx.api, { uuid: state.uuid, page: 1, per_page: ROOMS_PER_PAGE })
-      if (alive() && seq === roomsSeq) state.roomList = rooms
-    } catch {
-      /* reported by the API client */
-    }
-  }
+  const getInit = useBoardLoad(ctx, state, {
+    fetch: () => boardApi.yifanshang.send(ctx.api, { uuid: state.uuid, room_id: state.roomId }),
+    started() {
+      pendingLoads++
+      state.loading = true
+      void loadRooms()
+    },
+    settled(answered) {
+      // the overlay covers the board while a load runs, never for good
+      state.loading = --pendingLoads > 0
+      if (answered) host.feedback.hideLoading()
+    },
+    show(info) {
+      state.title = info.title
+      state.skusList = deriveSkus(info)
+      state.payInfo = payInfo()
+    },
+  })
 
   // ---- buying and the draw ----
 
