@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HostOptions } from './browser'
+import { whenQuiet } from './offline'
 
 vi.mock('./native', () => ({ createNativeHost: async () => ({}) }))
 vi.mock('./browser', () => ({ createBrowserHost: () => ({}) }))
@@ -90,5 +91,78 @@ describe('the offline copy', () => {
     await later(1000)
     expect(list).toHaveBeenCalledTimes(1)
     expect(fetched).toEqual(['/api/setting/app', '/assets/shop_banner.png'])
+  })
+})
+
+/** the page's requests as the browser's resource timing tells them: ended ones, and an observer for new ones */
+function network(endedAt: number[]) {
+  let hear: ((l: { getEntries(): { responseEnd: number }[] }) => void) | undefined
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => endedAt.map((t) => ({ responseEnd: t }) as unknown as PerformanceEntry))
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      constructor(cb: typeof hear) {
+        hear = cb
+      }
+      observe() {}
+      disconnect() {
+        hear = undefined
+      }
+    },
+  )
+  return {
+    end() {
+      endedAt.push(performance.now())
+      hear?.({ getEntries: () => [{ responseEnd: performance.now() }] })
+    },
+  }
+}
+
+describe('the precache waits for a quiet network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('begins 2 s after the last request ended, later for each request that ends meanwhile', () => {
+    const net = network([])
+    vi.advanceTimersByTime(5000)
+    const run = vi.fn()
+    // a screen's pictures arrive just now
+    net.end()
+    whenQuiet(run)
+    vi.advanceTimersByTime(1500)
+    net.end()
+    vi.advanceTimersByTime(1900)
+    expect(run).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(200)
+    expect(run).toHaveBeenCalledOnce()
+  })
+
+  it('begins at once after a quiet start, and within 30 s on a page that never goes quiet', () => {
+    network([100])
+    vi.advanceTimersByTime(5000)
+    const quiet = vi.fn()
+    whenQuiet(quiet)
+    vi.advanceTimersByTime(1)
+    expect(quiet).toHaveBeenCalledOnce()
+
+    const net = network([])
+    const busy = vi.fn()
+    net.end()
+    whenQuiet(busy)
+    for (let t = 0; t < 29_000; t += 500) {
+      net.end()
+      vi.advanceTimersByTime(500)
+    }
+    expect(busy).not.toHaveBeenCalled()
+    net.end()
+    vi.advanceTimersByTime(2500)
+    expect(busy).toHaveBeenCalledOnce()
   })
 })
