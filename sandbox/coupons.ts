@@ -1,6 +1,7 @@
 // Coupons: the kinds, each account's seeded coupons, and the one rule of every spend: what a coupon
 // takes off a draw, a freight or an order of goods.
 import { randomInt, type Rng } from './random.js'
+import { plainOf } from './lasting.js'
 import { formatTime, nextId, state, uid } from './state.js'
 import type { User } from './users.js'
 
@@ -138,10 +139,15 @@ export interface CouponChoice {
 
 /** the user's valid coupons sorted by whether they apply, and the one the request chose (`coupon_id`) */
 export function chooseCoupon(user: User, target: DiscountTarget, couponId: unknown): CouponChoice {
-  const valid = couponsOf(user.id).filter((c) => c.status === 'valid')
+  // every quote weighs every coupon: they are read as stored, and only the chosen one comes from the kept
+  // list (a spend marks it used)
+  const kept = couponsOf(user.id)
+  const held = plainOf(kept)
+  const valid = held.filter((c) => c.status === 'valid')
   const usable = valid.filter((c) => couponDiscount(c, target) > 0)
   const unusable = valid.filter((c) => !usable.includes(c))
-  const chosen = couponId === undefined || couponId === null || couponId === '' ? undefined : valid.find((c) => c.id === Number(couponId))
+  const at = couponId === undefined || couponId === null || couponId === '' ? -1 : held.findIndex((c) => c.status === 'valid' && c.id === Number(couponId))
+  const chosen = at >= 0 ? kept[at] : undefined
   return { valid, usable, unusable, chosen, discount: couponDiscount(chosen, target) }
 }
 

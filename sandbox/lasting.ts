@@ -254,12 +254,6 @@ function collectionMethods(target: Collection, p: PropertyKey, receiver: object,
     }
     if (p === 'size' || p === 'values' || p === 'entries' || p === Symbol.iterator || p === 'keys' || p === 'forEach') src.all()
   }
-  const entries = function* () {
-    for (const [k, v] of target.entries()) yield [k, wrap(v, rowFor(k), root)]
-  }
-  const values = function* () {
-    for (const [k, v] of target.entries()) yield wrap(v, rowFor(k), root)
-  }
   switch (p) {
     case 'size':
       return target.size
@@ -290,12 +284,13 @@ function collectionMethods(target: Collection, p: PropertyKey, receiver: object,
         wipe()
         target.clear()
       }
+    // the walks are made only when asked for: every get() of a row comes through here
     case 'values':
-      return values
+      return walker(target, rowFor, root, false)
     case 'entries':
-      return entries
+      return walker(target, rowFor, root, true)
     case Symbol.iterator:
-      return isMap ? entries : values
+      return walker(target, rowFor, root, isMap)
     case 'keys':
       return () => target.keys()
     case 'forEach':
@@ -306,6 +301,12 @@ function collectionMethods(target: Collection, p: PropertyKey, receiver: object,
       const v = Reflect.get(target, p, target)
       return typeof v === 'function' ? v.bind(target) : v
     }
+  }
+}
+
+function walker(target: Collection, rowFor: (k: unknown) => Row, root: boolean, pairs: boolean) {
+  return function* () {
+    for (const [k, v] of target.entries()) yield pairs ? [k, wrap(v, rowFor(k), root)] : wrap(v, rowFor(k), root)
   }
 }
 
@@ -562,7 +563,8 @@ function listProxy(t: Table, list: Key, raw: unknown[]): unknown[] {
     },
   })
   listProxies.set(raw, proxy)
-  containers.add(proxy)
+  // a list can be read as it is stored (plainOf) and is stored as its elements (unwrap)
+  rawOf.set(proxy, raw)
   return proxy
 }
 

@@ -5,6 +5,8 @@
 // form is imported once and kept beside it as `<file>.imported`.
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { createRequire } from 'node:module'
+import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import { book } from './cabinet/book.js'
 import { allRows, adoptChildren, decode, elementKey, encode, fill, indexValue, listChanges, readLater, takeAppended, rowValue, settle, tables, type Key, type Table } from './lasting.js'
@@ -80,7 +82,7 @@ export class StoreError extends Error {}
 export interface Store {
   /** writes every change since the last commit, in one transaction */
   commit(): void
-  close(): void
+  close(): Promise<void>
 }
 
 const sqlName = (t: Table) => `t_${t.name}`
@@ -96,7 +98,32 @@ function isSqlite(file: string): boolean {
 }
 
 function ownerOnly(file: string): void {
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600)
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-lock`]) if (existsSync(f)) chmodSync(f, 0o600)
+}
+
+// copies the WAL into the database every few hundred milliseconds on its own connection, so the disk syncs
+// of a checkpoint never hold up the server's thread; `stop` closes the connection and ends the thread
+const CHECKPOINTS = `
+const { parentPort, workerData } = require('node:worker_threads')
+const Database = require(workerData.driver)
+const db = new Database(workerData.file, { timeout: 1000 })
+const step = () => { try { db.pragma('wal_checkpoint(PASSIVE)') } catch {} }
+const timer = setInterval(step, workerData.everyMs)
+parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close() })
+`
+
+function startCheckpoints(file: string): { stop(): Promise<void> } {
+  const worker = new Worker(CHECKPOINTS, { eval: true, workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: 200 } })
+  worker.unref()
+  const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()))
+  return {
+    async stop() {
+      // the process waits for the thread to close its connection (an unref'd thread would not hold it)
+      worker.ref()
+      worker.postMessage('stop')
+      await ended
+    },
+  }
 }
 
 /** where the uploaded files of a database live */
@@ -108,6 +135,8 @@ export function uploadsDirOf(file: string): string {
 export interface Claim {
   file: string
   db: Database.Database
+  /** the lock that keeps other servers off the database, held as long as this connection is open */
+  lock: Database.Database
   /** the older JSON data file to import when the database is new */
   legacy?: string
   /** the file is as this server's kind left it at a clean stop: its rows need no check at start */
@@ -117,15 +146,18 @@ export interface Claim {
 /** beside the database after a clean stop: the file's size, time and inode as it was left */
 const leftMark = (file: string) => `${file}-left`
 
+const walEmpty = (file: string) => !existsSync(`${file}-wal`) || statSync(`${file}-wal`).size === 0
+
 function fileStamp(file: string): string {
   const s = statSync(file, { bigint: true })
   return JSON.stringify([String(s.size), String(s.mtimeNs), String(s.ino)])
 }
 
-/** whether the database is as the last clean stop left it (no write since, by anyone) */
+/** whether the database is as the last clean stop left it (no write since, by anyone; a reader may leave an
+ * empty WAL behind) */
 function asLeft(file: string): boolean {
   try {
-    return existsSync(`${file}-wal`) === false && readFileSync(leftMark(file), 'utf8') === fileStamp(file)
+    return walEmpty(file) && readFileSync(leftMark(file), 'utf8') === fileStamp(file)
   } catch {
     return false
   }
@@ -145,18 +177,24 @@ export function claimDatabase(file: string): Claim {
   const left = asLeft(file)
 
   let db: Database.Database | undefined
+  let lock: Database.Database | undefined
   try {
-    // a lock held by another server refuses at once, not after the default wait
-    db = new Database(file, { timeout: 100 })
-    // the lock is taken by the first transaction and kept until the connection closes
-    db.pragma('locking_mode = EXCLUSIVE')
+    // one server per database: a lock beside it, taken by a first write in exclusive mode and kept until the
+    // connection closes (or the process ends, however it ends); one held by another server refuses at once
+    lock = new Database(`${file}-lock`, { timeout: 100 })
+    lock.pragma('locking_mode = EXCLUSIVE')
+    lock.exec('BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS held (pid INTEGER); DELETE FROM held; INSERT INTO held VALUES (' + process.pid + '); COMMIT')
+    db = new Database(file, { timeout: 1000 })
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
     // the pages a burst of orders writes stay in memory (the default keeps 2 MB)
     db.pragma('cache_size = -32000')
-    db.exec('BEGIN EXCLUSIVE; COMMIT')
+    // the WAL is copied into the database by a thread of its own (its disk syncs would hold up answers);
+    // the commits do it themselves only when that thread falls far behind
+    db.pragma('wal_autocheckpoint = 25000')
   } catch (err) {
     db?.close()
+    lock?.close()
     const code = (err as { code?: string }).code
     if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
       throw new StoreError(`sandbox: ${file} is in use by another sandbox server; stop that one, or give this one its own SANDBOX_DATA_FILE`)
@@ -166,7 +204,7 @@ export function claimDatabase(file: string): Claim {
   ownerOnly(file)
   // written from now on: the mark of the last stop no longer holds
   rmSync(leftMark(file), { force: true })
-  return { file, db, legacy, asLeft: left }
+  return { file, db, lock, legacy, asLeft: left }
 }
 
 /**
@@ -175,21 +213,31 @@ export function claimDatabase(file: string): Claim {
  * beside it (state.json).
  */
 export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
-  const { file, db, legacy, asLeft: trusted } = claim
+  const { file, db, lock, legacy, asLeft: trusted } = claim
   const version = db.pragma('user_version', { simple: true }) as number
   if (version > SCHEMA_VERSION) {
     db.close()
+    lock.close()
     throw new StoreError(`sandbox: ${file} was written by a newer sandbox (schema ${version}, this one reads up to ${SCHEMA_VERSION})`)
   }
-  db.transaction(() => {
+  const upToDate = db.transaction(() => {
     for (let v = version; v < SCHEMA_VERSION; v++) MIGRATIONS[v]!(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
     for (const t of tables.values()) {
       db.exec(`CREATE TABLE IF NOT EXISTS ${sqlName(t)} (key TEXT PRIMARY KEY, data TEXT NOT NULL, ix)`)
-      // rows read by their index value (a user's orders, a user's list)
-      if (t.kind === 'lists' || t.opts.index) db.exec(`CREATE INDEX IF NOT EXISTS ${sqlName(t)}_ix ON ${sqlName(t)} (ix)`)
+      // a user's orders are found by the user column, their keys read from the index alone; a list's
+      // elements by the start of their keys, which name the list, so a list table needs no index of its own
+      db.exec(`DROP INDEX IF EXISTS ${sqlName(t)}_ix`)
+      if (t.opts.index) db.exec(`CREATE INDEX IF NOT EXISTS ${sqlName(t)}_ixk ON ${sqlName(t)} (ix, key)`)
     }
-  })()
+  })
+  try {
+    upToDate()
+  } catch (err) {
+    db.close()
+    lock.close()
+    throw err
+  }
 
   const meta = (key: string) => (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value
   const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
@@ -221,6 +269,7 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
     }
   } catch (err) {
     db.close()
+    lock.close()
     throw err
   }
   mkdirSync(uploads, { recursive: true, mode: 0o700 })
@@ -289,18 +338,22 @@ export function openStore(claim: Claim, opts: { reset?: boolean } = {}): Store {
       metaDue = false
       settle()
     },
-    close() {
+    async close() {
       if (!db.open) return
       store.commit()
       // rows not read yet stay in the database
       for (const t of tables.values()) readLater(t, undefined)
+      await checkpoints.stop()
+      // the last connection copies what is left of the WAL into the database and removes it
       db.close()
+      lock.close()
       keepUploadsIn(null)
       // the next start on a file nobody wrote since reads its lazy rows unchecked
-      if (!existsSync(`${file}-wal`)) writeFileSync(leftMark(file), fileStamp(file), { mode: 0o600 })
+      if (walEmpty(file)) writeFileSync(leftMark(file), fileStamp(file), { mode: 0o600 })
     },
   }
   store.commit()
+  const checkpoints = startCheckpoints(file)
   if (legacy && !legacy.endsWith('.imported')) renameSync(legacy, `${legacy}.imported`)
   ownerOnly(file)
   return store
@@ -331,11 +384,16 @@ function load(db: Database.Database, file: string, known: Set<string>, trusted: 
         return value
       }
       if (t.kind === 'lists') {
-        const list = db.prepare(`SELECT key, data FROM ${sqlName(t)} WHERE ix = ? ORDER BY rowid`).raw()
+        // the keys of a list's elements are [list, ...] as JSON: those between "[list," and "[list-"
+        const list = db.prepare(`SELECT key, data FROM ${sqlName(t)} WHERE key > ? AND key < ? ORDER BY rowid`).raw()
+        const range = (k: Key) => {
+          const from = `${JSON.stringify([k]).slice(0, -1)},`
+          return [from, `${from.slice(0, -1)}-`]
+        }
         const every = db.prepare(`SELECT ix, key, data FROM ${sqlName(t)} ORDER BY rowid`).raw()
         readLater(t, {
           fetch: () => undefined,
-          list: (k) => (list.all(k) as [string, string][]).map(([key, data]) => [key, read(key, data)]),
+          list: (k) => (list.all(...range(k)) as [string, string][]).map(([key, data]) => [key, read(key, data)]),
           all: () => (every.all() as [Key, string, string][]).map(([ix, key, data]) => [ix, [key, read(key, data)]] as [Key, unknown]),
         })
         continue

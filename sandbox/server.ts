@@ -156,7 +156,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     tick.unref()
     app.addHook('onClose', async () => {
       clearInterval(tick)
-      store.close()
+      await store.close()
     })
   }
   return app

@@ -1,6 +1,7 @@
 // The cabinet's items: sorting, the records the client reads, selections and moving pieces between
 // the cabinet ('pending'), the safe ('locked') and delivery orders.
 import { formatTime, nextId, uid } from '../state.js'
+import { plainOf } from '../lasting.js'
 import { cabinetOf, type CabinetItem, type SkuInfo } from '../users.js'
 import type { Rng } from '../random.js'
 
@@ -65,8 +66,14 @@ export function pieces(picks: readonly Pick[]): number {
 }
 
 /** items of the same goods that may stand as one stack */
-function stackKey(i: CabinetItem): string {
-  return [i.product_id ?? '', i.activity_sku?.id ?? '', i.title, i.shang_title, i.is_expired ? 1 : 0].join('|')
+function sameGoods(a: CabinetItem, b: CabinetItem): boolean {
+  return (
+    (a.product_id ?? '') === (b.product_id ?? '') &&
+    (a.activity_sku?.id ?? '') === (b.activity_sku?.id ?? '') &&
+    a.title === b.title &&
+    a.shang_title === b.shang_title &&
+    !!a.is_expired === !!b.is_expired
+  )
 }
 
 /** takes the picked pieces out of their items; returns a copy of each part taken */
@@ -91,11 +98,12 @@ function removeItem(item: CabinetItem): void {
 export function putPieces(parts: readonly CabinetItem[], status: string, rng?: Rng): void {
   for (const part of parts) {
     const list = cabinetOf(part.user_id)
-    const same = list.find((i) => i.id === part.id)
-    const target =
-      (same && same.status === status ? same : undefined) ?? list.find((i) => i.status === status && stackKey(i) === stackKey(part))
-    if (target) {
-      target.total += part.total
+    // looked for among the items as stored; only the one that changes is taken from the kept list
+    const held = plainOf(list)
+    const same = held.find((i) => i.id === part.id)
+    const at = same && same.status === status ? held.indexOf(same) : held.findIndex((i) => i.status === status && sameGoods(i, part))
+    if (at >= 0) {
+      list[at]!.total += part.total
       continue
     }
     const item = { ...structuredClone(part), status }
