@@ -55,7 +55,7 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // no logger: request lines would carry tokens, SMS codes and ID card numbers. Bodies are checked against
   // the routes' schemas as they are sent: a count of "1" is refused, not read as 1
-  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } })
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true }, onCreate: compileWhenCalled } })
   const initialSettings = { ...readSettings(), ...opts.settings }
   const ctx: SandboxContext = { state, settings: { ...initialSettings }, initialSettings }
 
@@ -160,6 +160,28 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
   return app
+}
+
+type Validate = ((data: unknown, at?: object) => boolean) & { errors?: unknown; schemaEnv?: unknown }
+
+/** the routes' schemas are compiled when a route is first called, not at start: a start would spend a tenth
+ * of a second compiling a hundred-odd of them. The function Fastify holds hands each call on, and its errors
+ * back, as the compiled one does */
+function compileWhenCalled(instance: object): void {
+  const ajv = instance as { compile: (schema: object) => Validate }
+  const compile = ajv.compile.bind(ajv)
+  ajv.compile = (schema) => {
+    let validate: Validate | undefined
+    const lazy: Validate = (data, at) => {
+      validate ??= compile(schema)
+      const ok = validate(data, at)
+      lazy.errors = validate.errors
+      return ok
+    }
+    // Fastify passes the parent of the value (so a validator may replace it) to compiled Ajv functions
+    lazy.schemaEnv = true
+    return lazy
+  }
 }
 
 const TEST_SWITCH = /^\/api\/sandbox\/(?!pay\b|carrier\/|face\/)/
