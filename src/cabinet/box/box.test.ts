@@ -34,7 +34,7 @@ async function ready(opts: Parameters<typeof setup>[0] = {}) {
   return s
 }
 
-const nums = (m: ReturnType<typeof createBox>) => m.state.infoList.map((i) => i.num ?? 0)
+const nums = (m: ReturnType<typeof createBox>) => m.state.infoList.map((i) => m.selection.count(i))
 const bodyOf = (h: Harness, spec: string, i = -1) => h.callsTo(spec).at(i)!.body
 
 describe('loading and shelving', () => {
@@ -121,12 +121,12 @@ describe('a cabinet of thousands', () => {
     const { h, m } = open(items(HEAD + 40))
     await h.flush()
     expect(m.state.infoList).toHaveLength(HEAD)
-    m.state.infoList[0]!.num = 2
+    m.selection.set(m.state.infoList[0]!, 2)
     await h.tick(20)
     expect(m.state.infoList).toHaveLength(HEAD + 40)
     expect(m.state.dataList).toHaveLength(Math.ceil((HEAD + 40) / 4))
     // a selection made on the first shelves stays
-    expect(m.state.infoList[0]!.num).toBe(2)
+    expect(m.selection.count(m.state.infoList[0]!)).toBe(2)
   })
 
   it('"select all" before the rest is in covers the rest; a new sort drops the old rest', async () => {
@@ -154,13 +154,13 @@ describe('item tap, stepper and quantity dialog', () => {
     m.tapItem(item)
     expect(m.state.detailShow).toBe(true)
     expect(m.state.goodDetail).toStrictEqual(item)
-    expect(item.num).toBe(0)
+    expect(m.selection.count(item)).toBe(0)
     m.closeDetail()
     m.switchSelect()
     m.tapItem(item)
-    expect(item.num).toBe(3)
+    expect(m.selection.count(item)).toBe(3)
     m.tapItem(item)
-    expect(item.num).toBe(0)
+    expect(m.selection.count(item)).toBe(0)
   })
 
   it('plus stops at the holding, minus stops at 1', async () => {
@@ -169,11 +169,11 @@ describe('item tap, stepper and quantity dialog', () => {
     const item = m.state.infoList[0]!
     m.tapItem(item)
     m.plus(item)
-    expect(item.num).toBe(3)
+    expect(m.selection.count(item)).toBe(3)
     for (let i = 0; i < 5; i++) m.minus(item)
-    expect(item.num).toBe(1)
+    expect(m.selection.count(item)).toBe(1)
     m.plus(item)
-    expect(item.num).toBe(2)
+    expect(m.selection.count(item)).toBe(2)
   })
 
   it.each([
@@ -194,7 +194,7 @@ describe('item tap, stepper and quantity dialog', () => {
     expect(h.host.modals[0]!.opts).toMatchObject({ title: '请输入数量,当前总数3', placeholderText: '当前选中数量为1', editable: true })
     h.host.answerModal(true, text)
     await p
-    expect(item.num).toBe(after)
+    expect(m.selection.count(item)).toBe(after)
     expect(h.host.lastToast()).toBe(toast ?? undefined)
   })
 
@@ -206,7 +206,7 @@ describe('item tap, stepper and quantity dialog', () => {
     const p = m.editNum(item)
     h.host.answerModal(false, '1')
     await p
-    expect(item.num).toBe(3)
+    expect(m.selection.count(item)).toBe(3)
   })
 
   it('turning selection mode off clears every selection', async () => {
@@ -358,7 +358,7 @@ describe('submit', () => {
     const { h, m } = await sheet()
     h.route('POST /package/deliver-order/confirm', okBody({ is_need_pay: false }))
     await m.chooseCoupon({ id: 32 })
-    m.state.infoList[1]!.num = 1 // a change after the preview is not sent
+    m.selection.set(m.state.infoList[1]!, 1) // a change after the preview is not sent
     m.selectAllFun()
     await m.submit()
     expect(bodyOf(h, 'POST /package/deliver-order/confirm')).toEqual({ ids: [{ id: 2, total: 3 }], address_id: 7, coupon_id: 32 })

@@ -12,17 +12,8 @@ import { log } from '../../shell/log'
 import { createIntent, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
-import {
-  cutShelves,
-  minus as stepMinus,
-  plus as stepPlus,
-  selected,
-  selectionOf,
-  setAll,
-  toggle,
-  type SelectionEntry,
-  type ShelfItem,
-} from './shelf'
+import { cutShelves, type SelectionEntry, type ShelfItem } from './shelf'
+import { useSelection } from '../selection'
 import { cabinetApi } from '../api'
 
 export type DeliverType = 'express' | 'custom_gateway' | ''
@@ -65,6 +56,7 @@ export function createBox(ctx: ScreenContext) {
     returnShow: 0 as number | string,
   })
 
+  const selection = useSelection<ShelfItem>()
   // one request per intent: a second tap while one is on its way does nothing
   const delivering = createIntent()
   const locking = createIntent()
@@ -84,6 +76,7 @@ export function createBox(ctx: ScreenContext) {
     const page = await firstLoad(ctx, cabinetApi.items.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: state.filterType }), getList)
     if (!page || seq !== listSeq) return
     state.other = false
+    selection.clear()
     showItems(page.items)
     if (page.rest) readRest(seq, page.items, page.rest)
     await getOrders()
@@ -109,7 +102,7 @@ export function createBox(ctx: ScreenContext) {
         return
       }
       // "select all" taken before the rest was in covers it too
-      if (state.selectAll) setAll(more, true)
+      if (state.selectAll) selection.setAll(more, true)
       showItems(head.concat(more))
     })
   }
@@ -151,20 +144,20 @@ export function createBox(ctx: ScreenContext) {
       state.detailShow = true
       return
     }
-    toggle(item)
+    selection.toggle(item)
   }
 
   function plus(item: ShelfItem): void {
-    stepPlus(item)
+    selection.plus(item)
   }
 
   function minus(item: ShelfItem): void {
-    stepMinus(item)
+    selection.minus(item)
   }
 
   async function editNum(item: ShelfItem): Promise<void> {
-    const value = await askQuantity(ctx.host, { max: item.total, current: selected(item) })
-    if (value !== null) item.num = value
+    const value = await askQuantity(ctx.host, { max: item.total, current: selection.count(item) })
+    if (value !== null) selection.set(item, value)
   }
 
   function closeDetail(): void {
@@ -175,23 +168,23 @@ export function createBox(ctx: ScreenContext) {
 
   function switchSelect(): void {
     state.showIconBox = !state.showIconBox
-    if (!state.showIconBox) setAll(state.infoList, false)
+    if (!state.showIconBox) selection.setAll(state.infoList, false)
   }
 
   function selectAllFun(): void {
     state.selectAll = !state.selectAll
-    setAll(state.infoList, state.selectAll)
+    selection.setAll(state.infoList, state.selectAll)
   }
 
   async function deliverFun(): Promise<void> {
-    const selection = selectionOf(state.infoList)
-    if (!selection.length) {
+    const picked = selection.entries(state.infoList)
+    if (!picked.length) {
       ctx.host.feedback.toast({ title: MSG_EMPTY, icon: 'none' })
       return
     }
     state.isShowModel = true
-    state.selectedInfo = selection
-    const preview = await cabinetApi.deliverPreview.send(ctx.api, { ids: selection, coupon_id: couponId() }).catch(() => null)
+    state.selectedInfo = picked
+    const preview = await cabinetApi.deliverPreview.send(ctx.api, { ids: picked, coupon_id: couponId() }).catch(() => null)
     if (!preview) return
     state.carriage = preview.carriage
     state.order = preview.order
@@ -213,9 +206,8 @@ export function createBox(ctx: ScreenContext) {
     // the bar just uncovered by a closing sheet is not what the thumb aimed at
     if (tapsShielded()) return
     await locking.run(async () => {
-      const selection = selectionOf(state.infoList)
       ctx.host.feedback.showLoading({ title: '转入中~', mask: true })
-      if (!(await cabinetApi.lock.spend(ctx.api, { ids: selection }))) {
+      if (!(await cabinetApi.lock.spend(ctx.api, { ids: selection.entries(state.infoList) }))) {
         ctx.host.feedback.hideLoading()
         return
       }
@@ -326,6 +318,7 @@ export function createBox(ctx: ScreenContext) {
 
   return {
     state,
+    selection,
     /** a spend is on its way: the sheet's button shows it and takes no taps */
     busy: () => delivering.busy || locking.busy || cancelling.busy,
     getList,

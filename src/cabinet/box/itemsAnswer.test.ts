@@ -72,13 +72,10 @@ describe('a large item list, as it arrives', () => {
     expect(read(text, [9])).toBe(text)
   })
 
-  it('decodes to shelf records with nothing selected, the rest as well', () => {
+  it('decodes to shelf records, the rest as well', () => {
     const page = decodeItemPage((read(answer(HEAD + 2)) as Rec).data)
     expect(page.items).toHaveLength(HEAD)
-    expect(page.rest!().map((i) => [i.id, i.num])).toEqual([
-      [HEAD + 1, 0],
-      [HEAD + 2, 0],
-    ])
+    expect(page.rest!().map((i) => i.id)).toEqual([HEAD + 1, HEAD + 2])
     expect(decodeItemPage({ list: records(2) }).rest).toBeNull()
   })
 })

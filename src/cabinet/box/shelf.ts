@@ -1,25 +1,21 @@
-// What the cabinet and the safe share: shelves of four, the item picture and badges, the selection
-// kept in each record's `num`, and the stepper rules.
-import type { Rec } from '../../shell/types'
-import { list, num, rec, str } from '../../shell/read'
+// What the cabinet and the safe share: shelves of four, the item picture and badges. What is picked is
+// kept beside the records (../selection.ts).
+import { list, rec, str } from '../../shell/read'
+export type { SelectionEntry } from '../selection'
 
 export const PER_SHELF = 4
 
-/** a cabinet item as the server sends it, plus the selected quantity the client adds */
-export interface ShelfItem extends Rec {
+/** a cabinet item as the server sends it; the detail popup takes it whole, so the rest stays as sent */
+export interface ShelfItem {
   id?: number | string
   total?: number
+  title?: unknown
+  thumb?: unknown
   product_id?: number | string | null
-  product?: Rec
-  activity_sku?: Rec
+  product?: unknown
+  activity_sku?: unknown
   is_expired?: boolean | number
-  /** selected pieces: 0 or absent when not selected, else 1 to `total` */
-  num?: number
-}
-
-export interface SelectionEntry {
-  id: ShelfItem['id']
-  total: number
+  [field: string]: unknown
 }
 
 /** consecutive rows of four; the last may be shorter, an empty list gives none */
@@ -30,8 +26,8 @@ export function cutShelves<T>(items: readonly T[], size = PER_SHELF): T[][] {
 }
 
 /**
- * The records of an item-list answer with nothing selected. The answer is ours alone, so its records
- * are used as they are: copying thousands of them would hold up the first shelves.
+ * The records of an item-list answer. The answer is ours alone, so its records are used as they are:
+ * copying thousands of them would hold up the first shelves.
  */
 export function readItems(body: unknown): ShelfItem[] {
   return itemsOf(rec(body).data)
@@ -42,9 +38,7 @@ export function itemsOf(data: unknown): ShelfItem[] {
   const out: ShelfItem[] = []
   for (const x of list(rec(data).list)) {
     if (typeof x !== 'object' || x === null || Array.isArray(x)) continue
-    const item = x as ShelfItem
-    item.num = 0
-    out.push(item)
+    out.push(x as ShelfItem)
   }
   return out
 }
@@ -54,13 +48,7 @@ export function itemKey(item: ShelfItem, i: number): string {
   return str(item.id) || `i${i}`
 }
 
-export function held(item: ShelfItem): number {
-  return Math.max(0, Math.floor(num(item.total)))
-}
-
-export function selected(item: ShelfItem): number {
-  return num(item.num)
-}
+export { heldOf as held } from '../selection'
 
 export function isProduct(item: ShelfItem): boolean {
   const id = item.product_id
@@ -83,35 +71,4 @@ export function isPresell(item: ShelfItem): boolean {
 export function badgeOf(item: ShelfItem): 'presell' | 'expired' | null {
   if (isPresell(item)) return 'presell'
   return item.is_expired ? 'expired' : null
-}
-
-/** every item with a non-zero `num`, in shelf order */
-export function selectionOf(items: readonly ShelfItem[]): SelectionEntry[] {
-  const out: SelectionEntry[] = []
-  for (const it of items) {
-    const n = selected(it)
-    if (n) out.push({ id: it.id, total: n })
-  }
-  return out
-}
-
-/** unselected → the whole holding; selected → nothing */
-export function toggle(item: ShelfItem): void {
-  item.num = selected(item) ? 0 : held(item)
-}
-
-export function plus(item: ShelfItem): void {
-  const n = selected(item)
-  if (n + 1 > held(item)) return
-  item.num = n + 1
-}
-
-export function minus(item: ShelfItem): void {
-  const n = selected(item)
-  if (n - 1 < 1) return
-  item.num = n - 1
-}
-
-export function setAll(items: readonly ShelfItem[], on: boolean): void {
-  for (const it of items) it.num = on ? held(it) : 0
 }

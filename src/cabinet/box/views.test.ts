@@ -128,13 +128,15 @@ describe('delivery card', () => {
 describe('a shelf', () => {
   const pics = { lamp: '/l.png', shelf: '/s.png', tick: '/t.png', presell: '/p.png', expired: '/e.png' }
   const items = [
-    { id: 1, total: 3, num: 2, title: '手办', activity_sku: { thumb: '/a.png', presell_date: '2026-12-30' }, is_expired: true },
-    { id: 2, total: 1, num: 0, title: '海报', product_id: 5, product: { thumb: '/p5.png' }, is_expired: true },
+    { id: 1, total: 3, title: '手办', activity_sku: { thumb: '/a.png', presell_date: '2026-12-30' }, is_expired: true },
+    { id: 2, total: 1, title: '海报', product_id: 5, product: { thumb: '/p5.png' }, is_expired: true },
     { id: 3, total: 4, title: '徽章', activity_sku: { thumb: '/c.png' } },
   ]
+  // two of the first are picked; the selection is the screen's, beside the records
+  const picked = (item: { id?: unknown }) => (item.id === 1 ? 2 : 0)
 
   it('draws badges (pre-sale before expired), counts, the tick and the stepper only on a selected item', () => {
-    const w = mount(ShelfRow, { props: { items, lamp: true, advanced: false, pics } })
+    const w = mount(ShelfRow, { props: { items, picked, lamp: true, advanced: false, pics } })
     const cells = w.findAll('.cell')
     expect(cells.map((c) => (c.find('.cell__badge').exists() ? c.get('.cell__badge').attributes('alt') : null))).toEqual(['预售', '已过期', null])
     expect(cells.map((c) => c.get('.cell__count').text())).toEqual(['x3', 'x1', 'x4'])
@@ -145,7 +147,7 @@ describe('a shelf', () => {
   })
 
   it('drawn before its pictures asks for none of the items\' pictures, and still takes taps', async () => {
-    const w = mount(ShelfRow, { props: { items, lamp: true, advanced: false, pics, pictured: false } })
+    const w = mount(ShelfRow, { props: { items, picked, lamp: true, advanced: false, pics, pictured: false } })
     expect(w.findAll('.cell__pic').map((p) => [p.attributes('src'), p.attributes('alt'), p.attributes('aria-label')])).toEqual([
       [undefined, '', '手办'],
       [undefined, '', '海报'],
@@ -166,7 +168,7 @@ describe('a shelf', () => {
     ['[aria-label="减少"]', 'minus'],
     ['[aria-label="数量 2"]', 'edit'],
   ])('%s emits %s with the item', async (sel, event) => {
-    const w = mount(ShelfRow, { props: { items, lamp: false, advanced: true, pics } })
+    const w = mount(ShelfRow, { props: { items, picked, lamp: false, advanced: true, pics } })
     await w.findAll('.cell')[0]!.get(sel).trigger('click')
     expect(w.emitted(event)?.[0]).toEqual([items[0]])
   })

@@ -35,13 +35,13 @@ describe('the safe', () => {
     const { m } = await ready()
     const it0 = m.state.infoList[0]!
     m.tapItem(it0)
-    expect(it0.num).toBe(5)
+    expect(m.selection.count(it0)).toBe(5)
     m.plus(it0)
-    expect(it0.num).toBe(5)
+    expect(m.selection.count(it0)).toBe(5)
     for (let i = 0; i < 9; i++) m.minus(it0)
-    expect(it0.num).toBe(1)
+    expect(m.selection.count(it0)).toBe(1)
     m.tapItem(it0)
-    expect(it0.num).toBe(0)
+    expect(m.selection.count(it0)).toBe(0)
   })
 
   it('unlocking 2 of 5 sends that entry, toasts and reloads, which clears the selection', async () => {
@@ -58,7 +58,7 @@ describe('the safe', () => {
     expect(h.host.lastToast()).toBe('已转出保险箱~')
     // the busy indicator blocks taps until the toast takes its place
     expect(h.host.loadingLog).toEqual(['show:加载中'])
-    expect(m.state.infoList).toEqual([{ id: 1, total: 3, num: 0 }])
+    expect(m.state.infoList).toEqual([{ id: 1, total: 3 }])
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('the safe', () => {
     h.host.answerModal(true, text)
     await p
     expect(h.host.lastToast()).toBe(toast)
-    expect(it0.num).toBe(5)
+    expect(m.selection.count(it0)).toBe(5)
   })
 
   it('a failed unlock keeps the selection', async () => {
@@ -82,7 +82,7 @@ describe('the safe', () => {
     h.route('POST /package-skus/batch-unlock', { status: 409, body: { code: 1, message: '物品数量不足' } })
     m.tapItem(m.state.infoList[1]!)
     await m.unlock()
-    expect(m.state.infoList[1]!.num).toBe(5)
+    expect(m.selection.count(m.state.infoList[1]!)).toBe(5)
     expect(h.callsTo('GET /asset/package-skus')).toHaveLength(1)
   })
 })

@@ -5,7 +5,8 @@ import { themeFlag } from '../../shell/storage'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, tapsShielded } from '../../ui/guard'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
-import { cutShelves, minus as stepMinus, plus as stepPlus, selected, selectionOf, toggle, type ShelfItem } from '../box/shelf'
+import { cutShelves, type ShelfItem } from '../box/shelf'
+import { useSelection } from '../selection'
 import { cabinetApi } from '../api'
 
 export const MSG_PICK_ONE = '需要选择一件才能解锁哦'
@@ -19,6 +20,7 @@ export function createLocked(ctx: ScreenContext) {
     tipInfo: { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,
   })
 
+  const selection = useSelection<ShelfItem>()
   // a list shown again while the last is on its way: only the latest answer is drawn
   let listSeq = 0
 
@@ -28,13 +30,14 @@ export function createLocked(ctx: ScreenContext) {
     const seq = ++listSeq
     const items = await firstLoad(ctx, cabinetApi.lockedItems.send(ctx.api, { status: 'locked', page: 1, per_page: 9999 }), getList)
     if (!items || seq !== listSeq) return
+    selection.clear()
     state.infoList = items
     state.dataList = cutShelves(items)
   }
 
   async function editNum(item: ShelfItem): Promise<void> {
-    const value = await askQuantity(ctx.host, { max: item.total, current: selected(item) })
-    if (value !== null) item.num = value
+    const value = await askQuantity(ctx.host, { max: item.total, current: selection.count(item) })
+    if (value !== null) selection.set(item, value)
   }
 
   const unlocking = createIntent()
@@ -43,15 +46,15 @@ export function createLocked(ctx: ScreenContext) {
     // the button just uncovered by the closing result modal is not what the thumb aimed at
     if (tapsShielded()) return Promise.resolve()
     return unlocking.run(async () => {
-      const selection = selectionOf(state.infoList)
-      if (!selection.length) {
+      const picked = selection.entries(state.infoList)
+      if (!picked.length) {
         state.tipInfo = { text: MSG_PICK_ONE, btnl: '取消', btnR: '确定' }
         state.tipPopup = true
         return
       }
       // taps are blocked while the pieces move, so a second tap cannot send them again
       ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-      if (!(await cabinetApi.unlock.spend(ctx.api, { ids: selection }))) {
+      if (!(await cabinetApi.unlock.spend(ctx.api, { ids: picked }))) {
         ctx.host.feedback.hideLoading()
         return
       }
@@ -63,9 +66,10 @@ export function createLocked(ctx: ScreenContext) {
   return {
     state,
     getList,
-    tapItem: (item: ShelfItem) => toggle(item),
-    plus: (item: ShelfItem) => stepPlus(item),
-    minus: (item: ShelfItem) => stepMinus(item),
+    selection,
+    tapItem: (item: ShelfItem) => selection.toggle(item),
+    plus: (item: ShelfItem) => void selection.plus(item),
+    minus: (item: ShelfItem) => void selection.minus(item),
     editNum,
     unlock,
     /** both buttons and the mask only close it */

@@ -17,7 +17,7 @@ describe('the resale screen', () => {
   it('loads the cabinet for resale, highest price first, with nothing selected', async () => {
     const { h, m } = await ready()
     expect(h.calls[0]!.query).toEqual({ status: 'pending', page: '1', per_page: '9999', filter_type: '3', is_seal: '1' })
-    expect(m.state.dataList.map((p) => p.num)).toEqual([0, 0, 0, 0, 0])
+    expect(m.state.dataList.map((p) => m.selection.count(p))).toEqual([0, 0, 0, 0, 0])
     expect([m.state.activeIndex, m.state.money_price]).toEqual([1, '1'])
   })
 
@@ -25,13 +25,13 @@ describe('the resale screen', () => {
     const { m } = await ready()
     const p = m.state.dataList[0]!
     m.changeS(p)
-    expect([p.num, m.state.sIds]).toEqual([3, [1]])
+    expect([m.selection.count(p), m.state.sIds]).toEqual([3, [1]])
     m.plus(p)
-    expect(p.num).toBe(3)
+    expect(m.selection.count(p)).toBe(3)
     for (let i = 0; i < 5; i++) m.minus(p)
-    expect(p.num).toBe(1)
+    expect(m.selection.count(p)).toBe(1)
     m.changeS(p)
-    expect([p.num, m.state.sIds]).toEqual([0, []])
+    expect([m.selection.count(p), m.state.sIds]).toEqual([0, []])
   })
 
   it('refuses a 25th item with a dialog; unselecting one makes room', async () => {
@@ -40,23 +40,23 @@ describe('the resale screen', () => {
     const extra = m.state.dataList[MAX_PICKS]!
     m.changeS(extra)
     expect(h.host.modalLog.at(-1)).toMatchObject({ title: '提示', content: '最多只能发布24个' })
-    expect(extra.num).toBe(0)
+    expect(m.selection.count(extra)).toBe(0)
     m.changeS(m.state.dataList[0]!)
     m.changeS(extra)
-    expect(extra.num).toBe(3)
+    expect(m.selection.count(extra)).toBe(3)
     expect(m.state.sIds).toHaveLength(MAX_PICKS)
   })
 
   it('select all takes the first 24 whole; off clears all; the limit holds after either', async () => {
     const { h, m } = await ready(items(30))
     m.allSFun()
-    expect(m.state.dataList.map((p) => p.num)).toEqual([...Array(24).fill(3), ...Array(6).fill(0)])
+    expect(m.state.dataList.map((p) => m.selection.count(p))).toEqual([...Array(24).fill(3), ...Array(6).fill(0)])
     expect(m.state.sIds).toEqual(Array.from({ length: 24 }, (_, i) => i + 1))
     m.changeS(m.state.dataList[29]!)
-    expect(m.state.dataList[29]!.num).toBe(0)
+    expect(m.selection.count(m.state.dataList[29]!)).toBe(0)
     expect(h.host.modalLog).toHaveLength(1)
     m.allSFun()
-    expect(m.state.dataList.every((p) => p.num === 0)).toBe(true)
+    expect(m.state.dataList.every((p) => m.selection.count(p) === 0)).toBe(true)
     expect([m.state.sIds, m.state.allS]).toEqual([[], false])
   })
 
@@ -74,7 +74,7 @@ describe('the resale screen', () => {
     h.host.answerModal(true, text)
     await done
     expect(h.host.lastToast()).toBe(toast)
-    expect(p.num).toBe(num)
+    expect(m.selection.count(p)).toBe(num)
   })
 
   it('publishing with nothing selected shows the choose dialog and keeps the panel shut', async () => {
@@ -145,7 +145,7 @@ describe('the resale screen', () => {
     h.nav.open('/pageSB/webview')
     h.nav.back()
     await h.flush()
-    expect([m.state.allS, m.state.sIds, m.state.dataList.every((p) => p.num === 0)]).toEqual([false, [], true])
+    expect([m.state.allS, m.state.sIds, m.state.dataList.every((p) => m.selection.count(p) === 0)]).toEqual([false, [], true])
     expect([m.state.activeIndex, m.state.money_price]).toEqual([0, '6'])
   })
 })

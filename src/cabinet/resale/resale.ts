@@ -4,7 +4,8 @@ import { createIntent } from '../../ui/guard'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import { toCents } from '../../ui/money'
 import { askQuantity } from '../../ui/quantity'
-import { entriesOf, held, minus as stepMinus, plus as stepPlus, selected, type Piece } from '../market/pieces'
+import type { Piece } from '../market/pieces'
+import { useSelection } from '../selection'
 import { marketApi } from '../api'
 
 export const MAX_PICKS = 24
@@ -36,20 +37,23 @@ export function createResale(ctx: ScreenContext) {
     activeIndex: 1 as 0 | 1,
     money_price: '1',
   })
+  const selection = useSelection<Piece>()
+  const { held } = selection
   const publishing = createIntent()
 
   async function getList(): Promise<void> {
     const pieces = await firstLoad(ctx, marketApi.pieces.send(ctx.api, { status: 'pending', page: 1, per_page: 9999, filter_type: 3, is_seal: 1 }), getList)
     if (!pieces) return
+    selection.clear()
     state.dataList = pieces
     state.sIds = []
     state.allS = false
   }
 
   function changeS(item: Piece): void {
-    if (selected(item) > 0) {
+    if (selection.count(item) > 0) {
       state.sIds = state.sIds.filter((id) => id !== item.id)
-      item.num = 0
+      selection.set(item, 0)
       return
     }
     if (state.sIds.length >= MAX_PICKS) {
@@ -57,7 +61,7 @@ export function createResale(ctx: ScreenContext) {
       return
     }
     state.sIds.push(item.id)
-    item.num = held(item)
+    selection.set(item, held(item))
   }
 
   function allSFun(): void {
@@ -65,24 +69,24 @@ export function createResale(ctx: ScreenContext) {
     state.sIds = []
     state.dataList.forEach((item, i) => {
       const on = state.allS && i < MAX_PICKS
-      item.num = on ? held(item) : 0
+      selection.set(item, on ? held(item) : 0)
       if (on) state.sIds.push(item.id)
     })
   }
 
   async function editNum(item: Piece): Promise<void> {
-    const value = await askQuantity(ctx.host, { max: held(item), current: selected(item) })
-    if (value !== null) item.num = value
+    const value = await askQuantity(ctx.host, { max: held(item), current: selection.count(item) })
+    if (value !== null) selection.set(item, value)
   }
 
   function publishFun(): void {
     const bundle = state.dataList
-      .filter((p) => selected(p) > 0)
+      .filter((p) => selection.count(p) > 0)
       .map<BundleEntry>((p) => ({
         id: p.id,
         thumb: typeof p.thumb === 'string' ? p.thumb : '',
         title: typeof p.title === 'string' ? p.title : '',
-        total: selected(p),
+        total: selection.count(p),
         activity_sku: p.activity_sku ?? null,
         product: p.product ?? null,
         product_id: p.product_id,
@@ -125,15 +129,16 @@ export function createResale(ctx: ScreenContext) {
     theme: ctx.theme,
     getList,
     changeS,
-    plus: (item: Piece) => void stepPlus(item),
-    minus: (item: Piece) => void stepMinus(item),
+    selection,
+    plus: (item: Piece) => void selection.plus(item),
+    minus: (item: Piece) => void selection.minus(item),
     editNum,
     allSFun,
     publishFun,
     confirmFun,
     closeTrading: () => void (state.trading = false),
     setActive: (i: 0 | 1) => void (state.activeIndex = i),
-    selectedEntries: () => entriesOf(state.dataList),
+    selectedEntries: () => selection.entries(state.dataList),
     back: () => ctx.nav.back(),
     onShow(): void {
       void getList()

@@ -2,13 +2,13 @@
 import { num } from '../../shell/read'
 import { held, type Piece } from '../market/pieces'
 
-export interface Fill<T extends Piece> {
+export interface Fill {
   /** value reached, in cents */
   sum: number
   /** pieces taken */
   pieces: number
-  /** every item with `num` set to what it gives (0 for the rest) */
-  items: T[]
+  /** what each item gives, in the items' order (0 for the rest) */
+  counts: number[]
 }
 
 /**
@@ -17,12 +17,12 @@ export interface Fill<T extends Piece> {
  * Items worth the target or more are never taken, nor items without a value; the pass stops once the
  * target is reached.
  */
-export function infoFun<T extends Piece>(target: number, items: readonly T[]): Fill<T> {
+export function infoFun(target: number, items: readonly Piece[]): Fill {
   const T = num(target)
   let sum = 0
   let pieces = 0
   let done = false
-  const out = items.map((item) => {
+  const counts = items.map((item) => {
     let n = 0
     const price = num(item.money_price)
     if (!done && price > 0 && price < T) {
@@ -32,7 +32,7 @@ export function infoFun<T extends Piece>(target: number, items: readonly T[]): F
       pieces += n
       if (sum >= T) done = true
     }
-    return { ...item, num: n }
+    return n
   })
-  return { sum, pieces, items: out }
+  return { sum, pieces, counts }
 }

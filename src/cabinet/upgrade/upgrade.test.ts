@@ -19,7 +19,7 @@ describe('the auto-fill', () => {
   ])('%s', (_l, target, items, sum, nums) => {
     const fill = infoFun(target, items)
     expect(fill.sum).toBe(sum)
-    expect(fill.items.map((i) => i.num)).toEqual(nums)
+    expect(fill.counts).toEqual(nums)
     expect(fill.pieces).toBe(nums.reduce((a, b) => a + b, 0))
   })
 
@@ -136,23 +136,23 @@ describe('the combine sheet', () => {
     const { m } = await ready([piece(1, 1000, 1), piece(2, 100, 20)])
     m.openSheet(m.state.list[0]!)
     // the item worth the target is not auto-filled; ten of the other are
-    expect(m.state.myboxList.map((p) => p.num)).toEqual([0, 10])
+    expect(m.state.myboxList.map((p) => m.selection.count(p))).toEqual([0, 10])
     const [big, small] = m.state.myboxList
     m.cancelSelect()
     expect([m.state.selectMoney, m.state.total]).toEqual([0, 0])
     m.pickItem(big!)
-    expect([big!.num, m.state.selectMoney]).toEqual([1, 1000])
+    expect([m.selection.count(big!), m.state.selectMoney]).toEqual([1, 1000])
     m.plus(small!)
-    expect(small!.num).toBe(0)
+    expect(m.selection.count(small!)).toBe(0)
     m.unpick(big!)
     m.plus(small!)
     for (let i = 0; i < 3; i++) m.minus(small!)
-    expect(small!.num).toBe(1)
+    expect(m.selection.count(small!)).toBe(1)
     m.pickItem(small!)
     // the whole holding of 20 (2000) is taken: a picture tap does not check the price, only refuses once past it
-    expect([small!.num, m.state.selectMoney, m.state.total]).toEqual([20, 2000, 20])
+    expect([m.selection.count(small!), m.state.selectMoney, m.state.total]).toEqual([20, 2000, 20])
     m.pickItem(big!)
-    expect(big!.num).toBe(0)
+    expect(m.selection.count(big!)).toBe(0)
   })
 
   it.each([
@@ -167,7 +167,7 @@ describe('the combine sheet', () => {
     h.host.answerModal(true, text)
     await p
     expect(h.host.lastToast()).toBe(toast)
-    expect([item.num, m.state.total]).toEqual([num, num])
+    expect([m.selection.count(item), m.state.total]).toEqual([num, num])
   })
 
   it('the mask keeps the selection; the close icon resets and reloads; the next product tap fills afresh', async () => {
@@ -182,7 +182,7 @@ describe('the combine sheet', () => {
     m.closeSheet()
     await h.flush()
     expect([m.state.duiShow, m.state.selectMoney, m.state.total]).toEqual([false, 0, 0])
-    expect(m.state.myboxList[0]!.num).toBe(0)
+    expect(m.selection.count(m.state.myboxList[0]!)).toBe(0)
     expect(h.calls.slice(calls).map((c) => c.path).sort()).toEqual(
       ['/asset/package-skus-list', '/market/exchange/product_list', '/market/exchange/product_list', '/market/exchange/record'].sort(),
     )

@@ -7,7 +7,8 @@ import { num } from '../../shell/read'
 import { exchangeApi, marketApi } from '../api'
 import { askQuantity } from '../../ui/quantity'
 import { createIntent, tapsShielded } from '../../ui/guard'
-import { entriesOf, held, selected, selectedCount, type Piece } from '../market/pieces'
+import type { Piece } from '../market/pieces'
+import { useSelection } from '../selection'
 import { infoFun } from './autofill'
 
 export const CATEGORY_ROW = 6
@@ -66,13 +67,15 @@ export function createUpgrade(ctx: ScreenContext) {
   // a later product load replaces an earlier one that is still on its way
   let productLoad = 0
   const combining = createIntent()
+  const selection = useSelection<Piece>()
+  const { held, count: selected } = selection
 
   const price = computed(() => num(state.selectInfo.money_price))
   const btnStatus = computed(() => price.value > 0 && state.selectMoney / price.value >= 1)
 
   function recount(): void {
     state.selectMoney = state.myboxList.reduce((n, p) => n + selected(p) * num(p.money_price), 0)
-    state.total = selectedCount(state.myboxList)
+    state.total = selection.total(state.myboxList)
   }
 
   async function getProducts(): Promise<void> {
@@ -94,6 +97,7 @@ export function createUpgrade(ctx: ScreenContext) {
     })
     // the product load follows the items; a screen left meanwhile asks for nothing more
     if (!pieces || !ctx.entry.alive) return
+    selection.clear()
     state.myboxList = pieces.filter((p) => num(p.score_price) === 0)
     recount()
     await getProducts()
@@ -131,7 +135,7 @@ export function createUpgrade(ctx: ScreenContext) {
     state.duiShow = true
     if (!state.myboxList.length) return
     const fill = infoFun(num(p.money_price), state.myboxList)
-    state.myboxList = fill.items
+    state.myboxList.forEach((item, i) => selection.set(item, fill.counts[i] ?? 0))
     state.selectMoney = fill.sum
     state.total = fill.pieces
   }
@@ -139,38 +143,38 @@ export function createUpgrade(ctx: ScreenContext) {
   function pickItem(item: Piece): void {
     if (state.selectMoney > price.value) return
     if (selected(item) >= held(item)) return
-    item.num = held(item)
+    selection.set(item, held(item))
     recount()
   }
 
   function unpick(item: Piece): void {
-    item.num = 0
+    selection.set(item, 0)
     recount()
   }
 
   function plus(item: Piece): void {
     if (selected(item) + 1 > held(item)) return
     if (state.selectMoney + num(item.money_price) > price.value) return
-    item.num = selected(item) + 1
+    selection.set(item, selected(item) + 1)
     recount()
   }
 
   function minus(item: Piece): void {
     if (selected(item) - 1 < 1) return
-    item.num = selected(item) - 1
+    selection.set(item, selected(item) - 1)
     recount()
   }
 
   async function editNum(item: Piece): Promise<void> {
     const value = await askQuantity(ctx.host, { max: held(item), current: selected(item) })
     if (value === null) return
-    item.num = value
+    selection.set(item, value)
     recount()
   }
 
   function cancelSelect(): void {
     if (state.selectMoney <= 0) return
-    for (const p of state.myboxList) p.num = 0
+    selection.setAll(state.myboxList, false)
     state.selectMoney = 0
     state.total = 0
   }
@@ -182,7 +186,7 @@ export function createUpgrade(ctx: ScreenContext) {
         ctx.host.feedback.toast({ title: OVER_PRICE, icon: 'none', duration: OVER_PRICE_MS })
         return
       }
-      const entries = entriesOf(state.myboxList)
+      const entries = selection.entries(state.myboxList)
       if (!entries.length) return
       const product = { ...state.selectInfo }
       // the sheet stays up, under a busy indicator that takes every tap, until the answer: a second tap
@@ -202,6 +206,7 @@ export function createUpgrade(ctx: ScreenContext) {
 
   return {
     state,
+    selection,
     theme: ctx.theme,
     btnStatus,
     price,
