@@ -4,16 +4,14 @@ import { computed, reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
 import type { Rec } from '../../shell/types'
 import { list, num, rec, str } from '../../shell/read'
-import type { Done, Endpoint, Params } from '../../shell/endpoint'
 import { marketApi } from '../api'
 import { readRecord } from '../../shell/storage'
-import { toCents, yuan } from '../../ui/money'
-import { createIntent } from '../../ui/guard'
+import { yuan } from '../../ui/money'
 import { STORED_LISTING, isFixedPrice, isPending, piecesIn, sellerOf, skusOf, userIdOf, type Listing } from './listing'
 import type { Piece } from './pieces'
+import { useListingActions } from './listingActions'
 
-export const AFTER_ACTION_MS = 500
-const SUCCESS_TOAST_MS = 1500
+export { AFTER_ACTION_MS } from './listingActions'
 
 export interface Offer extends Rec {
   id?: number | string
@@ -36,6 +34,21 @@ export function isAccepted(o: Offer): boolean {
   return num(o.complete_status) === 2
 }
 
+/**
+ * The listing shown: the stored record, with what the server now says about its state, seller and price
+ * laid over it, so that the buttons and the price the user confirms are the server's, not a stale copy.
+ */
+export function liveListing(stored: Listing, now: Rec): Listing {
+  const out: Listing = { ...stored }
+  for (const k of LIVE_FIELDS) {
+    const v = now[k]
+    // after a deal the detail's price is the price paid; a start-price tag keeps the start price
+    if (k === 'money_price' && !isFixedPrice(out)) continue
+    if (v !== undefined && v !== null && v !== '') (out as Rec)[k] = v
+  }
+  return out
+}
+
 export function createCityDetail(ctx: ScreenContext) {
   const state = reactive({
     info: {} as Listing,
@@ -49,24 +62,8 @@ export function createCityDetail(ctx: ScreenContext) {
     goodDetail: {} as Piece,
     userId: '',
   })
-  // one action at a time, from the tap through its question to the answer: a second tap (or a second
-  // button) while one is open or on its way does nothing
-  const acting = createIntent()
 
-  /**
-   * The listing shown: the stored record, with what the server now says about its state, seller and price
-   * laid over it, so that the buttons and the price the user confirms are the server's, not a stale copy.
-   */
-  const listing = computed<Listing>(() => {
-    const out: Listing = { ...state.info }
-    for (const k of LIVE_FIELDS) {
-      const v = state.otherInfo[k]
-      // after a deal the detail's price is the price paid; a start-price tag keeps the start price
-      if (k === 'money_price' && !isFixedPrice(out)) continue
-      if (v !== undefined && v !== null && v !== '') (out as Rec)[k] = v
-    }
-    return out
-  })
+  const listing = computed<Listing>(() => liveListing(state.info, state.otherInfo))
   const pending = computed(() => isPending(listing.value))
   const fixed = computed(() => isFixedPrice(listing.value))
   const done = computed(() => str(listing.value.union_status_text) === '已完成')
@@ -108,86 +105,7 @@ export function createCityDetail(ctx: ScreenContext) {
     return true
   }
 
-  async function confirm(content: string): Promise<boolean> {
-    const r = await ctx.host.feedback.modal({ title: '提示', content, showCancel: true, look: ctx.theme })
-    // a dialog answered after the screen was left acts on nothing
-    return r.confirm && ctx.entry.alive
-  }
-
-  function success(title: string): void {
-    ctx.host.feedback.toast({ title, icon: 'none', duration: SUCCESS_TOAST_MS })
-  }
-
-  /** sends one action's request under a busy indicator that takes every tap; the answer only with its record */
-  async function send<Req extends Params, Res>(action: Endpoint<Req, Res>, data: Req): Promise<Res | null> {
-    ctx.host.feedback.showLoading({ title: '加载中', mask: true })
-    const done = await action.spend(ctx.api, data)
-    ctx.host.feedback.hideLoading()
-    return ctx.entry.alive ? done : null
-  }
-
-  /** asks, then sends; done runs with the answer's record */
-  function act<Req extends Params>(question: string, action: Endpoint<Req, Done>, data: () => Req, done: () => void): Promise<void> {
-    return acting
-      .run(async () => {
-        if (!(await confirm(question))) return
-        if (await send(action, data())) done()
-      })
-      .then(() => undefined)
-  }
-
-  function leaveSold(title: string): () => void {
-    return () => {
-      success(title)
-      ctx.timers.setTimeout(() => ctx.nav.back(), AFTER_ACTION_MS)
-    }
-  }
-
-  function buyFun(): Promise<void> {
-    if (state.userSate === 1 || str(listing.value.union_status) === 'completed') return Promise.resolve()
-    return act('一口价确认购买后直接提交', marketApi.buy, () => ({ resale_id: state.info.id }), leaveSold('售出成功'))
-  }
-
-  function submitBid(): Promise<void> {
-    if (String(state.money_price ?? '').trim() === '') {
-      ctx.host.feedback.toast({ title: '请填写金额', icon: 'none' })
-      return Promise.resolve()
-    }
-    // a second tap while the first offer is on its way would hold the coins twice
-    return acting
-      .run(async () => {
-        const data = await send(marketApi.bid, { resale_id: state.info.id, money_price: toCents(state.money_price), score_price: 0 })
-        if (!data) return
-        if (data.needsPay) {
-          ctx.nav.open('/pageSB/recharge')
-          return
-        }
-        ctx.host.feedback.toast({ title: '出价成功', icon: 'none' })
-        state.trading = false
-        await getDetail()
-      })
-      .then(() => undefined)
-  }
-
-  function cancelOffer(o: Offer): Promise<void> {
-    return act('确定取消出价吗？', marketApi.withdrawBid, () => ({ id: o.id }), () => {
-      ctx.host.feedback.toast({ title: '取消成功', icon: 'none' })
-      ctx.timers.setTimeout(() => void getDetail(), AFTER_ACTION_MS)
-    })
-  }
-
-  function chooseOffer(o: Offer): Promise<void> {
-    return act('确定接受该出价吗？', marketApi.acceptBid, () => ({ id: o.id }), leaveSold('售出成功'))
-  }
-
-  function closeFun(): Promise<void> {
-    return act(
-      '确定取消吗？',
-      marketApi.close,
-      () => ({ uuid: uuid(), type: 'close' as const, sale_type: listing.value.sale_type }),
-      leaveSold('取消成功'),
-    )
-  }
+  const actions = useListingActions(ctx, state, { listing, uuid, getDetail })
 
   /** "￥" and the amount for the bidder and the seller; everyone else sees "****" */
   function offerAmount(o: Offer): string {
@@ -219,14 +137,9 @@ export function createCityDetail(ctx: ScreenContext) {
     done,
     fixed,
     getDetail,
-    buyFun,
+    ...actions,
     openBid: () => void (state.trading = true),
     closeBid: () => void (state.trading = false),
-    submitBid,
-    cancelOffer,
-    chooseOffer,
-    closeFun,
-    busy: () => acting.busy,
     offerAmount,
     offerAction,
     openGood(p: Piece): void {
