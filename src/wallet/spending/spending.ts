@@ -97,15 +97,9 @@ export function createSpending(ctx: ScreenContext) {
     state.failed = false
     const readAt = Date.now()
     const from = coverFrom(readAt)
-    const orders = (kind: string) =>
-      readBack((page) => walletApi.drawOrders.send(ctx.api, { node_type: kind, page, per_page: PER_PAGE }), (o) => o.day, from, PER_PAGE, MAX_PAGES)
-    const coins = readBack(
-      (page) => walletApi.redpackRecords.send(ctx.api, { type: 'out', page, per_page: PER_PAGE }),
-      (r) => dayOfText(r.created_at),
-      from,
-      PER_PAGE,
-      MAX_PAGES,
-    )
+    const orders = (kind: string) => readBack((page) => walletApi.drawOrders.send(ctx.api, { node_type: kind, page, per_page: PER_PAGE }), (o) => o.day, from, PER_PAGE, MAX_PAGES)
+    const coinPage = (page: number) => walletApi.redpackRecords.send(ctx.api, { type: 'out', page, per_page: PER_PAGE })
+    const coins = readBack(coinPage, (r) => dayOfText(r.created_at), from, PER_PAGE, MAX_PAGES)
     let lists
     try {
       lists = await Promise.all([Promise.all(DRAW_KINDS.map(orders)), coins])
