@@ -5,13 +5,13 @@ import type { ScreenContext } from '../../shell/screen'
 import { bool } from '../../shell/read'
 import { readString } from '../../shell/storage'
 import { buildUrl } from '../../shell/navigator'
-import { picture } from '../../ui/pictures'
+import { useCountdown } from '../../ui/countdown'
+import { useOneTapLogin } from './oneTap'
 import type { ThemeFlag } from '../../shell/types'
 
 export const CODE_SECONDS = 60
 export const PHONE_LENGTH = 11
 export const CODE_LENGTH = 6
-const SUCCESS_TOAST_MS = 1500
 
 export type AgreementKind = 'user' | 'privacy' | 'children'
 
@@ -21,19 +21,18 @@ export const AGREEMENT_LINKS: { kind: AgreementKind; text: string }[] = [
   { kind: 'children', text: '《儿童隐私政策》' },
 ]
 
-const ONE_TAP_FAILED = '登录失败，请使用其他登录方式'
-
 export function createLogin(ctx: ScreenContext) {
   const { host } = ctx
+  const countdown = useCountdown(ctx.timers, { from: CODE_SECONDS })
   const state = reactive({
     phone: '',
     code: '',
-    countdown: 0,
+    /** seconds until another code may be asked for */
+    countdown: countdown.left,
     agreed: false,
     /** 0 advanced ("我是猛男"), 1 standard ("我是女神") */
     lookChoice: 1 as ThemeFlag,
   })
-  let countdownTimer: number | null = null
 
   /** the chosen look styles the screen at once; it is stored only by a successful login */
   const theme = computed<ThemeFlag>(() => state.lookChoice)
@@ -41,19 +40,6 @@ export function createLogin(ctx: ScreenContext) {
 
   function storeLook(): void {
     host.storage.set('type', state.lookChoice === 0 ? 'advanced' : 'box_home')
-  }
-
-  function startCountdown(): void {
-    ctx.timers.clearInterval(countdownTimer)
-    state.countdown = CODE_SECONDS
-    countdownTimer = ctx.timers.setInterval(() => {
-      state.countdown -= 1
-      if (state.countdown <= 0) {
-        state.countdown = 0
-        ctx.timers.clearInterval(countdownTimer)
-        countdownTimer = null
-      }
-    }, 1000)
   }
 
   function getCode(): void {
@@ -67,7 +53,7 @@ export function createLogin(ctx: ScreenContext) {
       .send(ctx.api, { phone: state.phone })
       .then(() => {
         host.feedback.hideLoading()
-        startCountdown()
+        countdown.start()
       })
       .catch(() => undefined)
   }
@@ -102,42 +88,6 @@ export function createLogin(ctx: ScreenContext) {
       .catch(() => undefined)
   }
 
-  async function oneTapLogin(): Promise<void> {
-    if (!state.agreed) {
-      host.feedback.toast({ title: '请先阅读并同意《用户使用协议》《隐私协议》《儿童隐私政策》', icon: 'none' })
-      return
-    }
-    let result
-    try {
-      result = await host.carrierLogin.start({ logo: picture('account.login.logo', 1) })
-    } catch {
-      result = { ok: false }
-    }
-    host.carrierLogin.close()
-    if (!result.ok || !ctx.entry.alive) {
-      if (ctx.entry.alive) host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })
-      return
-    }
-    const answer = await accountApi.loginOneTap.answer(ctx.api, {
-      openid: result.openid ?? '',
-      access_token: result.access_token ?? '',
-      sign: 1,
-    })
-    if (!answer) return
-    const { token } = answer.data
-    // a code 0 answer without a token is no login either: say so rather than report success
-    if (answer.code !== 0 || token === '') {
-      host.feedback.toast({ title: ONE_TAP_FAILED, icon: 'none' })
-      return
-    }
-    await ctx.store.loginAPP({ token })
-    host.feedback.hideLoading()
-    void ctx.store.getUserInfo()
-    storeLook()
-    host.feedback.toast({ title: '登录成功~', icon: 'none', duration: SUCCESS_TOAST_MS })
-    ctx.nav.back()
-  }
-
   function toggleAgree(): void {
     state.agreed = !state.agreed
     // unticking leaves the stored key: the box comes back ticked next time
@@ -158,7 +108,10 @@ export function createLogin(ctx: ScreenContext) {
     codeText,
     getCode,
     login,
-    oneTapLogin,
+    oneTapLogin: useOneTapLogin(ctx, {
+      agreed: () => state.agreed,
+      storeLook,
+    }),
     toggleAgree,
     chooseLook,
     openAgreement,
