@@ -2,15 +2,13 @@
 import { accountApi } from '../api'
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/screen'
-import type { HttpResponse } from '../../host/types'
 import type { UserInfo } from '../../shell/types'
-import { rec, str } from '../../shell/read'
-import { readRecord, readText } from '../../shell/storage'
-import { REQUEST_TIMEOUT_MS } from '../../shell/request'
+import { str } from '../../shell/read'
+import { readRecord } from '../../shell/storage'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
+import { useAvatarPick } from './avatar'
 
-export const PICK_MAX_SIDE = 800
-export const LOADING_DELAY_MS = 100
+export { LOADING_DELAY_MS, PICK_MAX_SIDE } from './avatar'
 export const BACK_AFTER_SAVE_MS = 1300
 export const HOME_AFTER_LOGOUT_MS = 800
 const SUCCESS_TOAST_MS = 1500
@@ -22,34 +20,7 @@ export const DELETE_POPUP: ResultModelInfo = {
   btnR: '仍然删除',
 }
 
-/** `data.image.url` of the upload answer, whose body may arrive as JSON text */
-export function uploadedUrl(res: HttpResponse): string {
-  if (res.statusCode !== 200) return ''
-  let body: unknown = res.data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return ''
-    }
-  }
-  return str(rec(rec(rec(body).data).image).url)
-}
-
-export const MSG_UPLOAD_FAILED = '头像上传失败'
-
-/** what a refused upload tells the user: the server's own message when it sends one */
-function refusedText(res?: HttpResponse): string {
-  let body: unknown = res?.data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      body = null
-    }
-  }
-  return str(rec(body).message) || MSG_UPLOAD_FAILED
-}
+export { MSG_UPLOAD_FAILED, uploadedUrl } from './avatar'
 
 export function createSetting(ctx: ScreenContext) {
   const { host } = ctx
@@ -63,54 +34,6 @@ export function createSetting(ctx: ScreenContext) {
     pushOn: true,
     theme: ctx.theme,
   })
-
-  function upload(file: Parameters<typeof host.http.upload>[0]['file']): void {
-    // shown 100 ms after the pick; a quick failure must not leave it standing
-    let showTimer: number | null = ctx.timers.setTimeout(() => {
-      showTimer = null
-      host.feedback.showLoading({ title: '图片处理中', mask: true })
-    }, LOADING_DELAY_MS)
-    const failed = (res?: HttpResponse) => {
-      ctx.timers.clearTimeout(showTimer)
-      host.feedback.hideLoading()
-      if (ctx.entry.alive) host.feedback.toast({ title: refusedText(res), icon: 'none' })
-    }
-    host.http
-      .upload({
-        url: ctx.config.apiBase + '/image',
-        file,
-        name: 'image',
-        headers: { Authorization: readText(host, 'token') },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      .then((res) => {
-        const url = uploadedUrl(res)
-        if (!url) return failed(res)
-        ctx.timers.setTimeout(() => {
-          ctx.timers.clearTimeout(showTimer)
-          host.feedback.hideLoading()
-          state.avatar = url
-        }, LOADING_DELAY_MS)
-      })
-      .catch(() => failed())
-  }
-
-  async function changeAvatar(): Promise<void> {
-    const r = await host.feedback.modal({
-      title: '权限申请',
-      content: '星果蛋想访问您的相册/相机，用于上传，保存存储图片和更改头像',
-      showCancel: true,
-    })
-    if (!r.confirm || !ctx.entry.alive) return
-    let file
-    try {
-      file = await host.picker.pickImage({ maxSide: PICK_MAX_SIDE })
-    } catch {
-      file = null
-    }
-    if (!file || !ctx.entry.alive) return
-    upload(file)
-  }
 
   function save(): void {
     if (!state.avatar) {
@@ -168,7 +91,7 @@ export function createSetting(ctx: ScreenContext) {
 
   return {
     state,
-    changeAvatar,
+    changeAvatar: useAvatarPick(ctx, (url) => void (state.avatar = url)),
     save,
     copyCode,
     logout,
