@@ -22,7 +22,7 @@ import {
   type HostOptions,
 } from './browser'
 import { openContact, showUpdate } from './browserExtras'
-import { registerNativePlugins, type NativePlugins } from './nativePlugins'
+import { registerNativePlugins, type Fallbacks, type NativePlugins } from './nativePlugins'
 
 /** kept in the Keychain / Keystore instead of the plain preferences */
 const SECURE_KEYS = new Set(['token'])
@@ -116,25 +116,9 @@ async function pickPhoto(opts: { maxSide: number; source?: 'album' | 'camera' })
   }
 }
 
-export async function createNativeHost(opts: HostOptions): Promise<Host> {
-  const web = createBrowserHost(opts)
-  const [storage, device, net, app] = await Promise.all([
-    loadNativeStorage(),
-    Device.getInfo().catch(() => null),
-    Network.getStatus().catch(() => null),
-    App.getInfo().catch(() => null),
-  ])
-  const platform: Platform = device?.platform ?? 'web'
-  const apiLevel = platform === 'android' ? (device?.androidSDKVersion ?? 0) : 0
-  let networkType: string = net?.connectionType ?? 'unknown'
-  const networkListeners: ((type: string) => void)[] = []
-  void Network.addListener('networkStatusChange', (s) => {
-    networkType = s.connected ? s.connectionType : 'none'
-    for (const l of networkListeners) l(networkType)
-  }).catch(() => undefined)
-  const version = app?.version || opts.version || '1.0.6'
-
-  const plugins: NativePlugins = registerNativePlugins({
+/** the web behaviour of the channels that have no official plugin, registered as their `web` side */
+function webFallbacks(web: Host): Fallbacks {
+  return {
     WechatPay: { pay: ({ order }) => web.pay.wechat(order) },
     Alipay: { pay: ({ order }) => web.pay.alipay(order) },
     WechatMiniProgram: { launch: (req) => web.pay.miniProgram(req) },
@@ -170,7 +154,88 @@ export async function createNativeHost(opts: HostOptions): Promise<Host> {
         return { completed: true }
       },
     },
-  })
+  }
+}
+
+/** the push client id: asks for permission, registers, and gives up after a while with "" */
+async function registerPush(): Promise<string> {
+  const handles: Promise<PluginListenerHandle>[] = []
+  try {
+    let perm = await PushNotifications.checkPermissions()
+    if (perm.receive !== 'granted' && perm.receive !== 'denied') perm = await PushNotifications.requestPermissions()
+    if (perm.receive !== 'granted') return ''
+    return await new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve(''), PUSH_REGISTRATION_MS)
+      const done = (v: string) => {
+        clearTimeout(timer)
+        resolve(v)
+      }
+      handles.push(PushNotifications.addListener('registration', (t) => done(t.value)))
+      handles.push(
+        PushNotifications.addListener('registrationError', (e) => {
+          warn('push registration', e.error)
+          done('')
+        }),
+      )
+      PushNotifications.register().catch((e) => {
+        warn('push registration', e)
+        done('')
+      })
+    })
+  } catch (e) {
+    warn('push not available', e)
+    return ''
+  } finally {
+    for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined)
+  }
+}
+
+/** the payment, share, carrier login and face channels, each reporting failure instead of rejecting */
+function channels(plugins: NativePlugins): Pick<Host, 'pay' | 'share' | 'carrierLogin' | 'face'> {
+  return {
+    pay: {
+      wechat: (order) => plugins.WechatPay.pay({ order }).catch((e) => ({ ok: false, detail: String(e) })),
+      alipay: (order) => plugins.Alipay.pay({ order }).catch((e) => ({ ok: false, detail: String(e) })),
+      miniProgram: (req) => plugins.WechatMiniProgram.launch(req).catch(() => ({ opened: false })),
+    },
+    share: {
+      wechat: (card) =>
+        plugins.WechatShare.shareMiniProgram(card).catch((e) => ({ ok: false, errMsg: `share:fail ${String(e)}` })),
+    },
+    carrierLogin: {
+      start: (o) => plugins.CarrierLogin.login(o).catch((e) => ({ ok: false, errMsg: String(e) })),
+      close: () => void plugins.CarrierLogin.close().catch((e) => warn('carrier login close', e)),
+    },
+    face: {
+      verify: (certifyId) =>
+        plugins.FaceVerify.verify({ certifyId }).catch((e) => ({ ok: false, errMsg: String(e) })),
+      metaInfo: () =>
+        plugins.FaceVerify.metaInfo()
+          .then((r) => r.value ?? '')
+          .catch(() => ''),
+    },
+  }
+}
+
+export async function createNativeHost(opts: HostOptions): Promise<Host> {
+  const web = createBrowserHost(opts)
+  const [storage, device, net, app] = await Promise.all([
+    loadNativeStorage(),
+    Device.getInfo().catch(() => null),
+    Network.getStatus().catch(() => null),
+    App.getInfo().catch(() => null),
+  ])
+  const platform: Platform = device?.platform ?? 'web'
+  const apiLevel = platform === 'android' ? (device?.androidSDKVersion ?? 0) : 0
+  let networkType: string = net?.connectionType ?? 'unknown'
+  const networkListeners: ((type: string) => void)[] = []
+  void Network.addListener('networkStatusChange', (s) => {
+    networkType = s.connected ? s.connectionType : 'none'
+    for (const l of networkListeners) l(networkType)
+  }).catch(() => undefined)
+  const version = app?.version || opts.version || '1.0.6'
+
+  const plugins: NativePlugins = registerNativePlugins(webFallbacks(web))
 
   const openUrl = (url: string) => {
     if (!url || /^\s*(javascript|data|vbscript):/i.test(url)) {
@@ -181,37 +246,6 @@ export async function createNativeHost(opts: HostOptions): Promise<Host> {
   }
 
   let cid: Promise<string> | null = null
-  async function registerPush(): Promise<string> {
-    const handles: Promise<PluginListenerHandle>[] = []
-    try {
-      let perm = await PushNotifications.checkPermissions()
-      if (perm.receive !== 'granted' && perm.receive !== 'denied') perm = await PushNotifications.requestPermissions()
-      if (perm.receive !== 'granted') return ''
-      return await new Promise<string>((resolve) => {
-        const timer = setTimeout(() => resolve(''), PUSH_REGISTRATION_MS)
-        const done = (v: string) => {
-          clearTimeout(timer)
-          resolve(v)
-        }
-        handles.push(PushNotifications.addListener('registration', (t) => done(t.value)))
-        handles.push(
-          PushNotifications.addListener('registrationError', (e) => {
-            warn('push registration', e.error)
-            done('')
-          }),
-        )
-        PushNotifications.register().catch((e) => {
-          warn('push registration', e)
-          done('')
-        })
-      })
-    } catch (e) {
-      warn('push not available', e)
-      return ''
-    } finally {
-      for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined)
-    }
-  }
 
   return {
     ...web,
@@ -259,27 +293,7 @@ export async function createNativeHost(opts: HostOptions): Promise<Host> {
         )
       },
     },
-    pay: {
-      wechat: (order) => plugins.WechatPay.pay({ order }).catch((e) => ({ ok: false, detail: String(e) })),
-      alipay: (order) => plugins.Alipay.pay({ order }).catch((e) => ({ ok: false, detail: String(e) })),
-      miniProgram: (req) => plugins.WechatMiniProgram.launch(req).catch(() => ({ opened: false })),
-    },
-    share: {
-      wechat: (card) =>
-        plugins.WechatShare.shareMiniProgram(card).catch((e) => ({ ok: false, errMsg: `share:fail ${String(e)}` })),
-    },
-    carrierLogin: {
-      start: (o) => plugins.CarrierLogin.login(o).catch((e) => ({ ok: false, errMsg: String(e) })),
-      close: () => void plugins.CarrierLogin.close().catch((e) => warn('carrier login close', e)),
-    },
-    face: {
-      verify: (certifyId) =>
-        plugins.FaceVerify.verify({ certifyId }).catch((e) => ({ ok: false, errMsg: String(e) })),
-      metaInfo: () =>
-        plugins.FaceVerify.metaInfo()
-          .then((r) => r.value ?? '')
-          .catch(() => ''),
-    },
+    ...channels(plugins),
     picker: { pickImage: pickPhoto },
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
     update: { install: (pkg) => void plugins.AppUpdate.install({ pkg }).catch((e) => warn('update', e)) },
