@@ -106,14 +106,11 @@ function safe(label: string, fn: (() => void) | undefined): void {
   }
 }
 
-export function createNavigator(): Navigator {
-  const stack = reactive<StackEntry[]>([]) as StackEntry[]
-  const prepared = reactive<StackEntry[]>([]) as StackEntry[]
-  const listeners: ((k: NavKind, s: StackEntry[]) => void)[] = []
-  const exitListeners: (() => void)[] = []
+/** builds stack entries, each with an id of its own, its timer scope and its view (fetched when not loaded yet) */
+function entryMaker(): (url: string, unseen?: boolean) => StackEntry | null {
   let nextId = 1
 
-  function make(url: string, unseen = false): StackEntry | null {
+  return function make(url: string, unseen = false): StackEntry | null {
     const { path, query } = parseUrl(url)
     const page = pageByPath(path)
     if (!page) {
@@ -149,11 +146,24 @@ export function createNavigator(): Navigator {
         if (entry.alive) entry.failed.value = { retry: () => fetchView(entry, page) }
       })
   }
+}
+
+/** raises a screen event on an entry's model, if it has one for it */
+function raise(e: StackEntry | undefined, event: 'onShow' | 'onHide' | 'onReady' | 'onUnload', label: string): void {
+  if (e) safe(e.path + ' ' + label, e.handlers?.[event]?.bind(e.handlers))
+}
+
+export function createNavigator(): Navigator {
+  const stack = reactive<StackEntry[]>([]) as StackEntry[]
+  const prepared = reactive<StackEntry[]>([]) as StackEntry[]
+  const listeners: ((k: NavKind, s: StackEntry[]) => void)[] = []
+  const exitListeners: (() => void)[] = []
+  const make = entryMaker()
 
   function unload(e: StackEntry): void {
     e.alive = false
     e.timers.clearAll()
-    safe(e.path + ' unload', e.handlers?.onUnload?.bind(e.handlers))
+    raise(e, 'onUnload', 'unload')
   }
 
   function emit(kind: NavKind): void {
@@ -167,8 +177,7 @@ export function createNavigator(): Navigator {
     open(url) {
       const e = make(url)
       if (!e) return false
-      const prev = nav.top()
-      if (prev) safe(prev.path + ' hide', prev.handlers?.onHide?.bind(prev.handlers))
+      raise(nav.top(), 'onHide', 'hide')
       stack.push(e)
       emit('open')
       return true
@@ -194,7 +203,7 @@ export function createNavigator(): Navigator {
       if (ready >= 0) {
         e.timers.release()
         // a screen built unseen was loaded then; it is shown now
-        if (e.handlers) safe(e.path + ' show', e.handlers.onShow?.bind(e.handlers))
+        raise(e, 'onShow', 'show')
       }
       emit('relaunch')
       return true
@@ -215,8 +224,7 @@ export function createNavigator(): Navigator {
       }
       const k = Math.min(count, stack.length - 1)
       for (let i = 0; i < k; i++) unload(stack.pop()!)
-      const t = nav.top()
-      if (t) safe(t.path + ' show', t.handlers?.onShow?.bind(t.handlers))
+      raise(nav.top(), 'onShow', 'show')
       emit('back')
     },
     setAddress(entry, url) {
@@ -234,16 +242,10 @@ export function createNavigator(): Navigator {
       if (nav.top() === entry && entry.alive) safe(entry.path + ' show', handlers.onShow?.bind(handlers))
     },
     ready(entry) {
-      if (entry.alive) safe(entry.path + ' ready', entry.handlers?.onReady?.bind(entry.handlers))
+      if (entry.alive) raise(entry, 'onReady', 'ready')
     },
-    appShow() {
-      const t = nav.top()
-      if (t) safe(t.path + ' show', t.handlers?.onShow?.bind(t.handlers))
-    },
-    appHide() {
-      const t = nav.top()
-      if (t) safe(t.path + ' hide', t.handlers?.onHide?.bind(t.handlers))
-    },
+    appShow: () => raise(nav.top(), 'onShow', 'show'),
+    appHide: () => raise(nav.top(), 'onHide', 'hide'),
     retry(entry) {
       const failed = entry.failed.value
       if (!entry.alive || !failed) return
