@@ -110,17 +110,31 @@ const db = new Database(workerData.file, { timeout: 1000 })
 const step = () => { try { db.pragma('wal_checkpoint(PASSIVE)') } catch {} }
 const timer = setInterval(step, workerData.everyMs)
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close() })
+parentPort.postMessage('ready')
 `
 
+/** the checkpoint thread, started a little after the server (a server that only starts and stops, as a test's
+ * does, needs none: its last close copies the WAL) */
 function startCheckpoints(file: string): { stop(): Promise<void> } {
-  const worker = new Worker(CHECKPOINTS, { eval: true, workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: 200 } })
-  worker.unref()
-  const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()))
+  let worker: Worker | undefined
+  let ready = false
+  let ended: Promise<void> = Promise.resolve()
+  const later = setTimeout(() => {
+    const w = (worker = new Worker(CHECKPOINTS, { eval: true, workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: 200 } }))
+    w.unref()
+    w.once('message', () => (ready = true))
+    ended = new Promise<void>((resolve) => w.once('exit', () => resolve()))
+  }, 500)
+  later.unref()
   return {
     async stop() {
-      // the process waits for the thread to close its connection (an unref'd thread would not hold it)
+      clearTimeout(later)
+      if (!worker) return
+      // the process waits for the thread to close its connection (an unref'd thread would not hold it); one
+      // still starting has opened nothing worth waiting for
       worker.ref()
-      worker.postMessage('stop')
+      if (ready) worker.postMessage('stop')
+      else void worker.terminate()
       await ended
     },
   }
