@@ -18,6 +18,8 @@ export { ERR_RELOAD_MS } from '../kernel/buy'
 export const PAGE_SIZE = 10
 /** level tabs of the records, from the left */
 export const RECORD_LEVELS = [3, 2, 1] as const
+/** the levels' names, by level */
+export const LEVEL_NAMES: Record<number, string> = { 3: '超级', 2: '欧皇', 1: '普通' }
 
 /** a prize card of a level; `kind` is the record the detail popup shows whole */
 export interface BagCard {
