@@ -7,6 +7,7 @@
 // to the network as without a worker. The host registers it; the phone shell does not.
 import type { Plugin } from 'vite'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import { PICTURE_MAX_AGE_S } from '../src/host/offlineKeep'
 
 type RuntimeCaching = NonNullable<VitePWAOptions['workbox']['runtimeCaching']>[number]
 
@@ -39,7 +40,7 @@ export function offlineRoutes(env: Env): RuntimeCaching[] {
       handler: 'CacheFirst',
       options: {
         cacheName: 'pictures',
-        expiration: { maxEntries: 800, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+        expiration: { maxEntries: 800, maxAgeSeconds: PICTURE_MAX_AGE_S, purgeOnQuotaError: true },
         cacheableResponse: { statuses: [200] },
         // sounds are asked in ranges: the whole file is fetched and kept, and ranges are cut from it
         rangeRequests: true,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { keepMissing, type KeepDeps, type OfflineList } from './offlineKeep'
+import { describe, expect, it, vi } from 'vitest'
+import { browserDeps, keepMissing, PICTURE_MAX_AGE_S, type KeepDeps, type OfflineList } from './offlineKeep'
 
 /** a worker's caches holding `held`, a network that answers `size` bytes and goes away after `downAfter` answers */
 function browser(opts: { held?: string[]; metered?: boolean; size?: number; downAfter?: number } = {}) {
@@ -59,5 +59,19 @@ describe('what a start asks for the offline copy', () => {
     const wide = browser()
     await keepMissing(list, wide.deps, limits)
     expect(wide.most()).toBe(2)
+  })
+})
+
+describe('a kept copy', () => {
+  const day = 24 * 3600 * 1000
+  it.each([
+    ['answered today', new Date().toUTCString(), true],
+    ['answered a day before the worker stops serving it', new Date(Date.now() - PICTURE_MAX_AGE_S * 1000 + day).toUTCString(), true],
+    ['past the age the worker serves', new Date(Date.now() - PICTURE_MAX_AGE_S * 1000 - day).toUTCString(), false],
+    ['without a date', null, true],
+  ])('%s counts as kept: %s', async (_, date, kept) => {
+    vi.stubGlobal('caches', { match: async () => new Response('x', { headers: date ? { date } : {} }) })
+    expect(await browserDeps().has('/assets/a.png')).toBe(kept)
+    vi.unstubAllGlobals()
   })
 })

@@ -8,6 +8,9 @@ export interface OfflineList {
   screens: string[]
 }
 
+/** how long the worker serves a kept picture or sound, by the Date it was answered with; then it asks anew */
+export const PICTURE_MAX_AGE_S = 7 * 24 * 3600
+
 /** one start's share: asked a few at a time, up to a count and a size; the rest waits for the next start */
 export const KEEP_LIMITS = { atOnce: 2, count: 300, bytes: 4 * 1024 * 1024 }
 
@@ -55,7 +58,12 @@ type Connection = { saveData?: boolean; type?: string; effectiveType?: string }
 
 export function browserDeps(): KeepDeps {
   return {
-    has: async (url) => !!(await caches.match(new URL(url, location.href).href)),
+    has: async (url) => {
+      const kept = await caches.match(new URL(url, location.href).href)
+      // a copy past its age is no longer served: offline it is as good as missing
+      const at = Date.parse(kept?.headers.get('date') ?? '')
+      return !!kept && !(at < Date.now() - PICTURE_MAX_AGE_S * 1000)
+    },
     get: async (url) => {
       // behind whatever the screen asks for
       const res = await fetch(url, { priority: 'low' })
