@@ -1,5 +1,6 @@
 // The signed-in state, the page stack against the browser's own history, timers across a start link, and the
 // offline banner.
+import { readdirSync, readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openApp, waitForHome, loginToken } from './fixtures'
 
@@ -10,6 +11,8 @@ const paths = (page: Page) => frames(page).evaluateAll((els) => els.map((e) => e
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
 const isUserLoad = (r: { url(): string; method(): string }) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/user'
+/** the script of the served build that holds home's view, in whichever chunk the build puts it */
+const homeChunk = () => readdirSync('dist/app').find((f) => f.endsWith('.js') && readFileSync(`dist/app/${f}`, 'utf8').includes('home__soul'))
 
 test.describe('signed-in state', () => {
   test('a server error on the second user load keeps the user signed in; a 401 signs out and asks once', async ({ page, secrets }) => {
@@ -174,8 +177,9 @@ test.describe('offline', () => {
   test('a first start without a network shows the banner, no endless loading picture, and the home once back', async ({ page }) => {
     // offline as soon as home's code is in: its first start waits for a network; the code may come
     // while the start picture is up, before the document has loaded
-    // (home's code is built into the first-screen chunk, or into its own)
-    const homeCode = page.waitForResponse((r) => /(HomeView|first-screen)[^/]*\.js$/.test(new URL(r.url()).pathname))
+    const chunk = homeChunk()
+    expect(chunk, "a script of the build holds home's view").toBeDefined()
+    const homeCode = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/app/${chunk}`))
     await page.goto('/')
     await homeCode
     await page.context().setOffline(true)
