@@ -19,7 +19,7 @@ const pathsOf = (area: PictureArea) => Object.values(area).flatMap((e) => (typeo
 
 /**
  * Kept for an offline start, in both looks: the shell's pictures (the tab bar of every tab screen, the bars,
- * the busy overlay) and the cabinet's controls; home's and the content pages' come as they are shown.
+ * the busy overlay) and the cabinet's controls; the tab screens' own come with the offline list (offlineCopy.ts).
  */
 export function offlinePictures(): string[] {
   return [...new Set([...pathsOf(shell), ...pathsOf(cabinet)])].map(assetUrl)
