@@ -64,6 +64,8 @@ export interface Table {
   appended?: Map<Key, object[]>
   /** indexed tables: keys of rows made here under index values not read yet */
   pendingIndex?: Map<Key, Key[]>
+  /** the key `setNew` is storing */
+  newKey?: Key
 }
 
 interface StoredKeys {
@@ -336,8 +338,11 @@ export function lastingMap<K extends Key, V>(name: string, opts: TableOptions = 
           all: () => readAll(t),
           set(k, v) {
             if (!index) return
-            readRow(t, k as Key)
-            unindex(t, k as Key)
+            // an older row under the key leaves its index value's keys (a key known to be new has none)
+            if (t.newKey !== k) {
+              readRow(t, k as Key)
+              unindex(t, k as Key)
+            }
             const ik = indexKey!(unwrap(v))
             // a row made under a value not read yet joins its keys when they are read
             if (t.source?.keysOf && !t.indexed!.has(ik)) {
@@ -424,6 +429,18 @@ function unindex(t: Table, key: Key): void {
   const keys = t.index.get(ik)
   keys?.delete(key)
   if (keys && !keys.size) t.index.delete(ik)
+}
+
+/** stores a row under a key no row had (a uuid just drawn from the secure source), without asking the
+ * database for an older row under it first */
+export function setNew<K extends Key, V>(map: Map<K, V>, key: K, value: V): void {
+  const t = tableOf.get(map)
+  if (t) t.newKey = key
+  try {
+    map.set(key, value)
+  } finally {
+    if (t) t.newKey = undefined
+  }
 }
 
 /** the rows of an indexed table whose index value is `value` (a user's orders), oldest first; `where` picks

@@ -1,6 +1,6 @@
 // Orders and the simulated cashier: an order waits unpaid until the cashier says paid, which calls the
 // module that made it back once.
-import { byIndex } from './lasting.js'
+import { byIndex, setNew } from './lasting.js'
 import { hexString } from './random.js'
 import { deriveRng, formatTime, nextId, state, uid } from './state.js'
 
@@ -57,7 +57,8 @@ export function newOrder(userId: number, kind: string, fields: Partial<Omit<Orde
     data: {},
     ...fields,
   }
-  state.orders.set(order.uuid, order)
+  // a uuid just drawn: no stored order has it
+  setNew(state.orders, order.uuid, order)
   // the kept row: a cashier callback may change the order long after this request
   return state.orders.get(order.uuid)!
 }
