@@ -637,7 +637,8 @@ function readAllLists(t: Table, source: Source): void {
   const map = t.raw as Map<Key, unknown[]>
   const read = new Map<Key, Array<[string, unknown]>>()
   for (const [list, v] of source.all() as Iterable<[Key, [string, unknown]]>) {
-    if (map.has(list) || t.dirty.has(list) || t.fetched.has(list)) continue
+    // a list deleted or set whole here is newer than its stored rows; one only added to is not
+    if (map.has(list) || (t.dirty.has(list) && !t.appended!.has(list)) || t.fetched.has(list)) continue
     let rows = read.get(list)
     if (!rows) read.set(list, (rows = []))
     rows.push(v)

@@ -232,7 +232,10 @@ describe('state that survives a restart', () => {
     expect(cabinetOf(user.id)[0]!.total).toBe((before.cabinet[0]![2] as number) + 1)
   })
 
-  it('adds balance records to a history not read yet after the stored ones, committed or not when it is read', async () => {
+  it.each([
+    ['asked for', (id: number) => state.records.get(id)],
+    ['walked', (id: number) => new Map(state.records).get(id)],
+  ])('adds balance records to a history not read yet after the stored ones, committed or not when it is %s', async (_how, history) => {
     const first = await start()
     const token = await signInBy(first, '13766665555')
     const id = [...state.users.values()].find((u) => u.phone === '13766665555')!.id
@@ -243,7 +246,7 @@ describe('state that survives a restart', () => {
     // a request commits the record added to the history no one read
     expect((await second.call('GET', '/api/user', undefined, token)).status).toBe(200)
     changeBalance(state.users.get(id)!, 'score', 7, 'c')
-    const values = () => state.records.get(id)!.map((r) => r.value).slice(-3)
+    const values = () => history(id)!.map((r) => r.value).slice(-3)
     expect(values()).toEqual([5, 6, 7])
     await stop(second.app)
     await start()
