@@ -1,7 +1,8 @@
 // The cabinet screen's state: the shelves and their toggles, the delivery sheet, the deliveries tab and the
 // result modal, in one record the view draws.
 import { reactive } from 'vue'
-import type { Rec } from '../../shell/types'
+import type { Coupon } from '../../draw/coupon/rule'
+import type { DeliverAddress, DeliverOrder, DeliveryOrder } from '../api'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
 import type { SelectionEntry, ShelfItem } from './shelf'
 
@@ -11,7 +12,7 @@ export function boxState() {
   return reactive({
     dataList: [] as ShelfItem[][],
     infoList: [] as ShelfItem[],
-    orderList: [] as Rec[],
+    orderList: [] as DeliveryOrder[],
     current: 0,
     filterType: 0,
     other: false,
@@ -19,14 +20,15 @@ export function boxState() {
     selectAll: false,
     selectedInfo: [] as SelectionEntry[],
     isShowModel: false,
-    order: {} as Rec,
+    /** the delivery's priced order; a delivery of the deliveries tab while its cancel is asked about */
+    order: {} as DeliverOrder | DeliveryOrder,
     carriage: 0,
-    address: {} as Rec,
+    address: {} as DeliverAddress,
     deliverType: '' as DeliverType,
     isMultiDeliverType: false,
-    usableCoupons: [] as Rec[],
-    unusableCoupons: [] as Rec[],
-    currentCoupon: {} as Rec,
+    usableCoupons: [] as Coupon[],
+    unusableCoupons: [] as Coupon[],
+    currentCoupon: {} as Coupon,
     isCouponPopup: false,
     tipPopup: false,
     tipInfo: { text: '', btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,

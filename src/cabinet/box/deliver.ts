@@ -4,8 +4,7 @@ import type { ScreenContext } from '../../shell/screen'
 import { str } from '../../shell/read'
 import { buildUrl } from '../../shell/navigator'
 import { createIntent, type Intent } from '../../ui/guard'
-import { changesCoupon, couponIdOf } from '../../draw/coupon/rule'
-import type { Rec } from '../../shell/types'
+import { changesCoupon, couponIdOf, type Coupon } from '../../draw/coupon/rule'
 import type { Selection } from '../selection'
 import { cabinetApi } from '../api'
 import type { BoxState } from './boxState'
@@ -32,7 +31,7 @@ export interface DeliverSheet {
   openCoupon(): void
   closeCoupon(): void
   /** a coupon that changes the pick prices the delivery again */
-  chooseCoupon(coupon: Rec): Promise<void> | undefined
+  chooseCoupon(coupon: Coupon): Promise<void> | undefined
   openAddress(): void
   /** "确认提交发货" */
   submit(): Promise<void>

@@ -1,9 +1,8 @@
 // The cabinet's result modal, and the cancel of a delivery that it asks about first.
 import type { ScreenContext } from '../../shell/screen'
 import { str } from '../../shell/read'
-import type { Rec } from '../../shell/types'
 import { createIntent, type Intent } from '../../ui/guard'
-import { cabinetApi } from '../api'
+import { cabinetApi, type DeliveryOrder } from '../api'
 import type { BoxState } from './boxState'
 import { MSG_NEED_PAY, MSG_NO_ADDRESS } from './deliver'
 
@@ -13,7 +12,7 @@ export interface BoxTips {
   /** the result modal with its text */
   showTip(text: string): void
   /** a delivery's "取消发货": asked first */
-  cancelOrder(order: Rec): void
+  cancelOrder(order: DeliveryOrder): void
   /** the modal's confirm: where its text leads, or the cancel it asked about */
   tipConfirm(): Promise<void> | undefined
   cancelling: Intent
@@ -27,7 +26,7 @@ export function useBoxTips(ctx: ScreenContext, state: BoxState, o: { getOrders: 
     state.tipPopup = true
   }
 
-  function cancelOrder(order: Rec): void {
+  function cancelOrder(order: DeliveryOrder): void {
     state.order = order
     showTip(MSG_CANCEL)
   }

@@ -1,7 +1,7 @@
 // The market list `pages/index/city`: browse (with search), my listings and my participations, paged by 4.
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
+import type { UserInfo } from '../../shell/types'
 import { marketApi } from '../api'
 import { readRecord, readString } from '../../shell/storage'
 import { STORED_LISTING, readListings, type Listing } from './listing'
@@ -23,7 +23,7 @@ export function createCity(ctx: ScreenContext) {
     search_tit: '',
     list: [] as Listing[],
     loading: false,
-    userInfo: {} as Rec,
+    userInfo: {} as UserInfo,
     /** the list's own refresher is showing */
     triggered: false,
   })

@@ -2,7 +2,6 @@
 // accept, withdraw and close actions. The listing comes from the market list through storage.
 import { computed, reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
 import { list, num, rec, str } from '../../shell/read'
 import { marketApi } from '../api'
 import { readRecord } from '../../shell/storage'
@@ -13,14 +12,16 @@ import { useListingActions } from './listingActions'
 
 export { AFTER_ACTION_MS } from './listingActions'
 
-export interface Offer extends Rec {
+/** an offer on a listing: who made it and for how much */
+export interface Offer {
   id?: number | string
-  user?: Rec[]
-  buyer_info?: Rec
+  user?: unknown[]
+  buyer_info?: unknown
   created_at?: string
   money_price?: number | null
   complete_status?: number
   status?: number
+  [field: string]: unknown
 }
 
 /** the fields of the fresh detail that say what the listing is now */
@@ -38,13 +39,13 @@ export function isAccepted(o: Offer): boolean {
  * The listing shown: the stored record, with what the server now says about its state, seller and price
  * laid over it, so that the buttons and the price the user confirms are the server's, not a stale copy.
  */
-export function liveListing(stored: Listing, now: Rec): Listing {
+export function liveListing(stored: Listing, now: Listing): Listing {
   const out: Listing = { ...stored }
   for (const k of LIVE_FIELDS) {
     const v = now[k]
     // after a deal the detail's price is the price paid; a start-price tag keeps the start price
     if (k === 'money_price' && !isFixedPrice(out)) continue
-    if (v !== undefined && v !== null && v !== '') (out as Rec)[k] = v
+    if (v !== undefined && v !== null && v !== '') Object.assign(out, { [k]: v })
   }
   return out
 }
@@ -53,7 +54,7 @@ export function createCityDetail(ctx: ScreenContext) {
   const state = reactive({
     info: {} as Listing,
     userSate: 0 as 0 | 1,
-    otherInfo: {} as Rec,
+    otherInfo: {} as Listing,
     price: 0,
     dataList: [] as Offer[],
     trading: false,
@@ -79,7 +80,7 @@ export function createCityDetail(ctx: ScreenContext) {
         .then((info) => {
           if (info === null) return
           state.otherInfo = info
-          state.price = skusOf(info as Listing).reduce((n, s) => n + num(s.money_price) * Math.max(0, num(s.total)), 0)
+          state.price = skusOf(info).reduce((n, s) => n + num(s.money_price) * Math.max(0, num(s.total)), 0)
           state.userSate = sellerOf(listing.value).id !== '' && sellerOf(listing.value).id === state.userId ? 1 : 0
         })
         .catch(() => undefined),
@@ -89,7 +90,7 @@ export function createCityDetail(ctx: ScreenContext) {
         marketApi.offers
           .send(ctx.api, { resale_id: str(state.info.id) })
           .then((offers) => {
-            state.dataList = offers as Offer[]
+            state.dataList = offers
           })
           .catch(() => undefined),
       )

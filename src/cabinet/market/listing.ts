@@ -1,21 +1,22 @@
 // A market listing as both market screens read it: seller, sale type, status, pieces and who took part.
-import type { Rec } from '../../shell/types'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import type { Piece } from './pieces'
 
-export interface Listing extends Rec {
+/** a listing as the server sends it; the detail stores it whole and lays the server's latest over it */
+export interface Listing {
   id?: number | string
   uuid?: string
-  user?: Rec
+  user?: unknown
   created_at?: string
   union_status?: string
   union_status_text?: string
   sale_type?: number | string
   money_price?: number
   resale_skus?: Piece[]
-  buyer_list?: Rec[]
+  buyer_list?: unknown[]
   /** pieces in the listing, added by the client */
   num?: number
+  [field: string]: unknown
 }
 
 export const STORED_LISTING = 'cityGood'

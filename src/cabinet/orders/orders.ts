@@ -2,11 +2,10 @@
 // with the cancel of an order not yet shipped) and the game records `pageSB/game` (draw orders by game).
 import { reactive } from 'vue'
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Rec } from '../../shell/types'
 import { isRec, list, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import type { ResultModelInfo } from '../../ui/ResultModel.vue'
-import { cabinetApi } from '../api'
+import { cabinetApi, type DeliveryOrder } from '../api'
 
 export const PER_PAGE = 20
 
@@ -34,7 +33,7 @@ export const CANCEL_TEXT = '确认取消发货吗?'
 function createPaging(ctx: ScreenContext, filterKey: 'status' | 'node_type', initial: string) {
   const state = reactive({
     type: initial,
-    list: [] as Rec[],
+    list: [] as DeliveryOrder[],
     page: 1,
     per_page: PER_PAGE,
     loading: false,
@@ -90,14 +89,14 @@ export function createOrder(ctx: ScreenContext) {
   const modal = reactive({
     tipShow: false,
     tipInfo: { text: CANCEL_TEXT, btnl: '取消', btnR: '确定' } as Required<ResultModelInfo>,
-    cancelling: null as Rec | null,
+    cancelling: null as DeliveryOrder | null,
   })
 
   return {
     ...paging,
     modal,
     /** "取消发货" */
-    cancelOrder(order: Rec) {
+    cancelOrder(order: DeliveryOrder) {
       modal.cancelling = order
       modal.tipInfo = { text: CANCEL_TEXT, btnl: '取消', btnR: '确定' }
       modal.tipShow = true
@@ -133,7 +132,15 @@ export type OrderModel = ReturnType<typeof createOrder>
 export type GameModel = ReturnType<typeof createGame>
 
 /** what a draw order shows: its time, and its first prize with the amount paid when it has one */
-export function gameLine(order: Rec): { created_at: string; sku: Rec | null; paid: unknown } {
-  const first = list(order.skus).find(isRec) ?? null
+/** the first prize of a draw order, as its card shows it */
+export interface GamePrize {
+  thumb?: unknown
+  title?: unknown
+  money_price?: unknown
+  total?: unknown
+}
+
+export function gameLine(order: DeliveryOrder): { created_at: string; sku: GamePrize | null; paid: unknown } {
+  const first: GamePrize | null = list(order.skus).find(isRec) ?? null
   return { created_at: str(order.created_at), sku: first, paid: order.order_money_price }
 }

@@ -1,15 +1,17 @@
 // The upgrade screen's state and the server's records it shows: categories, products, past exchanges.
 import { reactive } from 'vue'
-import type { Rec } from '../../shell/types'
 import type { Piece } from '../market/pieces'
 
-export interface Category extends Rec {
+/** a category of the upgrade's catalogue */
+export interface Category {
   id?: number | string
   thumb?: string
   title?: string
+  [field: string]: unknown
 }
 
-export interface Product extends Rec {
+/** a product of the catalogue, shown whole in the combine sheet */
+export interface Product {
   id?: number | string
   thumb?: string
   title?: string
@@ -18,12 +20,15 @@ export interface Product extends Rec {
   score_price?: number
   /** what the auto-fill reaches with the user's pieces, added by the client */
   money?: number
+  [field: string]: unknown
 }
 
-export interface ExchangeRecord extends Rec {
-  product_sku?: Rec
+/** a past exchange: the product it gave and the pieces given for it */
+export interface ExchangeRecord {
+  product_sku?: unknown
   created_at?: string
-  exchange_skus?: Rec[]
+  exchange_skus?: unknown[]
+  [field: string]: unknown
 }
 
 export function upgradeState() {

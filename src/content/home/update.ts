@@ -3,7 +3,6 @@ import type { ScreenContext } from '../../shell/screen'
 import { bool, rec, str } from '../../shell/read'
 import { log } from '../../shell/log'
 import { endpoint } from '../../shell/endpoint'
-import type { Rec } from '../../shell/types'
 
 export const PACKAGE_INFO_KEY = 'PACKAGE_INFO_KEY'
 
@@ -30,13 +29,13 @@ export function packageRecord(newVersion: unknown): UpdatePackage {
 
 export interface UpdateAnswer {
   hasUpdate: boolean
-  /** the newer version's record */
-  newVersion: Rec
+  /** the newer version's package */
+  newVersion: UpdatePackage
 }
 
 export const updateCheck = endpoint<{ version: string }, UpdateAnswer>('POST /version/app/check-update', (data) => {
   const d = rec(data)
-  return { hasUpdate: bool(d.is_has_update), newVersion: rec(d.new_version) }
+  return { hasUpdate: bool(d.is_has_update), newVersion: packageRecord(d.new_version) }
 })
 
 type Ctx = Pick<ScreenContext, 'api' | 'host' | 'config'>
@@ -52,8 +51,8 @@ export async function checkUpdate(ctx: Ctx, showPackage: () => void): Promise<vo
   }
   if (!answer.hasUpdate) return
   const nv = answer.newVersion
-  if (str(nv.package_type) === 'wgt') {
-    ctx.host.storage.set(PACKAGE_INFO_KEY, packageRecord(nv))
+  if (nv.type === 'wgt') {
+    ctx.host.storage.set(PACKAGE_INFO_KEY, nv)
     showPackage()
     return
   }

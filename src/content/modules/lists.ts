@@ -3,7 +3,7 @@
 import { inject, onBeforeUnmount, onMounted, reactive, shallowReactive, watch, type InjectionKey } from 'vue'
 import { firstLoad, useScreenContext, type ScreenContext } from '../../shell/screen'
 import { readText, themeFlag } from '../../shell/storage'
-import type { Rec, ThemeFlag } from '../../shell/types'
+import type { ThemeFlag } from '../../shell/types'
 import { str } from '../../shell/read'
 import { buildUrl } from '../../shell/navigator'
 import type { Endpoint, Params } from '../../shell/endpoint'
@@ -26,7 +26,7 @@ export const DRAW_SCREENS: Readonly<Record<string, string>> = {
 
 export interface ListRequest<T> {
   endpoint: Endpoint<Params, T[]>
-  data: Rec
+  data: Params
 }
 
 /** The calls one load of an `Activity` makes, in order; each answer replaces the list. */

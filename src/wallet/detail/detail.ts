@@ -1,11 +1,12 @@
 // The product detail `pageSB/detail`: a shop product with variants, previewed and bought through the
 // order sheet (coins, coupon, cashier), or a points product whose buy button asks for a points preview.
 import { firstLoad, type ScreenContext } from '../../shell/screen'
-import type { Query, Rec } from '../../shell/types'
+import type { Query } from '../../shell/types'
+import type { GoodsLine } from '../../draw/api'
 import { isRec, list, num, rec, str } from '../../shell/read'
 import { themeFlag } from '../../shell/storage'
 import { yuan } from '../../ui/money'
-import { changesCoupon } from '../../draw/coupon/rule'
+import { changesCoupon, type Coupon } from '../../draw/coupon/rule'
 import { PRODUCT_FREIGHT_NOTE } from '../../draw/freight'
 import { walletApi } from '../api'
 import { detailState, type Product, type SkuAttr } from './detailState'
@@ -39,7 +40,7 @@ export function priceParts(product: Product): string[] {
 }
 
 /** a line's attribute values: each followed by a blank, and by a comma when the line has two or more */
-export function attrsText(line: Rec): string {
+export function attrsText(line: GoodsLine): string {
   const attrs = list(line.attrs)
   return attrs.map((a) => str(rec(a).value) + ' ' + (attrs.length >= 2 ? ',' : '')).join('')
 }
@@ -115,7 +116,7 @@ export function createDetail(ctx: ScreenContext) {
       state.isCouponPopup = false
     },
     /** the coupon picker's "change": a coupon other than the current one previews again */
-    changeCoupon(coupon: Rec) {
+    changeCoupon(coupon: Coupon) {
       if (!changesCoupon(coupon, state.currentCoupon)) return
       state.currentCoupon = coupon
       void previewOrder()

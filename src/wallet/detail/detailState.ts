@@ -1,29 +1,35 @@
 // The product detail's state and the product record it shows.
 import { reactive } from 'vue'
-import type { Rec } from '../../shell/types'
+import type { Coupon } from '../../draw/coupon/rule'
+import type { Order } from '../../draw/kernel/shapes'
+import type { GoodsLine } from '../../draw/api'
 
 export interface SkuAttr {
   key?: string
   value?: unknown[]
 }
 
-export interface Variant extends Rec {
+/** a variant of a product: its attribute values, stock and status */
+export interface Variant {
   id?: number
   stock?: number
   status?: number
   attrs?: unknown[]
+  [field: string]: unknown
 }
 
-export interface Product extends Rec {
+/** a shop or points product as the detail shows it */
+export interface Product {
   uuid?: string
   title?: string
   thumb?: string
   money_price?: number
   score_price?: number
   stock?: number
-  ext?: { images?: unknown[]; page?: unknown; sku_attrs?: unknown[] } & Rec
+  ext?: { images?: unknown[]; page?: unknown; sku_attrs?: unknown[]; [field: string]: unknown }
   skus?: unknown[]
   detail_images?: unknown[]
+  [field: string]: unknown
 }
 
 export function detailState() {
@@ -36,11 +42,11 @@ export function detailState() {
     num: 1,
     subshow: false,
     skus: [] as { id: unknown; total: number }[],
-    order: { is_use_redpack: 0 } as Rec,
-    products: [] as Rec[],
-    usableCoupons: [] as Rec[],
-    unusableCoupons: [] as Rec[],
-    currentCoupon: {} as Rec,
+    order: { is_use_redpack: 0 } as Order,
+    products: [] as GoodsLine[],
+    usableCoupons: [] as Coupon[],
+    unusableCoupons: [] as Coupon[],
+    currentCoupon: {} as Coupon,
     remark: '',
     orderShow: false,
     isCouponPopup: false,
