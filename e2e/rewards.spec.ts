@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, waitForHome, loginToken, resetSandbox, still } from './fixtures'
+import { test, expect, openApp, waitForHome, loginToken, resetSandbox, shieldDown, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -47,6 +47,8 @@ test('a signed-in user signs in for the day, claims a task, buys a product with 
   await expect(popup).toBeVisible()
   await expect(sign.locator('.sign-day.is-signed')).toHaveCount(1)
   await shot(page, 'standard-signin-reward')
+  // a tap on the popup's body while it still shields taps (just opened) is the sign-in's second tap, not a close
+  await shieldDown(page)
   await popup.locator('.sign-popup__text').click()
   await expect(popup).toBeHidden()
   await expect(button).toHaveAttribute('data-form', 'signed')
