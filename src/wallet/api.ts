@@ -3,7 +3,7 @@ import { done, endpoint, type Done } from '../shell/endpoint'
 import { bool, isRec, list, num, rec, recordsOf, str } from '../shell/read'
 import type { Rec } from '../shell/types'
 import { bookedOrder, type PaymentInput } from '../shell/payment'
-import { pricedOrder, type PricedOrder } from '../draw/api'
+import { pricedOrder, type goodsOrderBody, type PricedOrder } from '../draw/api'
 import { dayOfText } from '../draw/kernel/care'
 import { isSet, records } from './set'
 import type { CouponRecord } from './coupon/coupon'
@@ -107,9 +107,9 @@ export const walletApi = {
   myCoupons: endpoint<{ type: string; page: number; per_page: number }, CouponRecord[]>('GET /my-coupons', (d) => records<CouponRecord>(rec(d))),
   shopProduct: endpoint<{ uuid: string }, Product>('POST /shop/products/:uuid', (d) => info(d) as Product),
   scoreProduct: endpoint<{ uuid: string }, Product>('GET /z_score/sku/:uuid', (d) => info(d) as Product),
-  previewOrder: endpoint<Rec, PricedOrder>('POST /preview-orders', pricedOrder),
+  previewOrder: endpoint<{ skus: unknown[]; coupon_id: unknown; is_use_redpack: unknown; is_use_score: 0 | 1 }, PricedOrder>('POST /preview-orders', pricedOrder),
   /** a spend: only an answer with its record books anything */
-  createOrder: endpoint<Rec, PaymentInput>('POST /orders', bookedOrder),
+  createOrder: endpoint<ReturnType<typeof goodsOrderBody>, PaymentInput>('POST /orders', bookedOrder),
   scorePreview: endpoint<{ sku_uuid: unknown; pay_total: number }, { order: ScoreOrder }>('POST /z_scores/preview-orders', scoreOrder),
   scoreOrder: endpoint<{ sku_uuid: unknown; pay_total: number }, Done>('POST /z_scores/orders', done),
   realNameResult: endpoint<void, { status: unknown }>('GET /user/real-name-result', (d) => ({ status: rec(d).status })),
