@@ -6,7 +6,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, shieldDown, still } from './fixtures'
 
 const SHOTS = 'e2e/screenshots'
@@ -110,6 +110,27 @@ const frame = (page: Page, path: string) => page.locator(`.screen-frame[data-pat
 // a screen under the failure line keeps its own bar beneath the line's: the one on top is the last
 const tab = (page: Page, name: string) => page.locator('.screen-frame:visible nav[aria-label="主导航"]').last().getByRole('button', { name, exact: true })
 
+/** nothing the screen draws at its top lies under the offline banner: every text and picture in view starts below it */
+async function expectBannerClear(page: Page, scope: Locator) {
+  const banner = await page.getByRole('status').filter({ hasText: '网络已断开' }).boundingBox()
+  expect(banner).not.toBeNull()
+  const under = await scope.evaluate((root, bottom) => {
+    const hits: string[] = []
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      if (!own && !(el instanceof HTMLImageElement)) continue
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (!r.width || !r.height || style.visibility === 'hidden' || +style.opacity === 0) continue
+      // full-width grounds behind the page are not content
+      if (el instanceof HTMLImageElement && r.width >= innerWidth - 1 && r.height >= innerHeight / 2) continue
+      if (r.top < bottom - 0.5 && r.bottom > 0) hits.push((el.textContent || el.getAttribute('src') || el.tagName).trim().slice(0, 40))
+    }
+    return hits
+  }, banner!.y + banner!.height)
+  expect(under, 'drawn under the offline banner').toEqual([])
+}
+
 let root: string
 test.beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'offline-'))
@@ -134,6 +155,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(home(page)).toBeVisible({ timeout: 15_000 })
       await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
       await expectDrawn(page, home(page))
+      await expectBannerClear(page, home(page))
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-home-${look}.png` })
 
@@ -143,6 +165,7 @@ for (const look of ['standard', 'advanced'] as const) {
       await expect(shopScreen).toBeVisible()
       await expect(shopScreen.locator('.banner img').first()).toBeVisible()
       await expectDrawn(page, shopScreen)
+      await expectBannerClear(page, shopScreen)
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-shop-${look}.png` })
 
