@@ -4,6 +4,7 @@ import { request, upload } from './browserHttp'
 import { createFeedback } from './browserFeedback'
 import type { Channels } from './channels/sandbox'
 import type { OfflineList } from './offlineKeep'
+import { rec } from './record'
 
 export interface HostOptions {
   /** simulated cashiers, carrier login and face check talking to the sandbox shop */
@@ -17,9 +18,6 @@ export interface HostOptions {
 
 const DEFAULT_VERSION = '1.0.6'
 const PUSH_ID_KEY = '__push_cid'
-
-type Rec = Record<string, unknown>
-const rec = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {})
 
 function warn(...args: unknown[]): void {
   console.warn('[host]', ...args)

@@ -2,9 +2,7 @@
 import type { ShareCard } from './types'
 import { openUrl } from './browser'
 import { withToast } from './browserFeedback'
-
-type Rec = Record<string, unknown>
-const rec = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {})
+import { rec, type Rec } from './record'
 
 export async function webShare(card: ShareCard): Promise<{ ok: boolean; errMsg?: string }> {
   if (typeof navigator.share !== 'function') return { ok: false, errMsg: 'share:fail 未安装微信' }

@@ -2,6 +2,7 @@
 // report to the sandbox shop; otherwise they fail at once, as on a phone without the app behind them.
 import type { Host, HttpRequest, HttpResponse, MiniProgramRequest, PaymentResult } from '../types'
 import type { Choice, SheetHandle, SheetOptions } from './mount'
+import { rec, type Rec } from '../record'
 
 // the sheets load on first use, so they stay out of the first screen's bundle
 function openSheet(opts: SheetOptions): SheetHandle {
@@ -20,9 +21,6 @@ export interface SandboxDeps {
 
 export const SANDBOX_SIM = '138****0000'
 const TIMEOUT_MS = 60000
-
-type Rec = Record<string, unknown>
-const rec = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {})
 
 /** the answer's record: the envelope's `data`, or the body itself when it has none */
 function payload(res: HttpResponse): Rec {
