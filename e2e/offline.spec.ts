@@ -174,6 +174,8 @@ for (const look of ['standard', 'advanced'] as const) {
       await tab(page, '我的').tap()
       const centre = frame(page, look === 'standard' ? 'pages/index/my' : 'pages/index/mymecha')
       await expect(centre.getByRole('button', { name: '重试' })).toBeVisible()
+      // the screen beneath is out of reach: one tab bar is heard, the failure line's
+      await expect(centre.getByRole('navigation', { name: '主导航' })).toHaveCount(1)
       await expectDrawn(page, centre)
       await still(page)
       await page.screenshot({ path: `${SHOTS}/offline-centre-${look}.png` })
