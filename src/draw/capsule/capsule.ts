@@ -9,7 +9,7 @@ import { tapsShielded } from '../../ui/guard'
 import { COUNT_RULES, createBuy } from '../kernel/buy'
 import { createChooser } from '../kernel/chooser'
 import { payInfoOf } from '../kernel/payinfo'
-import { createPopups, keepInviter, loadFailed } from '../kernel/popups'
+import { createPopups, loadFailed, readRoomLink } from '../kernel/popups'
 import { createPager } from '../kernel/records'
 import type { DrawRecord, Prize } from '../kernel/shapes'
 import { gamesApi, type EggRecords } from '../api'
@@ -169,9 +169,7 @@ export function createCapsule(ctx: ScreenContext, screen: CapsuleScreen) {
     openBag: () => ctx.nav.open('/pages/index/box?returnShow=1'),
     switchFooter: () => void (state.footerShow = !state.footerShow),
     onLoad(query: Query) {
-      state.uuid = str(query.uuid)
-      state.roomId = str(query.roomId)
-      keepInviter(ctx, query)
+      readRoomLink(ctx, state, query)
     },
     onShow() {
       state.show = false

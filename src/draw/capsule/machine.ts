@@ -4,10 +4,9 @@ import type { ScreenContext } from '../../shell/screen'
 import { num, str } from '../../shell/read'
 import { picture, restart } from '../../ui/pictures'
 import { wonLabel, type CapsuleScreen } from '../grades'
-import { buyState } from '../kernel/buy'
+import { roomGameState } from '../kernel/board'
 import { chooserState } from '../kernel/chooser'
-import { popupState } from '../kernel/popups'
-import { revealState, type RevealTable } from '../kernel/reveal'
+import type { RevealTable } from '../kernel/reveal'
 import type { DrawRecord, Prize } from '../kernel/shapes'
 import { eggGame, type RankRow } from '../api'
 
@@ -91,11 +90,7 @@ export function machinePictures(ctx: ScreenContext, screen: CapsuleScreen): Mach
 
 export function capsuleState(ctx: ScreenContext, pictures: MachinePictures) {
   return reactive({
-    ...popupState(),
-    ...buyState(),
-    ...revealState(),
-    uuid: '',
-    roomId: '' as string | number,
+    ...roomGameState(),
     parcent: 0,
     info: eggGame({}),
     skustop: [] as Prize[],

@@ -1,8 +1,15 @@
 // What the two board games (the ichiban board and the room prize) share: loading the board of the room asked
 // for, where loads overlap and only the latest answer for the room still asked for is shown, and the rooms list.
 import type { ScreenContext } from '../../shell/screen'
-import { loadFailed } from './popups'
+import { buyState } from './buy'
+import { loadFailed, popupState } from './popups'
+import { revealState } from './reveal'
 import type { RoomRow } from './shapes'
+
+/** the state a game of rooms (the capsule machine and both boards) starts from: popups, buying, the reveal, its link */
+export function roomGameState() {
+  return { ...popupState(), ...buyState(), ...revealState(), uuid: '', roomId: '' as string | number }
+}
 
 interface Board {
   uuid: string

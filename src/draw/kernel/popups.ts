@@ -36,6 +36,13 @@ export function keepInviter(ctx: ScreenContext, query: Query): void {
   if (query.inviter) ctx.host.storage.set('inviter', query.inviter)
 }
 
+/** a room game's link: the activity and the room it names, and its inviter */
+export function readRoomLink(ctx: ScreenContext, state: { uuid: string; roomId: string | number }, query: Query): void {
+  state.uuid = str(query.uuid)
+  state.roomId = str(query.roomId)
+  keepInviter(ctx, query)
+}
+
 export function createPopups(ctx: ScreenContext, state: PopupState, rule: string) {
   const flag = (set: () => void) => {
     set()

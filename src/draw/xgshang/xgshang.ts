@@ -6,13 +6,13 @@ import type { TimerId } from '../../shell/helpers'
 import type { Query } from '../../shell/types'
 import type { DrawRecord, Order, Prize, RoomRow } from '../kernel/shapes'
 import { isRec, num, str } from '../../shell/read'
-import { useBoardLoad, useRooms } from '../kernel/board'
-import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { roomGameState, useBoardLoad, useRooms } from '../kernel/board'
+import { COUNT_RULES, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
-import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
+import { createPopups, readRoomLink } from '../kernel/popups'
+import { createReveal, type RevealTable } from '../kernel/reveal'
 import { KIND, resultTitle } from './tiles'
 import { BAND_NOTICE } from '../freight'
 
@@ -61,11 +61,7 @@ export const REVEAL: RevealTable = {
 
 function xgState(ctx: ScreenContext) {
   return reactive({
-    ...popupState(),
-    ...buyState(),
-    ...revealState(),
-    uuid: '',
-    roomId: '' as string | number,
+    ...roomGameState(),
     info: boardGame({}),
     jingInfo: {} as Prize,
     jingModel: false,
@@ -265,9 +261,7 @@ export function createXgshang(ctx: ScreenContext) {
     ...useRoomRecords(ctx, state),
     ...useSpecialPrizes(ctx, state),
     onLoad(query: Query) {
-      state.uuid = str(query.uuid)
-      state.roomId = str(query.roomId)
-      keepInviter(ctx, query)
+      readRoomLink(ctx, state, query)
     },
     onShow() {
       // the content is built again 100 ms later, so an open sheet previews its order anew

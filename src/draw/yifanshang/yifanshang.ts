@@ -6,14 +6,14 @@ import type { Query } from '../../shell/types'
 import type { DrawRecord, Order, Prize, RoomRow } from '../kernel/shapes'
 import { num, str } from '../../shell/read'
 import { wonLabel } from '../grades'
-import { useBoardLoad, useRooms } from '../kernel/board'
-import { COUNT_RULES, buyState, createBuy } from '../kernel/buy'
+import { roomGameState, useBoardLoad, useRooms } from '../kernel/board'
+import { COUNT_RULES, createBuy } from '../kernel/buy'
 import { animationOn } from '../kernel/motion'
 import { payInfoOf, roomIdOf } from '../kernel/payinfo'
 import { boardApi, boardGame } from '../api'
-import { createPopups, keepInviter, popupState } from '../kernel/popups'
+import { createPopups, readRoomLink } from '../kernel/popups'
 import { createPager } from '../kernel/records'
-import { createReveal, revealState, type RevealTable } from '../kernel/reveal'
+import { createReveal, type RevealTable } from '../kernel/reveal'
 import { deriveSkus, type BoardKind } from './tickets'
 
 export { ERR_RELOAD_MS } from '../kernel/buy'
@@ -42,13 +42,9 @@ export const REVEAL: RevealTable = {
 
 function yfsState(ctx: ScreenContext) {
   return reactive({
-    ...popupState(),
-    ...buyState(),
-    ...revealState(),
+    ...roomGameState(),
     payTotal: 0 as number | '',
     title: '',
-    uuid: '',
-    roomId: '' as string | number,
     info: boardGame({}),
     skusList: [] as BoardKind[],
     roomModel: false,
@@ -158,9 +154,7 @@ export function createYifanshang(ctx: ScreenContext) {
     closeRooms: () => void (state.roomModel = false),
     selectRoom,
     onLoad(query: Query) {
-      state.uuid = str(query.uuid)
-      state.roomId = str(query.roomId)
-      keepInviter(ctx, query)
+      readRoomLink(ctx, state, query)
     },
     onShow() {
       state.isPayPopup = false
