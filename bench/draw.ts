@@ -123,10 +123,22 @@ export function droppedFrames(intervals: number[]): number {
   return intervals.reduce((n, d) => n + Math.max(0, Math.round(d / period) - 1), 0)
 }
 
+/**
+ * The most display frames one gap spans. A gap is always a whole number of frames read with the clock's jitter
+ * (two frames read 33.2 to 33.5 ms), so it is counted against the period, never compared in milliseconds.
+ */
+export function longestSpan(intervals: number[]): number {
+  const period = framePeriod(intervals)
+  if (!(period > 0)) return intervals.length ? Infinity : 0
+  return Math.max(0, ...intervals.map((d) => Math.round(d / period)))
+}
+
 interface Measure {
   longest: number
   /** the longest gap between two frames, as measured */
   gap: number
+  /** the display frames the longest gap spans */
+  span: number
   dropped: number
   loaf: number
   maxInFlight: number
@@ -175,6 +187,7 @@ async function measure(ctx: BenchContext, token: string, uuid: string, standIns:
     return {
       longest: Math.max(0, ...wholeFrames(m.frames), ...m.loaf),
       gap: Math.max(0, ...m.frames),
+      span: longestSpan(m.frames),
       dropped: droppedFrames(m.frames),
       loaf: Math.max(0, ...m.loaf),
       maxInFlight: m.maxInFlight,
@@ -201,13 +214,14 @@ export async function run(ctx: BenchContext): Promise<Figure[]> {
   const polls = Math.max(...[...standIns, ...own].map((m) => m.maxInFlight))
   const ownLongest = longest(own)
   const worstGap = (ms: Measure[]) => Math.max(...ms.map((m) => m.gap))
+  const worstSpan = (ms: Measure[]) => Math.max(...ms.map((m) => m.span))
   const worstDropped = (ms: Measure[]) => Math.max(...ms.map((m) => m.dropped))
   const perDraw = (ms: Measure[]) =>
-    `each draw: ${ms.map((m) => `${m.gap.toFixed(1)} ms longest gap, ${m.dropped} dropped`).join('; ')}; longest animation frames the browser reported: ${ms.map((m) => Math.round(m.loaf)).join(', ')} ms`
-  // two display frames, with the clock's jitter
-  const TWO_FRAMES = 33.4
+    `each draw: ${ms.map((m) => `${m.gap.toFixed(1)} ms longest gap (${m.span} frames), ${m.dropped} dropped`).join('; ')}; longest animation frames the browser reported: ${ms.map((m) => Math.round(m.loaf)).join(', ')} ms`
+  // two display frames; the verdict counts frames, since a gap of two reads 33.2 to 33.5 ms with the jitter
+  const TWO_FRAMES = 2
   return [
-    { figure: `capsule draw: longest gap between frames, the sandbox's own pictures (4× CPU, worst of ${DRAWS} draws)`, value: worstGap(own), unit: 'ms', target: `≤ ${TWO_FRAMES} ms`, pass: worstGap(own) <= TWO_FRAMES, detail: perDraw(own) },
+    { figure: `capsule draw: longest gap between frames, the sandbox's own pictures (4× CPU, worst of ${DRAWS} draws)`, value: worstGap(own), unit: 'ms', target: `≤ ${TWO_FRAMES} display frames`, pass: worstSpan(own) <= TWO_FRAMES, detail: perDraw(own) },
     { figure: `capsule draw: frames dropped, the sandbox's own pictures (4× CPU, worst of ${DRAWS} draws)`, value: worstDropped(own), unit: '', target: 'report', pass: true },
     { figure: `capsule draw: longest gap between frames, 1 × 1 stand-in pictures (4× CPU, worst of ${STAND_IN_DRAWS} draws)`, value: worstGap(standIns), unit: 'ms', target: 'report', pass: true, detail: perDraw(standIns) },
     { figure: `capsule draw: longest frame in whole display frames, the sandbox's own pictures (4× CPU, median of ${DRAWS})`, value: ownLongest, unit: 'ms', target: 'report', pass: true, detail: each(own) },
